@@ -1,0 +1,39 @@
+import { quotesApi } from '../common';
+
+export class QuoteApiResponse {
+  constructor(
+    readonly quote: string,
+    readonly author: string,
+  ) {}
+
+  static fromJson(json: unknown): QuoteApiResponse {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new Error('The quote service did not answer with an object');
+    }
+    const { content, author } = json as Record<string, unknown>;
+    if (typeof content !== 'string' || typeof author !== 'string') {
+      throw new Error('The quote service answered without a quote text or author');
+    }
+    return new QuoteApiResponse(content, author);
+  }
+}
+
+/** Shown to the user as "Exception: " and the message. */
+export class QuoteException extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export async function quoteData(address: string = quotesApi): Promise<QuoteApiResponse> {
+  const reply = await fetch(address);
+  if (reply.status !== 200) throw new QuoteException('Failed to get quote');
+  return QuoteApiResponse.fromJson(await reply.json());
+}
+
+/** The text a failure shows in place of the quote. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof QuoteException) return error.toString();
+  if (error instanceof Error) return `Exception: ${error.message}`;
+  return `Exception: ${String(error)}`;
+}

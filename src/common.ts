@@ -1,0 +1,116 @@
+// Shared service handles and settings. The only module that touches the
+// Firebase SDK; screens use the handles and the operations re-exported here.
+import { createElement, type ReactElement } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { deployment, isLocalBuild } from './config';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { device } from './platform';
+
+export let fAuth: Auth;
+export let fStore: Firestore;
+
+export interface Analytics {
+  logEvent(name: string, params: Record<string, string>): void;
+}
+
+/** Analytics events go to the device's analytics and, locally, to the server's collector. */
+export const fAnalytics: Analytics = {
+  logEvent(name, params) {
+    void device().logEvent(name, params);
+    if (isLocalBuild) void postLocalEvent(name, params);
+  },
+};
+
+async function postLocalEvent(name: string, params: Record<string, string>): Promise<void> {
+  const token = await fAuth?.currentUser?.getIdToken();
+  await fetch('/analytics/v1/events', {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify({ name, params }),
+  });
+}
+
+/** The account signed in right now, or null. Read afresh at every use. */
+export function user(): User | null {
+  return fAuth.currentUser;
+}
+
+export function isMobile(): boolean {
+  const os = device().os;
+  return os === 'android' || os === 'ios';
+}
+
+/** A new busy indicator: the iOS activity indicator on iOS, a circular one elsewhere. */
+export function loader(): ReactElement {
+  return createElement(IonSpinner, {
+    name: device().os === 'ios' ? 'lines' : 'circular',
+    'aria-label': 'Loading',
+  });
+}
+
+export const quotesApi = deployment.quotesApi;
+export const contactEmail = deployment.contactEmail;
+export const privacyUrl = deployment.privacyUrl;
+export const iOSApp = deployment.iOSApp;
+export const androidApp = deployment.androidApp;
+export const quotesLicense = deployment.quotesLicense;
+
+export const morningAsset = 'assets/Snow/Snow-day/Snow-day.png';
+export const afternoonAsset = 'assets/Snow/Snow-sunset/Snow-sunset.png';
+export const eveningAsset = 'assets/Snow/Snow-night/Snow-night.png';
+
+/**
+ * Connects the hosted services with the running platform's options and waits
+ * until a sign-in persisted by an earlier run has been restored.
+ */
+export async function connectServices(): Promise<void> {
+  const options = DefaultFirebaseOptions.currentPlatform(device().os);
+  const app = initializeApp(options);
+  fAuth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
+  fStore = getFirestore(app);
+  if (isLocalBuild) {
+    const { origin, hostname, port, protocol } = window.location;
+    connectAuthEmulator(fAuth, origin, { disableWarnings: true });
+    connectFirestoreEmulator(fStore, hostname, Number(port || (protocol === 'https:' ? 443 : 80)));
+  }
+  await fAuth.authStateReady();
+}
+
+export {
+  createUserWithEmailAndPassword,
+  deleteUser,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  updateProfile,
+  type User,
+} from 'firebase/auth';
+export {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  query,
+  setDoc,
+  startAfter,
+  updateDoc,
+  where,
+  type DocumentData,
+  type DocumentSnapshot,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore/lite';

@@ -1,0 +1,34 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import './styles';
+import { connectServices } from './common';
+import { MyApp } from './my_app';
+import { back, stackNames } from './nav';
+import { NotificationApi } from './noti/notification_api';
+import { appContainer, loadDevice } from './platform';
+import { ThemeModeHolder } from './theme_holder';
+
+async function main(): Promise<void> {
+  const device = await loadDevice();
+  setupIonicReact({ mode: device.os === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
+  device.onBack(back);
+  if (device.kind === 'emulated') {
+    // Lets browser tests see what the navigation stack holds.
+    (window as unknown as { veylaNav: unknown }).veylaNav = { stack: stackNames };
+  }
+  // Not waited for; a failure goes to the unhandled-error log.
+  void NotificationApi.init();
+  await connectServices();
+  createRoot(appContainer()).render(
+    <ThemeModeHolder>
+      <MyApp />
+    </ThemeModeHolder>,
+  );
+}
+
+void main().catch((error: unknown) => {
+  // Start-up ends here: no screen is shown.
+  setTimeout(() => {
+    throw error;
+  });
+});

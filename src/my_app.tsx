@@ -1,0 +1,18 @@
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import { push } from './nav';
+import { NavStack } from './nav_view';
+
+/** The root object: the navigation stack, starting at `Starting`. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = 'Veyla';
+    document.documentElement.lang = 'en-US';
+    void push('Starting', {}, { transition: 'none' });
+  }, []);
+  return (
+    <IonApp>
+      <NavStack />
+    </IonApp>
+  );
+}

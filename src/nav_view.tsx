@@ -1,0 +1,89 @@
+// Draws the navigation stack: the top page visible, covered pages kept
+// mounted but hidden, and the page transitions of entering and leaving pages.
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { settle, snapshot, subscribe, type NavEntry, type Transition } from './nav';
+import { device } from './platform';
+
+type Keyframes = Keyframe[];
+
+function transitionFrames(transition: Transition): { frames: Keyframes; timing: KeyframeAnimationOptions } | null {
+  switch (transition) {
+    case 'none':
+      return null;
+    case 'slideUp':
+      return {
+        frames: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+        timing: { duration: 200, easing: 'linear' },
+      };
+    case 'platform':
+      return device().os === 'ios'
+        ? {
+            frames: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+            timing: { duration: 300, easing: 'cubic-bezier(0.32, 0.72, 0, 1)' },
+          }
+        : {
+            frames: [
+              { transform: 'translateY(40px)', opacity: 0.01 },
+              { transform: 'translateY(0)', opacity: 1 },
+            ],
+            timing: { duration: 250, easing: 'cubic-bezier(0.36, 0.66, 0.04, 1)' },
+          };
+  }
+}
+
+function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { phase, transition, key } = entry;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || phase === 'shown') return;
+    const spec = transitionFrames(transition);
+    if (!spec) {
+      settle(key);
+      return;
+    }
+    const animation = el.animate(spec.frames, {
+      ...spec.timing,
+      direction: phase === 'leaving' ? 'reverse' : 'normal',
+      fill: 'both',
+    });
+    animation.onfinish = () => settle(key);
+    return () => animation.cancel();
+  }, [phase, transition, key]);
+
+  const Screen = entry.component as React.ComponentType<object>;
+  return (
+    <div
+      ref={ref}
+      className="nav-page"
+      data-screen={entry.name}
+      hidden={covered}
+      inert={entry.phase === 'leaving' || covered}
+    >
+      <Screen {...entry.props} />
+    </div>
+  );
+}
+
+export function NavStack() {
+  const entries = useSyncExternalStore(subscribe, snapshot);
+  const liveKeys = entries.filter((e) => e.phase !== 'leaving').map((e) => e.key);
+  const topKey = liveKeys.at(-1);
+  const showing = new Set(entries.filter((e) => e.phase !== 'shown').map((e) => e.key));
+  return (
+    <div className="nav-stack">
+      {entries.map((entry) => {
+        // A covered page stays visible while the page above it is moving.
+        const covered = entry.key !== topKey && entry.phase !== 'leaving' && !coveredByMoving(entries, entry, showing);
+        return <Page key={entry.key} entry={entry} covered={covered} />;
+      })}
+    </div>
+  );
+}
+
+function coveredByMoving(entries: readonly NavEntry[], entry: NavEntry, moving: Set<number>): boolean {
+  const index = entries.indexOf(entry);
+  const above = entries.slice(index + 1);
+  return above.length > 0 && above.every((e) => moving.has(e.key));
+}

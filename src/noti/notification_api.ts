@@ -1,0 +1,102 @@
+// The two daily reminders: prepared once per launch, scheduled to repeat at a
+// local time of day, and their taps announced on `onNoti`.
+import { Temporal } from 'temporal-polyfill';
+import { device } from '../platform';
+import type { DailyReminder } from '../platform/device';
+import { firstInstant } from './first_instant';
+import { ReplayChannel } from './replay_channel';
+
+interface ReminderRow {
+  id: number;
+  title: string;
+  body: string;
+  payload: 'morning' | 'evening';
+}
+
+const reminders: Record<'morning' | 'evening', ReminderRow> = {
+  morning: {
+    id: 0,
+    title: 'Good Morning!',
+    body: 'Ready for some productivity exercises?',
+    payload: 'morning',
+  },
+  evening: {
+    id: 1,
+    title: 'Good Evening!',
+    body: 'Looking for tips to unwind from the day?',
+    payload: 'evening',
+  },
+};
+
+type NotificationDetail = DailyReminder['android'];
+
+export class NotificationApi {
+  /** Payloads of tapped reminders. */
+  static readonly onNoti = new ReplayChannel<string | undefined>();
+
+  private static localZone: string | null = null;
+
+  private constructor() {}
+
+  static async init(): Promise<void> {
+    await device().notifications.init({
+      androidSmallIcon: '@mipmap/ic_launcher',
+      iosPresentation: { alert: true, sound: true, badge: true },
+      onTap: (payload) => NotificationApi.onNoti.add(payload),
+    });
+    const zone = await device().timeZone();
+    // Throws for a name the zone database does not know; the zone stays unset.
+    Temporal.Now.zonedDateTimeISO(zone);
+    NotificationApi.localZone = zone;
+  }
+
+  static scheduleMorningNoti(hour: number, minute: number): Promise<void> {
+    return NotificationApi.scheduleReminder(reminders.morning, NotificationApi._scheduleMorn(hour, minute), hour, minute);
+  }
+
+  static scheduleEveningNoti(hour: number, minute: number): Promise<void> {
+    return NotificationApi.scheduleReminder(reminders.evening, NotificationApi._schedule(hour, minute), hour, minute);
+  }
+
+  static _notificationDetail(): Promise<NotificationDetail> {
+    return Promise.resolve({
+      channel: {
+        id: '0',
+        name: 'Daily Notifications',
+        description: 'Notification for morning and evening',
+        importance: 5,
+      },
+      priorityHigh: true,
+      allowWhileIdle: true,
+    });
+  }
+
+  static _scheduleMorn(hour: number, minute: number): Temporal.ZonedDateTime {
+    return firstInstant(NotificationApi.now(), hour, minute);
+  }
+
+  static _schedule(hour: number, minute: number): Temporal.ZonedDateTime {
+    return firstInstant(NotificationApi.now(), hour, minute);
+  }
+
+  private static now(): Temporal.ZonedDateTime {
+    if (!NotificationApi.localZone) throw new Error('The local time zone is not set');
+    return Temporal.Now.zonedDateTimeISO(NotificationApi.localZone);
+  }
+
+  private static async scheduleReminder(
+    row: ReminderRow,
+    first: Temporal.ZonedDateTime,
+    hour: number,
+    minute: number,
+  ): Promise<void> {
+    const android = await NotificationApi._notificationDetail();
+    await device().notifications.schedule({
+      ...row,
+      firstAt: new Date(first.epochMilliseconds),
+      timeZone: first.timeZoneId,
+      repeatOn: { hour, minute },
+      android,
+    });
+  }
+}

@@ -1,0 +1,88 @@
+// Everything the phone itself provides. Screens and services reach the
+// device only through this interface; `capacitor.ts` implements it on a real
+// phone, `emulated/` in a browser.
+
+export type OsName = 'android' | 'ios' | 'web' | 'macos' | 'windows' | 'linux';
+
+/** The notification permission as the OS reports it. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface AndroidChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** 1 (min) … 5 (max) */
+  importance: 1 | 2 | 3 | 4 | 5;
+}
+
+export interface NotificationSetup {
+  /** Android: resource name of the default small icon. */
+  androidSmallIcon: string;
+  /** iOS: what to show while the app is in the foreground. */
+  iosPresentation: { alert: boolean; sound: boolean; badge: boolean };
+  /** Called with the payload of a reminder the user tapped. */
+  onTap: (payload: string | undefined) => void;
+}
+
+export interface DailyReminder {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  /** The first firing instant. */
+  firstAt: Date;
+  /** IANA zone of the local time of day it repeats on. */
+  timeZone: string;
+  /** Repeats every day when the local clock reads this hour and minute. */
+  repeatOn: { hour: number; minute: number };
+  android: { channel: AndroidChannel; priorityHigh: boolean; allowWhileIdle: boolean };
+}
+
+export interface PendingReminder {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  hour: number;
+  minute: number;
+  channelId: string;
+}
+
+export interface DeviceNotifications {
+  /** Prepares the scheduler; `onTap` receives tapped payloads from then on. */
+  init(setup: NotificationSetup): Promise<void>;
+  /** Schedules (or replaces, by id) a reminder repeating daily. */
+  schedule(reminder: DailyReminder): Promise<void>;
+  pending(): Promise<PendingReminder[]>;
+  checkPermission(): Promise<NotificationPermission>;
+  /** Asks the user when undecided; answers the resulting state. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Opens the OS notification settings of this app. */
+  openSettings(): Promise<void>;
+}
+
+export interface DevicePreferences {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Device {
+  /** Which implementation this is. */
+  readonly kind: 'capacitor' | 'emulated';
+  readonly os: OsName;
+  readonly preferences: DevicePreferences;
+  readonly notifications: DeviceNotifications;
+  /** The device's time-zone name (IANA). */
+  timeZone(): Promise<string>;
+  /** Opens a web or mailto: link with the platform's default handler. */
+  openUrl(url: string): Promise<void>;
+  /** The platform's share sheet. */
+  share(content: { text: string; url?: string }): Promise<void>;
+  /** The system back action (Android back button, emulated Back). */
+  onBack(handler: () => void): () => void;
+  /** Leaves the app, as the back action does at the bottom of the stack. */
+  exitApp(): void;
+  /** Analytics event to the platform's analytics service. */
+  logEvent(name: string, params: Record<string, string>): Promise<void>;
+}

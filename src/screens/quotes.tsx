@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { describeFailure, quoteData, type QuoteApiResponse } from '../api_related/quote_api_response';
+
+type QuoteState =
+  | { kind: 'waiting' }
+  | { kind: 'failed'; description: string }
+  | { kind: 'done'; quote: QuoteApiResponse };
+
+/** A random quote, fetched once each time the view is created. */
+export function Quotes() {
+  const [quotes, setQuotes] = useState<QuoteState>({ kind: 'waiting' });
+
+  useEffect(() => {
+    let live = true;
+    quoteData().then(
+      (quote) => live && setQuotes({ kind: 'done', quote }),
+      (error: unknown) => live && setQuotes({ kind: 'failed', description: describeFailure(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  switch (quotes.kind) {
+    case 'waiting':
+      return (
+        <div className="quotes centered">
+          <IonSpinner name="circular" aria-label="Loading quote" />
+        </div>
+      );
+    case 'failed':
+      return <p className="quotes text-body-large">{quotes.description}</p>;
+    case 'done':
+      return (
+        <figure className="quotes">
+          <blockquote className="quote-text">{quotes.quote.quote}</blockquote>
+          <figcaption className="quote-author">-{quotes.quote.author}</figcaption>
+        </figure>
+      );
+  }
+}

@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { user } from '../common';
+import { replace } from '../nav';
+import { getPreferences } from '../preferences';
+import { prefKeys } from '../stored_data';
+import { startingDestination } from './starting_route';
+
+export function Starting() {
+  const [busy, setBusy] = useState(true);
+
+  useEffect(() => {
+    async function initialization() {
+      const prefs = await getPreferences();
+      const name = await prefs.getText(prefKeys.name);
+      const signedIn = user() !== null;
+      await replace(startingDestination(name, signedIn), {});
+      setBusy(false);
+    }
+    void initialization();
+  }, []);
+
+  return (
+    <IonPage>
+      <IonContent>
+        {busy && (
+          <div className="centered">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
