@@ -1,7 +1,8 @@
 // Deployment settings, compiled in at build time. A build without
 // VITE_FIREBASE_PROJECT_ID is the local build: every service is the local
 // server of the page's own origin.
-const env = import.meta.env;
+// Outside a Vite build (Node tools and tests) there is no env: the local defaults hold.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 export const isLocalBuild = !env.VITE_FIREBASE_PROJECT_ID;
 

@@ -13,8 +13,16 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: device.os === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
   device.onBack(back);
   if (device.kind === 'emulated') {
-    // Lets browser tests see what the navigation stack holds.
-    (window as unknown as { veylaNav: unknown }).veylaNav = { stack: stackNames };
+    // Lets browser tests see what the navigation stack holds and drive the
+    // reminders before any screen schedules them.
+    Object.assign(window, {
+      veylaNav: { stack: stackNames },
+      veylaNoti: {
+        scheduleMorningNoti: NotificationApi.scheduleMorningNoti,
+        scheduleEveningNoti: NotificationApi.scheduleEveningNoti,
+        listen: (listener: (payload: string | undefined) => void) => NotificationApi.onNoti.listen(listener),
+      },
+    });
   }
   // Not waited for; a failure goes to the unhandled-error log.
   void NotificationApi.init();

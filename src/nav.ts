@@ -128,9 +128,7 @@ const overlaySelector = ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-popo
   .join(',');
 
 function dismissTopOverlay(): boolean {
-  const open = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(
-    overlaySelector,
-  );
+  const open = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(overlaySelector);
   const top = open[open.length - 1];
   if (!top?.dismiss) return false;
   void top.dismiss();

@@ -6,7 +6,9 @@ import { device } from './platform';
 
 type Keyframes = Keyframe[];
 
-function transitionFrames(transition: Transition): { frames: Keyframes; timing: KeyframeAnimationOptions } | null {
+function transitionFrames(
+  transition: Transition,
+): { frames: Keyframes; timing: KeyframeAnimationOptions } | null {
   switch (transition) {
     case 'none':
       return null;
@@ -75,7 +77,8 @@ export function NavStack() {
     <div className="nav-stack">
       {entries.map((entry) => {
         // A covered page stays visible while the page above it is moving.
-        const covered = entry.key !== topKey && entry.phase !== 'leaving' && !coveredByMoving(entries, entry, showing);
+        const covered =
+          entry.key !== topKey && entry.phase !== 'leaving' && !coveredByMoving(entries, entry, showing);
         return <Page key={entry.key} entry={entry} covered={covered} />;
       })}
     </div>

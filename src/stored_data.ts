@@ -24,10 +24,7 @@ export type PickEntry = [contentKey: string, dayStamp: string];
 
 export function isPickEntry(value: unknown): value is PickEntry {
   return (
-    Array.isArray(value) &&
-    value.length === 2 &&
-    typeof value[0] === 'string' &&
-    typeof value[1] === 'string'
+    Array.isArray(value) && value.length === 2 && typeof value[0] === 'string' && typeof value[1] === 'string'
   );
 }
 

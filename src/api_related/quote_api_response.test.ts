@@ -11,11 +11,15 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('quoteData', () => {
   it('builds the record from content and author, ignoring other members', async () => {
-    vi.stubGlobal('fetch', reply(200, { content: 'Well begun is half done.', author: 'Aristotle', _id: 'x' }));
+    vi.stubGlobal(
+      'fetch',
+      reply(200, { content: 'Well begun is half done.', author: 'Aristotle', _id: 'x' }),
+    );
     const quote = await quoteData();
     expect([quote.quote, quote.author]).toEqual(['Well begun is half done.', 'Aristotle']);
   });
 
+  // prettier-ignore
   it.each([
     ['a status other than 200', 404, { content: 'a', author: 'b' }, 'Exception: Failed to get quote'],
     ['a body that is not an object', 200, '[1,2]', 'Exception: The quote service did not answer with an object'],

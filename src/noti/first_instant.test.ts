@@ -5,6 +5,7 @@ import { firstInstant } from './first_instant';
 const at = (iso: string) => Temporal.ZonedDateTime.from(iso);
 
 describe('firstInstant', () => {
+  // prettier-ignore
   it.each([
     ['later today', '2024-06-10T07:59:59[Europe/London]', 8, 0, '2024-06-10T08:00:00+01:00[Europe/London]'],
     ['earlier today → tomorrow', '2024-06-10T09:00:00[Europe/London]', 8, 0, '2024-06-11T08:00:00+01:00[Europe/London]'],

@@ -51,11 +51,21 @@ export class NotificationApi {
   }
 
   static scheduleMorningNoti(hour: number, minute: number): Promise<void> {
-    return NotificationApi.scheduleReminder(reminders.morning, NotificationApi._scheduleMorn(hour, minute), hour, minute);
+    return NotificationApi.scheduleReminder(
+      reminders.morning,
+      NotificationApi._scheduleMorn(hour, minute),
+      hour,
+      minute,
+    );
   }
 
   static scheduleEveningNoti(hour: number, minute: number): Promise<void> {
-    return NotificationApi.scheduleReminder(reminders.evening, NotificationApi._schedule(hour, minute), hour, minute);
+    return NotificationApi.scheduleReminder(
+      reminders.evening,
+      NotificationApi._schedule(hour, minute),
+      hour,
+      minute,
+    );
   }
 
   static _notificationDetail(): Promise<NotificationDetail> {

@@ -3,9 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { describeFailure, quoteData, type QuoteApiResponse } from '../api_related/quote_api_response';
 
 type QuoteState =
-  | { kind: 'waiting' }
-  | { kind: 'failed'; description: string }
-  | { kind: 'done'; quote: QuoteApiResponse };
+  { kind: 'waiting' } | { kind: 'failed'; description: string } | { kind: 'done'; quote: QuoteApiResponse };
 
 /** A random quote, fetched once each time the view is created. */
 export function Quotes() {

@@ -1,0 +1,46 @@
+import os from 'node:os';
+import { defineConfig, devices } from '@playwright/test';
+
+const defaultWorkers = Math.max(2, Math.min(8, os.cpus().length - 1));
+const workers = Number(process.env.PLAYWRIGHT_WORKERS) || defaultWorkers;
+const onCi = Boolean(process.env.CI);
+
+// Debian's Chromium; Playwright's own browser download is never used.
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'tests/browser',
+  fullyParallel: true,
+  forbidOnly: onCi,
+  workers,
+  retries: onCi ? 1 : 0,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: [['list'], ['./tests/browser/summary_reporter.ts']],
+  use: {
+    browserName: 'chromium',
+    ...devices['Desktop Chrome'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+    locale: 'en-US',
+    // A fixed zone keeps reminder times stable; tests that care about zones set their own.
+    timezoneId: 'Europe/London',
+    colorScheme: 'light',
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    video: 'off',
+    launchOptions: {
+      executablePath: chromiumPath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+});
