@@ -12,6 +12,8 @@ export interface StoredReminder {
   timeZone: string;
   /** ISO instant of the first firing. */
   firstAt: string;
+  /** ISO instant of the next firing, as of the snapshot. */
+  nextAt: string;
 }
 
 export interface DeviceSnapshot {
@@ -62,7 +64,7 @@ export function screen(page: Page, name: string): Locator {
 }
 
 function stripButton(page: Page, name: 'Back' | 'Device'): Locator {
-  return page.getByRole('button', { name, exact: true }).first();
+  return page.getByRole('group', { name: 'System bar' }).getByRole('button', { name, exact: true });
 }
 
 /** The system back action, from the strip. */
