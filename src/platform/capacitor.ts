@@ -1,0 +1,160 @@
+// The device on a real phone: thin wrappers over the Capacitor plugins.
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import type { PermissionState } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { analyticsEventName } from './analytics_name';
+import type {
+  DailyReminder,
+  Device,
+  DeviceNotifications,
+  DevicePreferences,
+  NotificationPermission,
+  NotificationSetup,
+  OsName,
+} from './device';
+
+const permissionOf: Record<PermissionState, NotificationPermission> = {
+  granted: 'granted',
+  denied: 'denied',
+  prompt: 'prompt',
+  'prompt-with-rationale': 'prompt',
+};
+
+const preferences: DevicePreferences = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+function notifications(os: OsName): DeviceNotifications {
+  return {
+    async init(setup: NotificationSetup) {
+      // The iOS presentation options and the default small icon live in
+      // capacitor.config.ts; the plugin reads them natively.
+      await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+        const payload: unknown = action.notification.extra?.payload;
+        setup.onTap(typeof payload === 'string' ? payload : undefined);
+      });
+    },
+    async schedule(reminder: DailyReminder) {
+      if (os === 'android') {
+        // Creating an existing channel only refreshes its name and description.
+        const { channel } = reminder.android;
+        await LocalNotifications.createChannel({
+          id: channel.id,
+          name: channel.name,
+          description: channel.description,
+          importance: channel.importance,
+        });
+      }
+      await LocalNotifications.schedule({
+        notifications: [
+          {
+            id: reminder.id,
+            title: reminder.title,
+            body: reminder.body,
+            channelId: reminder.android.channel.id,
+            // The pending list does not report the channel, so it travels along.
+            extra: { payload: reminder.payload, channelId: reminder.android.channel.id },
+            // A calendar match on the local time of day; a fixed 24-hour
+            // interval would drift by an hour across a clock change.
+            schedule: {
+              on: { hour: reminder.repeatOn.hour, minute: reminder.repeatOn.minute },
+              allowWhileIdle: reminder.android.allowWhileIdle,
+            },
+          },
+        ],
+      });
+    },
+    async pending() {
+      const { notifications: list } = await LocalNotifications.getPending();
+      return list.flatMap((n) => {
+        const on = n.schedule?.on;
+        if (on?.hour === undefined || on.minute === undefined) return [];
+        const extra = (n.extra ?? {}) as { payload?: unknown; channelId?: unknown };
+        return [
+          {
+            id: n.id,
+            title: n.title,
+            body: n.body,
+            payload: typeof extra.payload === 'string' ? extra.payload : '',
+            hour: on.hour,
+            minute: on.minute,
+            channelId: typeof extra.channelId === 'string' ? extra.channelId : '',
+          },
+        ];
+      });
+    },
+    async checkPermission() {
+      return permissionOf[(await LocalNotifications.checkPermissions()).display];
+    },
+    async requestPermission() {
+      return permissionOf[(await LocalNotifications.requestPermissions()).display];
+    },
+    async openSettings() {
+      await NativeSettings.open({
+        optionAndroid: AndroidSettings.AppNotification,
+        optionIOS: IOSSettings.App,
+      });
+    },
+  };
+}
+
+function isShareCancel(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
+}
+
+export function capacitorDevice(): Device {
+  const os = Capacitor.getPlatform() as OsName;
+  const backHandlers = new Set<() => void>();
+  let backListening = false;
+
+  return {
+    kind: 'capacitor',
+    os,
+    preferences,
+    notifications: notifications(os),
+    timeZone() {
+      return Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    },
+    async openUrl(url) {
+      await AppLauncher.openUrl({ url });
+    },
+    async share(content) {
+      try {
+        await Share.share({ text: content.text, url: content.url });
+      } catch (error) {
+        // Closing the share sheet without choosing a target is not a failure.
+        if (!isShareCancel(error)) throw error;
+      }
+    },
+    onBack(handler) {
+      backHandlers.add(handler);
+      if (!backListening) {
+        backListening = true;
+        void App.addListener('backButton', () => {
+          for (const h of [...backHandlers]) h();
+        });
+      }
+      return () => backHandlers.delete(handler);
+    },
+    exitApp() {
+      void App.exitApp();
+    },
+    async logEvent(name, params) {
+      await FirebaseAnalytics.logEvent({ name: analyticsEventName(name), params });
+    },
+  };
+}

@@ -1,0 +1,111 @@
+// The device as the browser emulates it: every facility records into the
+// device store, and the system's own dialogs come from `ui`.
+import { Temporal } from 'temporal-polyfill';
+import type { Device, NotificationPermission, NotificationSetup, OsName } from '../device';
+import type { DeviceStore } from './storage';
+import { notificationSettingsLink } from './storage';
+
+export interface DeviceUi {
+  /** The system permission dialog; true when the user allows. */
+  askPermission(): Promise<boolean>;
+  /** Leaves the app for the home screen. */
+  closeApp(): void;
+}
+
+export interface EmulatedDevice extends Device {
+  readonly kind: 'emulated';
+  readonly store: DeviceStore;
+  /** Delivers a tap on a reminder; kept until `notifications.init` has run. */
+  tap(payload: string): void;
+  /** The system back action. */
+  pressBack(): void;
+  /** Whether a reminder coming due while the app is in front shows a banner. */
+  showsBanners(): boolean;
+}
+
+export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceUi): EmulatedDevice {
+  const backHandlers = new Set<() => void>();
+  let setup: NotificationSetup | undefined;
+  const earlyTaps: string[] = [];
+  let asking: Promise<NotificationPermission> | undefined;
+
+  async function askOnce(): Promise<NotificationPermission> {
+    const answer: NotificationPermission = (await ui.askPermission()) ? 'granted' : 'denied';
+    store.setPermission(answer);
+    return answer;
+  }
+
+  return {
+    kind: 'emulated',
+    os,
+    store,
+    preferences: {
+      get: (key) => Promise.resolve(store.prefs()[key] ?? null),
+      set: (key, value) => Promise.resolve(store.setPref(key, value)),
+      remove: (key) => Promise.resolve(store.removePref(key)),
+    },
+    notifications: {
+      init(given) {
+        setup = given;
+        for (const payload of earlyTaps.splice(0)) given.onTap(payload);
+        return Promise.resolve();
+      },
+      async schedule(reminder) {
+        // A scheduler refuses a zone it does not know, as a phone's would.
+        Temporal.Now.zonedDateTimeISO(reminder.timeZone);
+        store.schedule(reminder);
+      },
+      async pending() {
+        return store.reminders().map(({ id, title, body, payload, hour, minute, channelId }) => ({
+          id,
+          title,
+          body,
+          payload,
+          hour,
+          minute,
+          channelId,
+        }));
+      },
+      checkPermission: () => Promise.resolve(store.permission()),
+      requestPermission() {
+        const current = store.permission();
+        if (current !== 'prompt') return Promise.resolve(current);
+        asking ??= askOnce().finally(() => {
+          asking = undefined;
+        });
+        return asking;
+      },
+      async openSettings() {
+        store.addLink(notificationSettingsLink);
+      },
+    },
+    timeZone: () => Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone),
+    async openUrl(url) {
+      store.addLink(url);
+    },
+    async share(content) {
+      store.addShared(content.url === undefined ? { text: content.text } : { text: content.text, url: content.url });
+    },
+    onBack(handler) {
+      backHandlers.add(handler);
+      return () => backHandlers.delete(handler);
+    },
+    exitApp() {
+      ui.closeApp();
+    },
+    async logEvent(name, params) {
+      store.addEvent({ name, params, time: new Date().toISOString() });
+    },
+    tap(payload) {
+      if (setup) setup.onTap(payload);
+      else earlyTaps.push(payload);
+    },
+    pressBack() {
+      for (const handler of [...backHandlers]) handler();
+    },
+    showsBanners() {
+      if (store.permission() !== 'granted') return false;
+      return os !== 'ios' || setup?.iosPresentation.alert !== false;
+    },
+  };
+}

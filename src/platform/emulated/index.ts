@@ -1,0 +1,44 @@
+// The emulated phone: the device facilities, kept in the browser's storage,
+// and the system chrome around the app.
+import { showClosedScreen } from './closed_screen';
+import { createEmulatedDevice, type EmulatedDevice } from './emulated_device';
+import { launchOptions } from './launch';
+import { nextFiring } from './next_firing';
+import { askNotificationPermission } from './permission_dialog';
+import { pendingTapKey } from './reset';
+import { createDeviceStore } from './storage';
+import { appArea } from './strip';
+
+export { mountEmulatedChrome } from './strip';
+
+function exposeForTests(device: EmulatedDevice): void {
+  const { store } = device;
+  const snapshot = () => ({
+    os: device.os,
+    permission: store.permission(),
+    prefs: store.prefs(),
+    reminders: store.reminders().map((r) => ({ ...r, nextAt: nextFiring(r, new Date()).toISOString() })),
+    links: store.links(),
+    shared: store.shared(),
+    events: store.events(),
+  });
+  (window as unknown as { veylaDevice: unknown }).veylaDevice = Object.freeze({ snapshot });
+}
+
+export function emulatedDevice(): EmulatedDevice {
+  const launch = launchOptions(window.location.search);
+  const store = createDeviceStore(window.localStorage);
+  if (launch.permission) store.setPermission(launch.permission);
+  const device = createEmulatedDevice(launch.os, store, {
+    askPermission: askNotificationPermission,
+    closeApp: () => showClosedScreen(appArea()),
+  });
+  // A reminder tapped while the app was closed launched it; the tap arrives now.
+  const pendingTap = window.sessionStorage.getItem(pendingTapKey);
+  if (pendingTap !== null) {
+    window.sessionStorage.removeItem(pendingTapKey);
+    device.tap(pendingTap);
+  }
+  exposeForTests(device);
+  return device;
+}

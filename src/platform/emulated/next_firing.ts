@@ -1,0 +1,49 @@
+// When a pending daily reminder fires next: its first instant, then every day
+// when the clock of its zone reads its hour and minute.
+import { Temporal } from 'temporal-polyfill';
+
+export interface DailySchedule {
+  hour: number;
+  minute: number;
+  timeZone: string;
+  /** ISO instant of the first firing. */
+  firstAt: string;
+}
+
+/** The first firing at or after `from`. */
+export function nextFiring(schedule: DailySchedule, from: Date): Date {
+  const first = Date.parse(schedule.firstAt);
+  if (from.getTime() <= first) return new Date(first);
+  const here = Temporal.Instant.fromEpochMilliseconds(from.getTime()).toZonedDateTimeISO(
+    schedule.timeZone,
+  );
+  const plainTime = { hour: schedule.hour, minute: schedule.minute };
+  const today = here.toPlainDate().toZonedDateTime({ timeZone: schedule.timeZone, plainTime });
+  const next =
+    Temporal.ZonedDateTime.compare(today, here) >= 0
+      ? today
+      : here
+          .toPlainDate()
+          .add({ days: 1 })
+          .toZonedDateTime({ timeZone: schedule.timeZone, plainTime });
+  return new Date(next.epochMilliseconds);
+}
+
+/** Whether the reminder fired in the span after `since` up to and including `now`. */
+export function firedBetween(schedule: DailySchedule, since: Date, now: Date): boolean {
+  if (now.getTime() <= since.getTime()) return false;
+  return nextFiring(schedule, new Date(since.getTime() + 1)).getTime() <= now.getTime();
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** 24-hour "HH:MM". */
+export function clockTime(hour: number, minute: number): string {
+  return `${pad(hour)}:${pad(minute)}`;
+}
+
+/** "YYYY-MM-DD HH:MM" as the clock of `timeZone` reads at `at`. */
+export function zonedDateTime(at: Date, timeZone: string): string {
+  const z = Temporal.Instant.fromEpochMilliseconds(at.getTime()).toZonedDateTimeISO(timeZone);
+  return `${z.year}-${pad(z.month)}-${pad(z.day)} ${clockTime(z.hour, z.minute)}`;
+}

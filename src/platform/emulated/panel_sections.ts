@@ -1,0 +1,116 @@
+// The sections of the device's control panel, each drawn afresh from the store.
+import type { NotificationPermission } from '../device';
+import { button, h } from './dom';
+import { clockTime, nextFiring, zonedDateTime } from './next_firing';
+import type { DeviceStore, StoredReminder } from './storage';
+
+const permissionLabels: Record<NotificationPermission, string> = {
+  granted: 'Allowed',
+  denied: 'Denied',
+  prompt: 'Not asked yet',
+};
+
+function section(key: string, title: string, ...content: Node[]): HTMLElement {
+  const headingId = `vd-section-${key}`;
+  return h(
+    'section',
+    { class: 'vd-section', 'aria-labelledby': headingId },
+    h('h3', { id: headingId }, title),
+    ...content,
+  );
+}
+
+function list(className: string, items: HTMLLIElement[]): Node {
+  if (items.length === 0) return h('p', { class: 'vd-empty' }, 'None');
+  return h('ul', { class: `vd-list ${className}`, role: 'list' }, ...items);
+}
+
+export function permissionSection(store: DeviceStore): HTMLElement {
+  const current = store.permission();
+  const choices = (Object.keys(permissionLabels) as NotificationPermission[]).map((permission) =>
+    button(permissionLabels[permission], () => store.setPermission(permission), {
+      class: 'vd-choice',
+      'aria-pressed': String(permission === current),
+      'data-focus-key': `permission-${permission}`,
+    }),
+  );
+  return section(
+    'permission',
+    'Notifications',
+    h('div', { class: 'vd-choices', role: 'group', 'aria-label': 'Notification permission' }, ...choices),
+  );
+}
+
+/** The next firing of each reminder as the panel shows it; changes call for a redraw. */
+export function nextFiringTexts(store: DeviceStore, now: Date): string[] {
+  return store.reminders().map((r) => zonedDateTime(nextFiring(r, now), r.timeZone));
+}
+
+function reminderItem(reminder: StoredReminder, now: Date, onTap: (payload: string) => void): HTMLLIElement {
+  const next = nextFiring(reminder, now);
+  return h(
+    'li',
+    { class: 'vd-reminder', 'data-reminder-id': String(reminder.id) },
+    h(
+      'div',
+      { class: 'vd-reminder-head' },
+      h('span', { class: 'vd-reminder-id' }, `Id ${reminder.id}`),
+      h('span', { class: 'vd-reminder-time' }, clockTime(reminder.hour, reminder.minute)),
+    ),
+    h('div', { class: 'vd-reminder-title' }, reminder.title),
+    h('div', { class: 'vd-reminder-body' }, reminder.body),
+    h(
+      'div',
+      { class: 'vd-reminder-next' },
+      'Next ',
+      h('time', { datetime: next.toISOString() }, zonedDateTime(next, reminder.timeZone)),
+    ),
+    button('Tap', () => onTap(reminder.payload), {
+      class: 'vd-tap',
+      'data-focus-key': `tap-${reminder.id}`,
+    }),
+  );
+}
+
+export function remindersSection(store: DeviceStore, now: Date, onTap: (payload: string) => void): HTMLElement {
+  const reminders = [...store.reminders()].sort((a, b) => a.id - b.id);
+  return section('reminders', 'Reminders', list('vd-reminders', reminders.map((r) => reminderItem(r, now, onTap))));
+}
+
+export function linksSection(store: DeviceStore): HTMLElement {
+  return section('links', 'Links opened', list('vd-links', store.links().map((url) => h('li', {}, url))));
+}
+
+export function sharedSection(store: DeviceStore): HTMLElement {
+  const items = store.shared().map((content) =>
+    h('li', {}, h('div', {}, content.text), content.url !== undefined && h('div', { class: 'vd-muted' }, content.url)),
+  );
+  return section('shared', 'Shared', list('vd-shared', items));
+}
+
+export function prefsSection(store: DeviceStore): HTMLElement {
+  const entries = Object.entries(store.prefs());
+  if (entries.length === 0) return section('prefs', 'Preferences', h('p', { class: 'vd-empty' }, 'None'));
+  const rows = entries.map(([key, value]) => h('tr', {}, h('th', { scope: 'row' }, key), h('td', {}, value)));
+  const table = h(
+    'table',
+    { class: 'vd-prefs' },
+    h('thead', {}, h('tr', {}, h('th', { scope: 'col' }, 'Key'), h('th', { scope: 'col' }, 'Value'))),
+    h('tbody', {}, ...rows),
+  );
+  return section('prefs', 'Preferences', table);
+}
+
+export function eventsSection(store: DeviceStore): HTMLElement {
+  const items = store.events().map((event) =>
+    h(
+      'li',
+      {},
+      h('strong', {}, event.name),
+      ' ',
+      h('code', {}, JSON.stringify(event.params)),
+      h('div', { class: 'vd-muted' }, event.time),
+    ),
+  );
+  return section('events', 'Analytics events', list('vd-events', items));
+}
