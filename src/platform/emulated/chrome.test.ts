@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { getByRole, queryByRole, within } from '@testing-library/dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createEmulatedDevice } from './emulated_device';
+import { openPanel } from './panel';
+import { askNotificationPermission } from './permission_dialog';
+import { createDeviceStore, storageKeys } from './storage';
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.replaceChildren();
+});
+
+afterEach(() => {
+  const panel = queryByRole(document.body, 'dialog', { name: 'Device' });
+  if (panel) getByRole(panel, 'button', { name: 'Close' }).click();
+});
+
+describe('the permission dialog', () => {
+  it.each([
+    ['Allow', true],
+    ["Don't allow", false],
+  ])('answers %j with %s and gives the page back', async (choice, allowed) => {
+    const app = document.createElement('div');
+    document.body.append(app);
+    const answer = askNotificationPermission();
+    const dialog = getByRole(document.body, 'alertdialog', { name: 'Allow Veyla to send you notifications?' });
+    expect(app.inert).toBe(true);
+
+    getByRole(dialog, 'button', { name: choice }).click();
+
+    await expect(answer).resolves.toBe(allowed);
+    expect(queryByRole(document.body, 'alertdialog')).toBeNull();
+    expect(app.inert).toBe(false);
+  });
+});
+
+describe('the control panel', () => {
+  function seeded() {
+    localStorage.setItem(
+      storageKeys.reminders,
+      JSON.stringify([
+        {
+          id: 1,
+          title: 'Good Evening!',
+          body: 'Looking for tips to unwind from the day?',
+          payload: 'evening',
+          hour: 17,
+          minute: 5,
+          channelId: '0',
+          timeZone: 'UTC',
+          firstAt: '2030-01-01T17:05:00.000Z',
+        },
+      ]),
+    );
+    localStorage.setItem(storageKeys.prefs, JSON.stringify({ name: 'Ann' }));
+    const store = createDeviceStore(localStorage);
+    const device = createEmulatedDevice('android', store, { askPermission: vi.fn(), closeApp: vi.fn() });
+    const deliverTap = vi.fn();
+    openPanel(device, deliverTap);
+    return { store, deliverTap, panel: getByRole(document.body, 'dialog', { name: 'Device' }) };
+  }
+
+  it('lists each reminder with its texts and taps it with its payload, closing itself', () => {
+    const { panel, deliverTap } = seeded();
+    const [row] = within(panel).getAllByRole('listitem');
+    for (const text of ['Id 1', '17:05', 'Good Evening!', 'Looking for tips to unwind from the day?', '2030-01-01 17:05']) {
+      expect(within(row).getByText(text)).toBeTruthy();
+    }
+    within(row).getByRole('button', { name: 'Tap' }).click();
+    expect(deliverTap).toHaveBeenCalledWith('evening');
+    expect(queryByRole(document.body, 'dialog')).toBeNull();
+  });
+
+  it('sets the permission and redraws with the choice pressed', () => {
+    const { panel, store } = seeded();
+    const pressed = () =>
+      within(panel)
+        .getAllByRole('button', { pressed: true })
+        .map((b) => b.textContent);
+    expect(pressed()).toEqual(['Not asked yet']);
+    const denied = within(panel).getByRole('button', { name: 'Denied' });
+    denied.focus();
+    denied.click();
+    expect(store.permission()).toBe('denied');
+    expect(pressed()).toEqual(['Denied']);
+    expect(document.activeElement?.textContent).toBe('Denied');
+  });
+
+  it('shows the preferences and closes on Escape', () => {
+    const { panel } = seeded();
+    expect(within(panel).getByRole('rowheader', { name: 'name' })).toBeTruthy();
+    expect(within(panel).getByRole('cell', { name: 'Ann' })).toBeTruthy();
+    panel.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(queryByRole(document.body, 'dialog')).toBeNull();
+  });
+});
