@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import license from 'rollup-plugin-license';
 
 // Paths the local server answers; the dev server passes them through.
 const servicePaths = [
@@ -16,8 +17,44 @@ const serverTarget = process.env.VEYLA_SERVER ?? 'http://127.0.0.1:8080';
 // know it; marking them lets unused components fall out of the bundle.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
+interface LicenseEntry {
+  name: string;
+  version: string;
+  license: string;
+  licenseText: string;
+}
+
+// The licence page's list: the licences of the dependencies that ended up in
+// the bundle, collected while building and emitted as `licenses.json`.
+function bundledLicenses(): Plugin[] {
+  let entries: LicenseEntry[] = [];
+  const collect = license({
+    thirdParty: {
+      includePrivate: false,
+      output: (dependencies) => {
+        entries = dependencies
+          .map((d) => ({
+            name: d.name ?? '',
+            version: d.version ?? '',
+            license: d.license ?? 'UNKNOWN',
+            licenseText: d.licenseText ?? '',
+          }))
+          .sort((a, b) => a.name.localeCompare(b.name));
+      },
+    },
+  }) as Plugin;
+  const emit: Plugin = {
+    name: 'veyla-emit-licenses',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'licenses.json', source: JSON.stringify(entries) });
+    },
+  };
+  return [{ ...collect, apply: 'build' }, emit];
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ...bundledLicenses()],
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(servicePaths.map((p) => [p, { target: serverTarget, changeOrigin: true }])),

@@ -1,11 +1,144 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { notificationsOff, notificationsOffOutline } from 'ionicons/icons';
+import { defaultEveningTime, defaultMorningTime, type ReminderTime } from '../common_widgets/reminder_time';
+import { ReminderTimeCards } from '../common_widgets/reminder_time_cards';
+import { pop } from '../nav';
+import { NotificationApi } from '../noti/notification_api';
+import { device } from '../platform';
+import { getPreferences } from '../preferences';
+import { prefKeys } from '../stored_data';
+import { BackTitleBar } from './back_title_bar';
+import { showsChangeView, startingTimes } from './update_noti_rules';
+import './UpdateNoti.css';
 
-/** Placeholder screen until the real one lands. */
+/** Changes the times of the two daily reminders after setup. */
 export function UpdateNoti() {
+  const [busy, setBusy] = useState(true);
+  const [iosPermission, setIosPermission] = useState(false);
+  const [androidPermission, setAndroidPermission] = useState(false);
+  const [morning, setMorning] = useState<ReminderTime>(defaultMorningTime);
+  const [evening, setEvening] = useState<ReminderTime>(defaultEveningTime);
+  const os = device().os;
+
+  useEffect(() => {
+    let live = true;
+
+    async function init() {
+      const notifications = device().notifications;
+      if (os === 'android') {
+        const granted = (await notifications.checkPermission()) === 'granted';
+        if (live && granted) setAndroidPermission(true);
+      } else if (os === 'ios') {
+        const granted = (await notifications.requestPermission()) === 'granted';
+        if (live) setIosPermission(granted);
+      }
+    }
+
+    async function initialization() {
+      const prefs = await getPreferences();
+      const stored = {
+        morningHour: await prefs.getInt(prefKeys.morningHour),
+        morningMinute: await prefs.getInt(prefKeys.morningMinute),
+        eveningHour: await prefs.getInt(prefKeys.eveningHour),
+        eveningMinute: await prefs.getInt(prefKeys.eveningMinute),
+      };
+      if (!live) return;
+      const times = startingTimes(stored);
+      setMorning(times.morning);
+      setEvening(times.evening);
+      setBusy(false);
+    }
+
+    // A refused or failed request leaves the disabled view in place.
+    init().catch((error: unknown) => console.warn('Could not read the notification permission', error));
+    void initialization();
+    return () => {
+      live = false;
+    };
+  }, [os]);
+
+  async function save() {
+    const prefs = await getPreferences();
+    await prefs.setInt(prefKeys.morningHour, morning.hour);
+    await prefs.setInt(prefKeys.morningMinute, morning.minute);
+    await prefs.setInt(prefKeys.eveningHour, evening.hour);
+    await prefs.setInt(prefKeys.eveningMinute, evening.minute);
+    void NotificationApi.scheduleMorningNoti(morning.hour, morning.minute);
+    void NotificationApi.scheduleEveningNoti(evening.hour, evening.minute);
+    pop();
+  }
+
+  function openNotificationSettings() {
+    pop();
+    device()
+      .notifications.openSettings()
+      .catch((error: unknown) => console.warn('Could not open the notification settings', error));
+  }
+
+  function disabledView() {
+    const phone = os === 'ios' || os === 'android';
+    return (
+      <div className="update-noti-disabled">
+        {phone && (
+          <IonIcon
+            className="update-noti-bell"
+            icon={os === 'ios' ? notificationsOff : notificationsOffOutline}
+            aria-hidden="true"
+          />
+        )}
+        <h1 className="text-headline-small">Notifications are disabled</h1>
+        {phone && (
+          <IonButton
+            className={os === 'ios' ? 'update-noti-ios-filled' : 'raised'}
+            onClick={openNotificationSettings}
+          >
+            Enabled Notifications
+          </IonButton>
+        )}
+      </div>
+    );
+  }
+
+  function changeView() {
+    return (
+      <div className="update-noti-change">
+        <h1 className="text-title-large">Which notification time do you want to change?</h1>
+        {(os === 'android' || iosPermission) && (
+          <ReminderTimeCards
+            morning={morning}
+            evening={evening}
+            onMorningChange={setMorning}
+            onEveningChange={setEvening}
+          />
+        )}
+        <IonButton
+          className={os === 'ios' ? 'update-noti-ios-filled' : 'raised'}
+          onClick={() => {
+            save().catch((error: unknown) => console.warn('Could not store the reminder times', error));
+          }}
+        >
+          Save
+        </IonButton>
+      </div>
+    );
+  }
+
+  function uiBasedOnNoti() {
+    return showsChangeView(os, iosPermission, androidPermission) ? changeView() : disabledView();
+  }
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1>UpdateNoti</h1>
+      <BackTitleBar />
+      <IonContent className="update-noti">
+        {busy ? (
+          <div className="centered">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        ) : (
+          uiBasedOnNoti()
+        )}
       </IonContent>
     </IonPage>
   );

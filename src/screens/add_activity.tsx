@@ -1,12 +1,193 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonToast } from '@ionic/react';
+import { addDoc, collection, fStore, loader, user } from '../common';
+import { CustomTextField } from '../common_widgets/custom_text_field';
+import { useTextController } from '../common_widgets/text_controller';
+import { device } from '../platform';
+import { getPreferences } from '../preferences';
+import { collections, prefKeys, TIMES_OF_DAY, timeOfDayLabel, type TimeOfDay } from '../stored_data';
+import { passesPostingCheck, routineDoc, tappedTimeOfDay } from './add_activity_rules';
+import './add_activity.css';
 
-/** Placeholder screen until the real one lands. */
-export function AddActivity() {
+type Message = { text: string; failure: boolean };
+
+const requiredMessage: Message = { text: 'Name and Description are required', failure: true };
+const successMessage: Message = { text: 'Success', failure: false };
+const postFailedMessage: Message = { text: "Couldn't post your routine, try again", failure: true };
+
+function Choice({ label, selected, onTap }: { label: string; selected: boolean; onTap(): void }) {
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>AddActivity</h1>
-      </IonContent>
-    </IonPage>
+    <button
+      type="button"
+      className={`post-choice${selected ? ' post-choice-selected' : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The Post tab: share a routine of your own with every other user. */
+export function AddActivity() {
+  const taskName = useTextController();
+  const taskDescription = useTextController();
+  const reference = useTextController();
+  const [timeOfDay, setTimeOfDay] = useState<TimeOfDay>('morning');
+  const [form, setForm] = useState(false);
+  const [warning, setWarning] = useState(false);
+  const [busy, setBusy] = useState(true);
+  const [showName, setShowName] = useState(true);
+  const [posting, setPosting] = useState(false);
+  const writing = useRef(false);
+  const [message, setMessage] = useState<Message | null>(null);
+  const ios = device().os === 'ios';
+
+  useEffect(() => {
+    let live = true;
+    async function initializer() {
+      const prefs = await getPreferences();
+      const seen = await prefs.getBool(prefKeys.seen);
+      if (!live) return;
+      setForm(seen === true);
+      setBusy(false);
+    }
+    void initializer();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  function onContinue() {
+    void getPreferences().then((prefs) => prefs.setBool(prefKeys.seen, true));
+    setForm(true);
+  }
+
+  // The write is waited for, with "Post" disabled meanwhile, so a failure is
+  // reported and keeps what was typed.
+  async function submitFunc() {
+    if (writing.current) return;
+    if (!passesPostingCheck(taskName.text, taskDescription.text)) {
+      setWarning(true);
+      setMessage(requiredMessage);
+      return;
+    }
+    setWarning(false);
+    const account = user();
+    const routine = routineDoc({
+      taskName: taskName.text,
+      taskDescription: taskDescription.text,
+      reference: reference.text,
+      timeOfDay,
+      showName,
+      account: account && { uid: account.uid, displayName: account.displayName },
+    });
+    writing.current = true;
+    setPosting(true);
+    try {
+      await addDoc(collection(fStore, collections.content), routine);
+    } catch (error) {
+      console.warn('Could not post the routine', error);
+      setMessage(postFailedMessage);
+      return;
+    } finally {
+      writing.current = false;
+      setPosting(false);
+    }
+    taskName.clear();
+    reference.clear();
+    taskDescription.clear();
+    setMessage(successMessage);
+  }
+
+  function _instruction() {
+    return (
+      <div className="post-intro">
+        <img src="assets/blogging.png" width={200} height={200} alt="A person writing in a notebook" />
+        <p className="text-body-large post-intro-text">
+          Have a routine you follow to keep yourself motivated?
+        </p>
+        <p className="text-body-large post-intro-text">
+          We are giving you the ability to share it with other users of the application
+        </p>
+        <IonButton
+          fill={ios ? 'clear' : 'solid'}
+          className={ios ? 'post-ios-text' : 'raised'}
+          onClick={onContinue}
+        >
+          Continue
+        </IonButton>
+      </div>
+    );
+  }
+
+  function _form() {
+    return (
+      <div className="post-form">
+        <CustomTextField
+          controller={taskName}
+          label="Task Name"
+          hint=""
+          isPassword={false}
+          isObscured={false}
+          keyboardType="text"
+          isMultiline={false}
+        />
+        <CustomTextField
+          controller={taskDescription}
+          label="Task Description"
+          hint="Instruction on how to perform the task"
+          isPassword={false}
+          isObscured={false}
+          keyboardType="text"
+          isMultiline
+        />
+        <CustomTextField
+          controller={reference}
+          label="Reference"
+          hint="Link to tutorial"
+          isPassword={false}
+          isObscured={false}
+          keyboardType="url"
+          isMultiline={false}
+        />
+        <div className="post-choices" role="group" aria-label="Part of the day">
+          {TIMES_OF_DAY.map((time) => (
+            <Choice
+              key={time}
+              label={timeOfDayLabel[time]}
+              selected={timeOfDay === time}
+              onTap={() => setTimeOfDay(tappedTimeOfDay(timeOfDay, time))}
+            />
+          ))}
+        </div>
+        <p className="text-body-large">Display your name?</p>
+        <div className="post-choices" role="group" aria-label="Display your name?">
+          <Choice label="Yes" selected={showName} onTap={() => setShowName(true)} />
+          <Choice label="No" selected={!showName} onTap={() => setShowName(false)} />
+        </div>
+        {warning && <p className="post-warning">Name and Description cannot be empty</p>}
+        <IonButton
+          className={ios ? 'post-ios-filled' : 'raised'}
+          disabled={posting}
+          onClick={() => void submitFunc()}
+        >
+          Post
+        </IonButton>
+      </div>
+    );
+  }
+
+  return (
+    <IonContent className="post">
+      {busy ? <div className="centered">{loader()}</div> : form ? _form() : _instruction()}
+      <IonToast
+        isOpen={message !== null}
+        message={message?.text ?? ''}
+        duration={3000}
+        cssClass={message?.failure ? 'post-toast-failure' : 'post-toast-success'}
+        onDidDismiss={() => setMessage(null)}
+      />
+    </IonContent>
   );
 }

@@ -1,11 +1,56 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { BackTitleBar } from './back_title_bar';
+import { loadLicenseList, type LicenseEntry } from './license_list';
+import './licenses.css';
 
-/** Placeholder screen until the real one lands. */
+type ListState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; entries: LicenseEntry[] };
+
+/** The licences of every library bundled into the app. */
 export function Licenses() {
+  const [list, setList] = useState<ListState>({ kind: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    loadLicenseList().then(
+      (entries) => live && setList({ kind: 'loaded', entries }),
+      (error: unknown) => {
+        console.warn('Could not load the licence list', error);
+        if (live) setList({ kind: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1>Licenses</h1>
+      <BackTitleBar title="Licenses" />
+      <IonContent className="licenses">
+        {list.kind === 'loading' && (
+          <div className="centered">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        )}
+        {list.kind === 'failed' && <p className="text-body-large">The licence list could not be loaded.</p>}
+        {list.kind === 'loaded' && (
+          <ul className="licenses-list">
+            {list.entries.map((entry) => (
+              <li key={`${entry.name}@${entry.version}`}>
+                <details>
+                  <summary>
+                    <span className="text-title-medium licenses-name">{entry.name}</span>{' '}
+                    <span className="text-body-medium">
+                      {entry.version} · {entry.license}
+                    </span>
+                  </summary>
+                  <pre className="licenses-text">{entry.licenseText || entry.license}</pre>
+                </details>
+              </li>
+            ))}
+          </ul>
+        )}
       </IonContent>
     </IonPage>
   );

@@ -1,12 +1,214 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonAlert, IonContent, IonIcon, IonItem, IonLabel, IonToast, IonToggle } from '@ionic/react';
+import {
+  androidApp,
+  collection,
+  contactEmail,
+  deleteDoc,
+  deleteUser,
+  doc,
+  fAuth,
+  fStore,
+  iOSApp,
+  loader,
+  privacyUrl,
+  signOut,
+  user,
+} from '../common';
+import { push, resetTo } from '../nav';
+import { device } from '../platform';
+import { getPreferences } from '../preferences';
+import { collections, prefKeys } from '../stored_data';
+import { useThemeMode } from '../theme_holder';
+import { deleteAccountInOrder, initialOf, shownName } from './settings_account';
+import { tileLook } from './settings_tile_looks';
+import { settingsElements, type TileId } from './settings_tiles';
+import './settings.css';
 
-/** Placeholder screen until the real one lands. */
+const deleteFailedMessage = "Couldn't delete your account, try again";
+const signInAgainMessage = 'Sign in again, then delete your account';
+
+/** A link that cannot be opened shows nothing; the log keeps the reason. */
+function openLink(url: string): void {
+  device()
+    .openUrl(url)
+    .catch((error: unknown) => console.warn('Could not open', url, error));
+}
+
+function shareApp(): void {
+  const link = device().os === 'ios' ? iOSApp : androidApp;
+  device()
+    .share({ text: `Check out this app: ${link}` })
+    .catch((error: unknown) => console.warn('Could not share', error));
+}
+
 export function Settings() {
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>Settings</h1>
+  const [busy, setBusy] = useState(true);
+  const [name, setName] = useState('');
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [toast, setToast] = useState<string | null>(null);
+  const { mode, dark, advance } = useThemeMode();
+  const ios = device().os === 'ios';
+  const themeToggle = useRef<HTMLIonToggleElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    async function initializer() {
+      const prefs = await getPreferences();
+      const stored = await prefs.getText(prefKeys.name);
+      if (!live) return;
+      setName(shownName(stored, user()?.email ?? null));
+      setBusy(false);
+    }
+    void initializer();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // A step of the mode cycle may leave the theme as it was; the switch then
+  // has to be put back to show the theme in effect.
+  useEffect(() => {
+    if (themeToggle.current) themeToggle.current.checked = dark;
+  }, [mode, dark]);
+
+  function logout() {
+    void signOut(fAuth);
+    void resetTo('Landing', {});
+  }
+
+  async function deleteAccount() {
+    const account = user();
+    if (!account) {
+      void resetTo('Landing', {});
+      return;
+    }
+    setBusy(true);
+    const outcome = await deleteAccountInOrder({
+      deleteUserDoc: () => deleteDoc(doc(collection(fStore, collections.users), account.uid)),
+      deleteAccount: () => deleteUser(account),
+    });
+    switch (outcome) {
+      case 'deleted':
+        void resetTo('Landing', {});
+        return;
+      case 'signInAgain':
+        await signOut(fAuth);
+        void resetTo('Landing', { message: signInAgainMessage });
+        return;
+      case 'documentFailed':
+      case 'accountFailed':
+        setBusy(false);
+        setToast(deleteFailedMessage);
+    }
+  }
+
+  const actions: Partial<Record<TileId, () => void>> = {
+    notifications: () => void push('UpdateNoti', {}),
+    share: shareApp,
+    privacy: () => openLink(privacyUrl),
+    about: () => void push('AboutApp', {}),
+    rate: () => openLink(androidApp),
+    email: () => openLink(`mailto:${contactEmail}`),
+    logout,
+    deleteAccount: () => setDialogOpen(true),
+  };
+
+  function renderTile(tile: TileId) {
+    const look = tileLook(tile, ios, dark);
+    if (tile === 'theme' || tile === 'themeIos') {
+      return (
+        <IonItem lines="none" className="settings-tile">
+          <IonIcon slot="start" icon={look.icon} />
+          <IonLabel>
+            <h2>{look.title}</h2>
+            <p>{look.subtitle}</p>
+          </IonLabel>
+          <IonToggle
+            ref={themeToggle}
+            slot="end"
+            aria-label="Change Theme"
+            checked={dark}
+            onIonChange={() => void advance()}
+          />
+        </IonItem>
+      );
+    }
+    return (
+      <IonItem button detail={false} lines="none" className="settings-tile" onClick={actions[tile]}>
+        <IonIcon slot="start" icon={look.icon} className={look.danger ? 'settings-danger-icon' : undefined} />
+        <IonLabel>
+          <h2 className="text-body-large">{look.title}</h2>
+          {look.subtitle && <p className="text-title-medium">{look.subtitle}</p>}
+        </IonLabel>
+        {look.trailingIcon && <IonIcon slot="end" icon={look.trailingIcon} />}
+      </IonItem>
+    );
+  }
+
+  const toastShown = (
+    <IonToast
+      isOpen={toast !== null}
+      message={toast ?? ''}
+      duration={4000}
+      color="danger"
+      onDidDismiss={() => setToast(null)}
+    />
+  );
+
+  if (busy) {
+    return (
+      <IonContent>
+        <div className="centered">{loader()}</div>
+        {toastShown}
       </IonContent>
-    </IonPage>
+    );
+  }
+
+  return (
+    <IonContent className="settings">
+      {settingsElements(device().os).map((element) => {
+        switch (element.kind) {
+          case 'heading':
+            return (
+              <h1 key={element.key} className="text-headline-small settings-heading">
+                Settings
+              </h1>
+            );
+          case 'nameCard':
+            return (
+              <IonItem key={element.key} lines="none" className="settings-tile">
+                <div slot="start" className="settings-name-disk text-title-large" aria-hidden="true">
+                  {initialOf(name)}
+                </div>
+                <IonLabel className="text-body-large">{name}</IonLabel>
+              </IonItem>
+            );
+          case 'divider':
+            return <hr key={element.key} className="settings-divider" />;
+          case 'tile':
+            return <div key={element.key}>{renderTile(element.tile)}</div>;
+        }
+      })}
+      <IonAlert
+        isOpen={dialogOpen}
+        onDidDismiss={() => setDialogOpen(false)}
+        header={ios ? 'Delete Account' : 'Delete Account?'}
+        message={ios ? 'This Action Cannot Be undone' : 'This Action cannot be undone'}
+        cssClass="settings-delete-dialog"
+        buttons={[
+          { text: 'Cancel', role: 'cancel', cssClass: 'settings-dialog-cancel' },
+          {
+            text: ios ? 'Delete' : 'DELETE',
+            role: 'destructive',
+            cssClass: ios ? 'settings-dialog-delete-ios' : 'settings-dialog-delete',
+            handler: () => {
+              void deleteAccount();
+            },
+          },
+        ]}
+      />
+      {toastShown}
+    </IonContent>
   );
 }

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import type { TimeOfDay } from '../stored_data';
+import { passesPostingCheck, routineDoc, tappedTimeOfDay } from './add_activity_rules';
+
+describe('tappedTimeOfDay', () => {
+  it.each<[TimeOfDay, TimeOfDay, TimeOfDay]>([
+    ['morning', 'morning', 'morning'],
+    ['afternoon', 'morning', 'morning'],
+    ['morning', 'afternoon', 'afternoon'],
+    ['afternoon', 'afternoon', 'morning'],
+    ['evening', 'afternoon', 'afternoon'],
+    ['morning', 'evening', 'evening'],
+    ['evening', 'evening', 'morning'],
+    ['afternoon', 'evening', 'evening'],
+  ])('with %s chosen, a tap on %s chooses %s', (current, tapped, expected) => {
+    expect(tappedTimeOfDay(current, tapped)).toBe(expected);
+  });
+
+  it('taps on "Evening" twice leave the morning chosen', () => {
+    expect(tappedTimeOfDay(tappedTimeOfDay('morning', 'evening'), 'evening')).toBe('morning');
+  });
+});
+
+describe('passesPostingCheck', () => {
+  it.each<[string, string, boolean]>([
+    ['Stretch', 'Reach up', true],
+    ['Stretch', '', false],
+    ['', 'Reach up', false],
+    ['', '', false],
+    [' ', '  ', true],
+  ])('name %j and description %j pass: %s', (name, description, expected) => {
+    expect(passesPostingCheck(name, description)).toBe(expected);
+  });
+});
+
+describe('routineDoc', () => {
+  const typed = {
+    taskName: ' Walk ',
+    taskDescription: 'Ten minutes\noutside',
+    reference: '',
+    timeOfDay: 'evening' as const,
+  };
+
+  it('writes the eight fields as typed, with the display name even when it is not to be shown', () => {
+    expect(routineDoc({ ...typed, showName: false, account: { uid: 'u1', displayName: 'Ann' } })).toEqual({
+      detail: 'Ten minutes\noutside',
+      imgAsset: '',
+      reference: '',
+      timeOfDay: 'evening',
+      title: ' Walk ',
+      uid: 'u1',
+      name: 'Ann',
+      displayName: false,
+    });
+  });
+
+  it.each([
+    ['an account without a display name', { uid: 'u2', displayName: null }, 'u2'],
+    ['no account', null, null],
+  ])('writes a null name for %s', (_case, account, uid) => {
+    const written = routineDoc({ ...typed, showName: true, account });
+    expect(written).toMatchObject({ uid, name: null, displayName: true });
+  });
+});

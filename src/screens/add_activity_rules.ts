@@ -1,0 +1,40 @@
+// The rules of the posting form: the part-of-day and name choices, the check
+// before a post, and the document a post writes.
+import { contentFields, type ContentDoc, type TimeOfDay } from '../stored_data';
+
+/**
+ * The part of the day after a tap. "Morning" always chooses the morning;
+ * tapping the other marked choice falls back to it, so one is always chosen.
+ */
+export function tappedTimeOfDay(current: TimeOfDay, tapped: TimeOfDay): TimeOfDay {
+  if (tapped === 'morning') return 'morning';
+  return current === tapped ? 'morning' : tapped;
+}
+
+/** Both required texts hold something; spaces count, nothing is trimmed. */
+export function passesPostingCheck(taskName: string, taskDescription: string): boolean {
+  return taskName.length > 0 && taskDescription.length > 0;
+}
+
+export interface RoutineInput {
+  taskName: string;
+  taskDescription: string;
+  reference: string;
+  timeOfDay: TimeOfDay;
+  showName: boolean;
+  account: { uid: string; displayName: string | null } | null;
+}
+
+/** The posted routine; the poster's display name is written whatever `showName` says. */
+export function routineDoc(input: RoutineInput): ContentDoc {
+  return {
+    [contentFields.detail]: input.taskDescription,
+    [contentFields.imgAsset]: '',
+    [contentFields.reference]: input.reference,
+    [contentFields.timeOfDay]: input.timeOfDay,
+    [contentFields.title]: input.taskName,
+    [contentFields.uid]: input.account?.uid ?? null,
+    [contentFields.name]: input.account?.displayName ?? null,
+    [contentFields.displayName]: input.showName,
+  };
+}

@@ -1,0 +1,22 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import { pop } from '../nav';
+import { device } from '../platform';
+
+/** A flat title bar with the platform's back control, which closes the screen. */
+export function BackTitleBar({ title }: { title?: string }) {
+  const ios = device().os === 'ios';
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={() => pop()}>
+            <IonIcon slot={ios ? 'start' : 'icon-only'} icon={ios ? chevronBack : arrowBack} />
+            {ios && 'Back'}
+          </IonButton>
+        </IonButtons>
+        {title && <IonTitle>{title}</IonTitle>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,69 @@
+// What each Settings tile shows: title, subtitle and icons per platform and theme.
+import {
+  arrowForward,
+  chevronForward,
+  documentTextOutline,
+  exitOutline,
+  mailOutline,
+  moon,
+  moonOutline,
+  notificationsOutline,
+  shareOutline,
+  shareSocialOutline,
+  shieldOutline,
+  starOutline,
+  sunny,
+  sunnyOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import type { TileId } from './settings_tiles';
+
+export interface TileLook {
+  title: string;
+  subtitle?: string;
+  icon: string;
+  trailingIcon?: string;
+  danger?: boolean;
+}
+
+export function themeSubtitle(dark: boolean): string {
+  return dark ? 'Theme: Dark Mode' : 'Theme: Light Mode';
+}
+
+export function tileLook(tile: TileId, ios: boolean, dark: boolean): TileLook {
+  switch (tile) {
+    case 'notifications':
+      return {
+        title: 'Notifications',
+        subtitle: 'Change Notification Time',
+        icon: notificationsOutline,
+        trailingIcon: ios ? chevronForward : arrowForward,
+      };
+    case 'theme':
+      return {
+        title: 'Change Theme',
+        subtitle: themeSubtitle(dark),
+        icon: dark ? moonOutline : sunnyOutline,
+      };
+    case 'themeIos':
+      return { title: 'Change Theme', subtitle: themeSubtitle(dark), icon: dark ? moon : sunny };
+    case 'share':
+      return {
+        title: 'Share the app',
+        subtitle: 'Help spread the word',
+        icon: ios ? shareOutline : shareSocialOutline,
+      };
+    case 'privacy':
+      return { title: 'Privacy', subtitle: 'Info about what we collect', icon: shieldOutline };
+    case 'about':
+      return { title: 'About the app', subtitle: 'Learn what the app is for', icon: documentTextOutline };
+    case 'rate':
+      return { title: 'Rate the app', subtitle: 'Tell us what you think', icon: starOutline };
+    case 'email':
+      return { title: 'Email', subtitle: 'Having issues? Contact us', icon: mailOutline };
+    case 'logout':
+      return { title: 'Logout', icon: exitOutline };
+    case 'deleteAccount':
+      return { title: 'Delete Account', icon: trashOutline, danger: true };
+  }
+}

@@ -1,0 +1,33 @@
+// The reminder-time screen's decisions: the starting times from what is
+// stored, and which of its two views shows.
+import { defaultEveningTime, defaultMorningTime, type ReminderTime } from '../common_widgets/reminder_time';
+import type { OsName } from '../platform/device';
+
+export interface StoredTimes {
+  morningHour: number | null;
+  morningMinute: number | null;
+  eveningHour: number | null;
+  eveningMinute: number | null;
+}
+
+/**
+ * The choices the screen starts from. Nothing stored gives the defaults; a key
+ * missing on its own (no writer leaves the four so) takes its default value.
+ */
+export function startingTimes(stored: StoredTimes): { morning: ReminderTime; evening: ReminderTime } {
+  return {
+    morning: {
+      hour: stored.morningHour ?? defaultMorningTime.hour,
+      minute: stored.morningMinute ?? defaultMorningTime.minute,
+    },
+    evening: {
+      hour: stored.eveningHour ?? defaultEveningTime.hour,
+      minute: stored.eveningMinute ?? defaultEveningTime.minute,
+    },
+  };
+}
+
+/** The change view needs a phone and a granted permission; every other case is the disabled view. */
+export function showsChangeView(os: OsName, iosPermission: boolean, androidPermission: boolean): boolean {
+  return (os === 'ios' || os === 'android') && (iosPermission || androidPermission);
+}
