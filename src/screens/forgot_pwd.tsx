@@ -1,11 +1,43 @@
-import { IonContent, IonPage } from '@ionic/react';
+// Asks the authentication service for a password-reset e-mail.
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { fAuth, sendPasswordResetEmail } from '../common';
+import { CustomTextField } from '../common_widgets/custom_text_field';
+import { useTextController } from '../common_widgets/text_controller';
+import { resetTo } from '../nav';
+import './account_screens.css';
 
-/** Placeholder screen until the real one lands. */
 export function ForgotPwd() {
+  const email = useTextController();
+
+  function submit() {
+    // Not waited for: the confirmation follows every tap, whatever the service says.
+    sendPasswordResetEmail(fAuth, email.text).catch((failure: unknown) =>
+      console.debug('Password reset request failed', String(failure)),
+    );
+    void resetTo('ForgotPwdSuccess', {});
+  }
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1>ForgotPwd</h1>
+      <IonContent>
+        <div className="forgot-pwd">
+          <h1 className="text-title-large">Forgot Password?</h1>
+          <p className="text-body-large">
+            Enter the email associated with your account. We will send an email with instructions
+          </p>
+          <CustomTextField
+            controller={email}
+            label="Registered Email"
+            hint=""
+            isPassword={false}
+            isObscured={false}
+            keyboardType="emailAddress"
+            isMultiline={false}
+          />
+          <IonButton className="raised" onClick={submit}>
+            Submit
+          </IonButton>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,11 +1,26 @@
-import { IonContent, IonPage } from '@ionic/react';
+// Confirms the reset request and leads back to the welcome screen.
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { mailUnread } from 'ionicons/icons';
+import { resetTo } from '../nav';
+import './account_screens.css';
 
-/** Placeholder screen until the real one lands. */
 export function ForgotPwdSuccess() {
+  function backToLogin() {
+    void resetTo('Landing', {});
+  }
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1>ForgotPwdSuccess</h1>
+      <IonContent>
+        <div className="centered-column">
+          <IonIcon icon={mailUnread} className="mail-sent-icon" aria-hidden="true" />
+          <p className="text-title-large centered-text">
+            An email with instruction has been sent.Don&apos;t forget to check spam!
+          </p>
+          <IonButton className="raised" onClick={backToLogin}>
+            Back to login
+          </IonButton>
+        </div>
       </IonContent>
     </IonPage>
   );

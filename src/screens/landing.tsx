@@ -1,11 +1,47 @@
-import { IonContent, IonPage } from '@ionic/react';
+// The welcome screen of a signed-out user: create an account or sign in.
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowForward, chevronForward } from 'ionicons/icons';
+import { push } from '../nav';
+import { device } from '../platform';
+import './landing.css';
 
-/** Placeholder screen until the real one lands. */
+const valleyAsset = 'assets/valley.png';
+
 export function Landing() {
+  const ios = device().os === 'ios';
+
+  function getStarted() {
+    void push('Register', {}, { transition: 'slideUp' });
+  }
+
+  function login() {
+    void push('Login', {}, { transition: 'slideUp' });
+  }
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1>Landing</h1>
+      <IonContent fullscreen scrollY={false}>
+        <div className="landing">
+          <img className="landing-picture" src={valleyAsset} alt="A green valley below the mountains" />
+          <div className="landing-upper">
+            <div className="landing-circle" />
+            <h1 className="landing-welcome">Welcome</h1>
+            <p className="landing-tagline">Mindfulness throughout the day</p>
+          </div>
+          <div className="landing-lower">
+            <IonButton
+              className={`landing-get-started ${ios ? 'ios-filled' : 'raised'}`}
+              expand={ios ? 'block' : undefined}
+              onClick={getStarted}
+            >
+              Get Started
+              <IonIcon slot="end" icon={ios ? chevronForward : arrowForward} aria-hidden="true" />
+            </IonButton>
+            <button type="button" className="landing-login" onClick={login}>
+              Already have an account? <b>Login</b>
+            </button>
+          </div>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,11 +1,103 @@
+// Creates an e-mail and password account, writes the user's document with the
+// first daily picks, and moves on to the permission request or setup.
+import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { createUserWithEmailAndPassword, doc, fAnalytics, fAuth, fStore, loader, setDoc } from '../common';
+import { CustomTextField } from '../common_widgets/custom_text_field';
+import { useTextController } from '../common_widgets/text_controller';
+import { replace } from '../nav';
+import { device } from '../platform';
+import { collections, dayStamp, newUserDoc } from '../stored_data';
+import { screenAfterAccount } from './account_moves';
+import { AccountTitleBar } from './account_title_bar';
+import { useAndroidInitialization } from './android_initialization';
+import { authErrorEvent, failureOutcome, registerRefusals } from './auth_refusals';
+import { FormButton } from './form_button';
+import './account_screens.css';
 
-/** Placeholder screen until the real one lands. */
 export function Register() {
+  const email = useTextController();
+  const password = useTextController();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  // The day stamp written at registration is that of the moment the screen opened.
+  const [openedAt] = useState(() => new Date());
+  const permissionMissing = useAndroidInitialization();
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  function onRegister() {
+    fAnalytics.logEvent('sign_up', { method: 'Email & Pwd' });
+    setBusy(true);
+    void register();
+  }
+
+  async function register() {
+    const typedEmail = email.text;
+    try {
+      const { user } = await createUserWithEmailAndPassword(fAuth, typedEmail, password.text);
+      // Not waited for; the screen moves on at once.
+      void setDoc(doc(fStore, collections.users, user.uid), newUserDoc(typedEmail, user.uid, dayStamp(openedAt)));
+    } catch (failure) {
+      refused(failure);
+      return;
+    }
+    // Closed while busy: the account and its document stand, but nothing moves.
+    if (shown.current) await replace(screenAfterAccount(device().os, permissionMissing), {});
+  }
+
+  function refused(failure: unknown) {
+    setBusy(false);
+    setError(true);
+    const outcome = failureOutcome(registerRefusals, failure);
+    if (outcome.kind === 'refusal') {
+      setErrorMessage(outcome.refusal.message);
+      fAnalytics.logEvent(authErrorEvent, { type: outcome.refusal.type });
+    } else if (outcome.kind === 'unexpected') {
+      console.debug(String(failure));
+      setErrorMessage(outcome.message);
+    }
+  }
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1>Register</h1>
+      <AccountTitleBar title="Register" />
+      <IonContent>
+        {busy ? (
+          <div className="centered">{loader()}</div>
+        ) : (
+          <form className="account-form" onSubmit={(e) => e.preventDefault()}>
+            <CustomTextField
+              controller={email}
+              label="Email"
+              hint=""
+              isPassword={false}
+              isObscured={false}
+              keyboardType="emailAddress"
+              isMultiline={false}
+            />
+            <CustomTextField
+              controller={password}
+              label="Password"
+              hint=""
+              isPassword={true}
+              isObscured={true}
+              keyboardType="text"
+              isMultiline={false}
+            />
+            <div className="error-line" role="alert">
+              {error ? errorMessage : ''}
+            </div>
+            <FormButton text="Register" onClick={onRegister} />
+          </form>
+        )}
       </IonContent>
     </IonPage>
   );

@@ -1,12 +1,137 @@
-import { IonContent, IonPage } from '@ionic/react';
+// The first-run setup: the user's name and the two reminder times, then the
+// navigation frame with nothing left beneath it.
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { fAuth, isMobile, loader, updateProfile, type User } from '../common';
+import { CustomTextField } from '../common_widgets/custom_text_field';
+import {
+  defaultEveningTime,
+  defaultMorningTime,
+  type ReminderTime,
+} from '../common_widgets/reminder_time';
+import { ReminderTimeCards } from '../common_widgets/reminder_time_cards';
+import { useTextController } from '../common_widgets/text_controller';
+import { resetTo } from '../nav';
+import { NotificationApi } from '../noti/notification_api';
+import { getPreferences } from '../preferences';
+import { device } from '../platform';
+import { prefKeys } from '../stored_data';
+import { FormButton } from './form_button';
+import './account_screens.css';
 
-/** Placeholder screen until the real one lands. */
 export function Setup() {
+  // One pair of choices: the Android time picker or the iOS wheel, whichever this device shows.
+  const [morning, setMorning] = useState<ReminderTime>(defaultMorningTime);
+  const [evening, setEvening] = useState<ReminderTime>(defaultEveningTime);
+  const name = useTextController();
+  const [busy, setBusy] = useState(true);
+  const [permission, setPermission] = useState(false);
+  const [nameMissing, setNameMissing] = useState(false);
+  const account = useRef<User | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    account.current = fAuth.currentUser;
+    if (isMobile()) void initialization();
+    setBusy(false);
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  async function initialization() {
+    const notifications = device().notifications;
+    if (device().os === 'ios') {
+      // The OS asks the user only if it has not asked before.
+      const granted = (await notifications.requestPermission()) === 'granted';
+      if (shown.current) {
+        setPermission(granted);
+        setBusy(false);
+      }
+    } else if ((await notifications.checkPermission()) === 'granted' && shown.current) {
+      setPermission(true);
+      setBusy(false);
+    }
+  }
+
+  function onContinue() {
+    // A name is needed by the home tab; spaces count as a name.
+    if (name.text === '') {
+      setNameMissing(true);
+      return;
+    }
+    if (isMobile()) {
+      void NotificationApi.scheduleMorningNoti(morning.hour, morning.minute);
+      void NotificationApi.scheduleEveningNoti(evening.hour, evening.minute);
+    }
+    void saveNoti();
+    setBusy(true);
+  }
+
+  async function saveNoti() {
+    const typedName = name.text;
+    const prefs = await getPreferences();
+    await prefs.setText(prefKeys.name, typedName);
+    if (isMobile()) {
+      await prefs.setInt(prefKeys.morningHour, morning.hour);
+      await prefs.setInt(prefKeys.morningMinute, morning.minute);
+      await prefs.setInt(prefKeys.eveningHour, evening.hour);
+      await prefs.setInt(prefKeys.eveningMinute, evening.minute);
+    }
+    if (account.current) {
+      // Not waited for; a failure leaves the stored name as it is.
+      updateProfile(account.current, { displayName: typedName }).catch((failure: unknown) =>
+        console.debug('Display name not set', String(failure)),
+      );
+    }
+    await resetTo('Navi', {});
+  }
+
+  function selectNotiTime() {
+    return (
+      <>
+        <h2 className="text-title-large">When do you want to get notifications?</h2>
+        <ReminderTimeCards
+          morning={morning}
+          evening={evening}
+          onMorningChange={setMorning}
+          onEveningChange={setEvening}
+        />
+      </>
+    );
+  }
+
+  function _setupForm() {
+    return (
+      <form className="account-form" onSubmit={(e) => e.preventDefault()}>
+        <h2 className="text-title-large">What&apos;s your name</h2>
+        <CustomTextField
+          controller={name}
+          label="Name"
+          hint=""
+          isPassword={false}
+          isObscured={false}
+          keyboardType="name"
+          isMultiline={false}
+        />
+        {isMobile() && permission && selectNotiTime()}
+        <div className="error-line centered-text" role="alert">
+          {nameMissing ? 'Name is required' : ''}
+        </div>
+        <FormButton text="Continue" bold onClick={onContinue} />
+      </form>
+    );
+  }
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1>Setup</h1>
-      </IonContent>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>Setup</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{busy ? <div className="centered">{loader()}</div> : _setupForm()}</IonContent>
     </IonPage>
   );
 }

@@ -1,0 +1,58 @@
+// What the account screens show and record when the authentication service
+// refuses. Codes are compared without the SDK's "auth/" prefix.
+
+export interface Refusal {
+  /** The red line on the form. */
+  message: string;
+  /** The "type" of the "authentication error" event. */
+  type: string;
+}
+
+export const authErrorEvent = 'authentication error';
+
+export const registerRefusals: Readonly<Record<string, Refusal>> = {
+  'email-already-in-use': {
+    message: 'A user with this email exists\ntry resetting password',
+    type: 'email-already-in-user',
+  },
+};
+
+export const loginRefusals: Readonly<Record<string, Refusal>> = {
+  'email-already-in-use': {
+    message: 'Email in user, try again or reset your password',
+    type: 'email-already-in-user',
+  },
+  'user-not-found': { message: 'Account does not exist', type: 'account does not exist' },
+  'wrong-password': { message: 'Wrong password, try again or reset password', type: 'wrong-password' },
+  // Projects with e-mail enumeration protection answer both of the above with this.
+  'invalid-credential': {
+    message: 'Wrong email or password, try again or reset your password',
+    type: 'invalid-credential',
+  },
+};
+
+/** Shown for a failure that carries no service code at all (no refusal). */
+export const unexpectedFailureMessage = 'Something went wrong, try again';
+
+/** The service's code of a refusal without the "auth/" prefix; null when the error carries none. */
+export function serviceCode(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
+  const { code } = error;
+  if (typeof code !== 'string' || code === '') return null;
+  return code.startsWith('auth/') ? code.slice('auth/'.length) : code;
+}
+
+export type FailureOutcome =
+  /** A row of the table matched: show its message and log its event. */
+  | { kind: 'refusal'; refusal: Refusal }
+  /** A refusal outside the table: the earlier message stays. */
+  | { kind: 'unlisted' }
+  /** Not a refusal of the service. */
+  | { kind: 'unexpected'; message: string };
+
+export function failureOutcome(table: Readonly<Record<string, Refusal>>, error: unknown): FailureOutcome {
+  const code = serviceCode(error);
+  if (code === null) return { kind: 'unexpected', message: unexpectedFailureMessage };
+  const refusal = Object.hasOwn(table, code) ? table[code] : undefined;
+  return refusal ? { kind: 'refusal', refusal } : { kind: 'unlisted' };
+}

@@ -1,0 +1,18 @@
+// The main button of a form in the platform's look: a filled iOS-style teal
+// button on iOS, a raised teal button 90% wide and 50 high elsewhere.
+import { IonButton } from '@ionic/react';
+import { device } from '../platform';
+import './account_screens.css';
+
+export function FormButton({ text, bold = false, onClick }: { text: string; bold?: boolean; onClick(): void }) {
+  const ios = device().os === 'ios';
+  return (
+    <IonButton
+      className={`form-button ${ios ? 'ios-filled' : 'raised md-raised'}${bold ? ' bold' : ''}`}
+      expand={ios ? 'block' : undefined}
+      onClick={onClick}
+    >
+      {text}
+    </IonButton>
+  );
+}
