@@ -23,7 +23,10 @@ function showBanner(area: HTMLElement, reminder: StoredReminder, onTap: (payload
     banner.remove();
     onTap(reminder.payload);
   });
-  banner.append(open, button('×', () => banner.remove(), { class: 'vd-banner-dismiss', 'aria-label': 'Dismiss' }));
+  banner.append(
+    open,
+    button('×', () => banner.remove(), { class: 'vd-banner-dismiss', 'aria-label': 'Dismiss' }),
+  );
   area.append(banner);
 }
 

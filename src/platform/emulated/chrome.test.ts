@@ -24,7 +24,9 @@ describe('the permission dialog', () => {
     const app = document.createElement('div');
     document.body.append(app);
     const answer = askNotificationPermission();
-    const dialog = getByRole(document.body, 'alertdialog', { name: 'Allow Veyla to send you notifications?' });
+    const dialog = getByRole(document.body, 'alertdialog', {
+      name: 'Allow Veyla to send you notifications?',
+    });
     expect(app.inert).toBe(true);
 
     getByRole(dialog, 'button', { name: choice }).click();
@@ -64,7 +66,13 @@ describe('the control panel', () => {
   it('lists each reminder with its texts and taps it with its payload, closing itself', () => {
     const { panel, deliverTap } = seeded();
     const [row] = within(panel).getAllByRole('listitem');
-    for (const text of ['Id 1', '17:05', 'Good Evening!', 'Looking for tips to unwind from the day?', '2030-01-01 17:05']) {
+    for (const text of [
+      'Id 1',
+      '17:05',
+      'Good Evening!',
+      'Looking for tips to unwind from the day?',
+      '2030-01-01 17:05',
+    ]) {
       expect(within(row).getByText(text)).toBeTruthy();
     }
     within(row).getByRole('button', { name: 'Tap' }).click();

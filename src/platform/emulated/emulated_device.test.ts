@@ -58,7 +58,9 @@ describe('reminders', () => {
   it('refuses a zone the zone database does not know, keeping the earlier reminder', async () => {
     const { device } = makeDevice();
     await device.notifications.schedule(reminder(0, 8, 0));
-    await expect(device.notifications.schedule({ ...reminder(0, 9, 0), timeZone: 'Mars/Olympus' })).rejects.toThrow();
+    await expect(
+      device.notifications.schedule({ ...reminder(0, 9, 0), timeZone: 'Mars/Olympus' }),
+    ).rejects.toThrow();
     expect((await device.notifications.pending()).map((r) => r.hour)).toEqual([8]);
   });
 
@@ -84,7 +86,10 @@ describe('notification permission', () => {
   ] as const)('an answer of %s sticks as %s, on later launches too', async (allows, state) => {
     const { device, ui } = makeDevice(allows);
     expect(await device.notifications.checkPermission()).toBe('prompt');
-    const both = await Promise.all([device.notifications.requestPermission(), device.notifications.requestPermission()]);
+    const both = await Promise.all([
+      device.notifications.requestPermission(),
+      device.notifications.requestPermission(),
+    ]);
     expect(both).toEqual([state, state]);
     expect(ui.askPermission).toHaveBeenCalledTimes(1);
 
@@ -117,7 +122,10 @@ describe('what the app leaves on the device', () => {
     const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
     expect(stored(storageKeys.prefs)).toEqual({ name: 'Ann' });
     expect(stored(storageKeys.links)).toEqual(['mailto:hello@veyla.app', 'app-settings:notifications']);
-    expect(stored(storageKeys.shared)).toEqual([{ text: 'Try Veyla' }, { text: 'Link', url: 'https://veyla.app' }]);
+    expect(stored(storageKeys.shared)).toEqual([
+      { text: 'Try Veyla' },
+      { text: 'Link', url: 'https://veyla.app' },
+    ]);
     expect(stored(storageKeys.events)).toEqual([
       { name: 'authentication error', params: { type: 'user-not-found' }, time: expect.any(String) },
     ]);
@@ -149,6 +157,8 @@ describe('the page address', () => {
   });
 
   it('relaunches with the same OS but without the permission setting', () => {
-    expect(relaunchUrl('http://127.0.0.1:5000/?os=ios&notifications=denied#x')).toBe('http://127.0.0.1:5000/?os=ios#x');
+    expect(relaunchUrl('http://127.0.0.1:5000/?os=ios&notifications=denied#x')).toBe(
+      'http://127.0.0.1:5000/?os=ios#x',
+    );
   });
 });

@@ -84,7 +84,9 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
       store.addLink(url);
     },
     async share(content) {
-      store.addShared(content.url === undefined ? { text: content.text } : { text: content.text, url: content.url });
+      store.addShared(
+        content.url === undefined ? { text: content.text } : { text: content.text, url: content.url },
+      );
     },
     onBack(handler) {
       backHandlers.add(handler);

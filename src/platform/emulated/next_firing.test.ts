@@ -19,7 +19,9 @@ describe('nextFiring', () => {
   it('reads the hour and minute on the clock of the reminder’s zone', () => {
     const evening = { hour: 17, minute: 30, timeZone: 'America/New_York', firstAt: '2024-01-01T22:30:00Z' };
     // 23:00 UTC is 18:00 in New York: today's 17:30 has passed.
-    expect(nextFiring(evening, new Date('2024-06-10T23:00:00Z')).toISOString()).toBe('2024-06-11T21:30:00.000Z');
+    expect(nextFiring(evening, new Date('2024-06-10T23:00:00Z')).toISOString()).toBe(
+      '2024-06-11T21:30:00.000Z',
+    );
   });
 });
 

@@ -14,18 +14,13 @@ export interface DailySchedule {
 export function nextFiring(schedule: DailySchedule, from: Date): Date {
   const first = Date.parse(schedule.firstAt);
   if (from.getTime() <= first) return new Date(first);
-  const here = Temporal.Instant.fromEpochMilliseconds(from.getTime()).toZonedDateTimeISO(
-    schedule.timeZone,
-  );
+  const here = Temporal.Instant.fromEpochMilliseconds(from.getTime()).toZonedDateTimeISO(schedule.timeZone);
   const plainTime = { hour: schedule.hour, minute: schedule.minute };
   const today = here.toPlainDate().toZonedDateTime({ timeZone: schedule.timeZone, plainTime });
   const next =
     Temporal.ZonedDateTime.compare(today, here) >= 0
       ? today
-      : here
-          .toPlainDate()
-          .add({ days: 1 })
-          .toZonedDateTime({ timeZone: schedule.timeZone, plainTime });
+      : here.toPlainDate().add({ days: 1 }).toZonedDateTime({ timeZone: schedule.timeZone, plainTime });
   return new Date(next.epochMilliseconds);
 }
 

@@ -72,19 +72,44 @@ function reminderItem(reminder: StoredReminder, now: Date, onTap: (payload: stri
   );
 }
 
-export function remindersSection(store: DeviceStore, now: Date, onTap: (payload: string) => void): HTMLElement {
+export function remindersSection(
+  store: DeviceStore,
+  now: Date,
+  onTap: (payload: string) => void,
+): HTMLElement {
   const reminders = [...store.reminders()].sort((a, b) => a.id - b.id);
-  return section('reminders', 'Reminders', list('vd-reminders', reminders.map((r) => reminderItem(r, now, onTap))));
+  return section(
+    'reminders',
+    'Reminders',
+    list(
+      'vd-reminders',
+      reminders.map((r) => reminderItem(r, now, onTap)),
+    ),
+  );
 }
 
 export function linksSection(store: DeviceStore): HTMLElement {
-  return section('links', 'Links opened', list('vd-links', store.links().map((url) => h('li', {}, url))));
+  return section(
+    'links',
+    'Links opened',
+    list(
+      'vd-links',
+      store.links().map((url) => h('li', {}, url)),
+    ),
+  );
 }
 
 export function sharedSection(store: DeviceStore): HTMLElement {
-  const items = store.shared().map((content) =>
-    h('li', {}, h('div', {}, content.text), content.url !== undefined && h('div', { class: 'vd-muted' }, content.url)),
-  );
+  const items = store
+    .shared()
+    .map((content) =>
+      h(
+        'li',
+        {},
+        h('div', {}, content.text),
+        content.url !== undefined && h('div', { class: 'vd-muted' }, content.url),
+      ),
+    );
   return section('shared', 'Shared', list('vd-shared', items));
 }
 
@@ -102,15 +127,17 @@ export function prefsSection(store: DeviceStore): HTMLElement {
 }
 
 export function eventsSection(store: DeviceStore): HTMLElement {
-  const items = store.events().map((event) =>
-    h(
-      'li',
-      {},
-      h('strong', {}, event.name),
-      ' ',
-      h('code', {}, JSON.stringify(event.params)),
-      h('div', { class: 'vd-muted' }, event.time),
-    ),
-  );
+  const items = store
+    .events()
+    .map((event) =>
+      h(
+        'li',
+        {},
+        h('strong', {}, event.name),
+        ' ',
+        h('code', {}, JSON.stringify(event.params)),
+        h('div', { class: 'vd-muted' }, event.time),
+      ),
+    );
   return section('events', 'Analytics events', list('vd-events', items));
 }

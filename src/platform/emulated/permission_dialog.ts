@@ -19,7 +19,11 @@ export function askNotificationPermission(): Promise<boolean> {
         'aria-labelledby': 'vd-permission-question',
       },
       h('div', { class: 'vd-alert-icon', 'aria-hidden': 'true' }),
-      h('p', { id: 'vd-permission-question', class: 'vd-alert-text' }, 'Allow Veyla to send you notifications?'),
+      h(
+        'p',
+        { id: 'vd-permission-question', class: 'vd-alert-text' },
+        'Allow Veyla to send you notifications?',
+      ),
       h(
         'div',
         { class: 'vd-alert-buttons' },

@@ -120,10 +120,7 @@ export function createDeviceStore(storage: Storage): DeviceStore {
       };
       const list = reminders();
       const at = list.findIndex((r) => r.id === reminder.id);
-      write(
-        storageKeys.reminders,
-        at < 0 ? [...list, stored] : list.map((r, i) => (i === at ? stored : r)),
-      );
+      write(storageKeys.reminders, at < 0 ? [...list, stored] : list.map((r, i) => (i === at ? stored : r)));
     },
     permission() {
       const raw = storage.getItem(storageKeys.permission);

@@ -1,6 +1,6 @@
 // The system strip above the app (a phone's status bar) with the system
 // Back action and the device's control panel, and the area the app fills.
-import type { Device } from '../device';
+import type { Device, OsName } from '../device';
 import './emulated.css';
 import { isAppClosed, tapWhileClosed } from './closed_screen';
 import { button, h, systemClass } from './dom';
@@ -16,6 +16,15 @@ export function appArea(): HTMLElement {
   }
   return area;
 }
+
+const osLabels: Record<OsName, string> = {
+  android: 'Android',
+  ios: 'iOS',
+  web: 'Web',
+  macos: 'macOS',
+  windows: 'Windows',
+  linux: 'Linux',
+};
 
 function isEmulated(device: Device): device is EmulatedDevice {
   return device.kind === 'emulated' && 'tap' in device;
@@ -41,10 +50,14 @@ export function mountEmulatedChrome(device: Device): HTMLElement {
   const strip = h(
     'div',
     { class: `vd-strip ${systemClass}`, role: 'group', 'aria-label': 'System bar' },
-    button('Back', () => {
-      if (!isAppClosed()) device.pressBack();
-    }, { class: 'vd-strip-button' }),
-    h('span', { class: 'vd-strip-os' }, device.os),
+    button(
+      'Back',
+      () => {
+        if (!isAppClosed()) device.pressBack();
+      },
+      { class: 'vd-strip-button' },
+    ),
+    h('span', { class: 'vd-strip-os' }, osLabels[device.os]),
     deviceButton,
   );
   document.body.prepend(strip);
