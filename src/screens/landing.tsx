@@ -1,14 +1,18 @@
 // The welcome screen of a signed-out user: create an account or sign in.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, IonToast } from '@ionic/react';
 import { arrowForward, chevronForward } from 'ionicons/icons';
 import { push } from '../nav';
 import { device } from '../platform';
+import type { ScreenProps } from '.';
 import './landing.css';
 
 const valleyAsset = 'assets/valley.png';
 
-export function Landing() {
+export function Landing({ message }: ScreenProps['Landing']) {
   const ios = device().os === 'ios';
+  // A short message from the screen that led here, shown once at the bottom.
+  const [notice, setNotice] = useState(message ?? null);
 
   function getStarted() {
     void push('Register', {}, { transition: 'slideUp' });
@@ -42,6 +46,12 @@ export function Landing() {
             </button>
           </div>
         </div>
+        <IonToast
+          isOpen={notice !== null}
+          message={notice ?? ''}
+          duration={5000}
+          onDidDismiss={() => setNotice(null)}
+        />
       </IonContent>
     </IonPage>
   );
