@@ -1,12 +1,184 @@
-import { IonContent, IonPage } from '@ionic/react';
+// The frame a signed-in user works in: a bottom bar of three pages on a
+// narrow window, a side rail of five destinations on a wide one.
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { IonIcon, IonPage } from '@ionic/react';
+import {
+  add,
+  addOutline,
+  home,
+  homeOutline,
+  homeSharp,
+  moon,
+  moonOutline,
+  personCircle,
+  personOutline,
+  personSharp,
+  sparkles,
+  sparklesOutline,
+  sunny,
+  sunnyOutline,
+} from 'ionicons/icons';
+import { afternoonAsset, eveningAsset, loader, morningAsset } from '../common';
+import { device } from '../platform';
+import { useThemeMode } from '../theme_holder';
+import { Home } from './home';
+import './navi.css';
 
-/** Placeholder screen until the real one lands. */
+// Home is the first thing a signed-in user sees; the other pages load on first use.
+const AddActivity = lazy(async () => ({ default: (await import('./add_activity')).AddActivity }));
+const Settings = lazy(async () => ({ default: (await import('./settings')).Settings }));
+const DetailsPage = lazy(async () => ({ default: (await import('./details_page')).DetailsPage }));
+
+/** Wider than this many logical pixels is the wide layout. */
+export const narrowLimit = 460;
+
+interface Destination {
+  label: string;
+  icon: { off: string; on: string };
+  page: () => ReactNode;
+}
+
+function settingsIcon(ios: boolean) {
+  return ios ? { off: personOutline, on: personCircle } : { off: personOutline, on: personSharp };
+}
+
+function barItems(ios: boolean): Destination[] {
+  return [
+    {
+      label: 'Home',
+      icon: ios ? { off: homeOutline, on: home } : { off: homeOutline, on: homeSharp },
+      page: () => <Home />,
+    },
+    {
+      label: 'Post',
+      icon: ios ? { off: addOutline, on: addOutline } : { off: add, on: add },
+      page: () => <AddActivity />,
+    },
+    { label: 'Settings', icon: settingsIcon(ios), page: () => <Settings /> },
+  ];
+}
+
+function railItems(ios: boolean): Destination[] {
+  return [
+    {
+      label: 'Morning',
+      icon: { off: sunnyOutline, on: sunny },
+      page: () => <DetailsPage image={morningAsset} timeOfDay="morning" showBeverage inRail />,
+    },
+    {
+      label: 'Afternoon',
+      icon: { off: sparklesOutline, on: sparkles },
+      page: () => <DetailsPage image={afternoonAsset} timeOfDay="afternoon" showBeverage inRail />,
+    },
+    {
+      label: 'Evening',
+      icon: { off: moonOutline, on: moon },
+      page: () => <DetailsPage image={eveningAsset} timeOfDay="evening" showBeverage inRail />,
+    },
+    { label: 'Post', icon: { off: add, on: add }, page: () => <AddActivity /> },
+    { label: 'Settings', icon: settingsIcon(ios), page: () => <Settings /> },
+  ];
+}
+
+/** The frame's own width, measured before the first paint and on every resize. */
+function useWidth(): [RefObject<HTMLDivElement | null>, number | null] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.getBoundingClientRect().width);
+    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
 export function Navi() {
+  const [barIndex, setBarIndex] = useState(0);
+  const [railIndex, setRailIndex] = useState(0);
+  const [frame, width] = useWidth();
+  const { dark } = useThemeMode();
+  const ios = device().os === 'ios';
+
+  const wide = width !== null && width > narrowLimit;
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>Navi</h1>
-      </IonContent>
+    <IonPage className="navi">
+      <div ref={frame} className={wide ? 'navi-frame wide' : 'navi-frame narrow'}>
+        {width !== null &&
+          (wide ? (
+            <WideLayout items={railItems(ios)} index={railIndex} onSelect={setRailIndex} />
+          ) : (
+            <NarrowLayout items={barItems(ios)} index={barIndex} onSelect={setBarIndex} dark={dark} />
+          ))}
+      </div>
     </IonPage>
+  );
+}
+
+interface LayoutProps {
+  items: Destination[];
+  index: number;
+  onSelect: (index: number) => void;
+}
+
+/** Keyed by its index where used, so that another index makes the page afresh. */
+function PageArea({ page }: { page: Destination }) {
+  return (
+    <div className="navi-page">
+      <Suspense fallback={<div className="centered">{loader()}</div>}>{page.page()}</Suspense>
+    </div>
+  );
+}
+
+function NarrowLayout({ items, index, onSelect, dark }: LayoutProps & { dark: boolean }) {
+  return (
+    <>
+      <PageArea key={`bar-${index}`} page={items[index]} />
+      <nav className={dark ? 'navi-bar dark' : 'navi-bar'} aria-label="Pages">
+        {items.map((item, i) => (
+          <button
+            key={item.label}
+            type="button"
+            className={i === index ? 'navi-bar-item selected' : 'navi-bar-item'}
+            aria-label={item.label}
+            aria-current={i === index ? 'page' : undefined}
+            onClick={() => onSelect(i)}
+          >
+            <IonIcon icon={i === index ? item.icon.on : item.icon.off} aria-hidden="true" />
+            <span className="navi-bar-label" aria-hidden="true">
+              {item.label}
+            </span>
+          </button>
+        ))}
+      </nav>
+    </>
+  );
+}
+
+function WideLayout({ items, index, onSelect }: LayoutProps) {
+  return (
+    <>
+      <nav className="navi-rail" aria-label="Pages">
+        <h1 className="navi-rail-title text-headline-medium">Lumeno</h1>
+        {items.map((item, i) => (
+          <button
+            key={item.label}
+            type="button"
+            className={i === index ? 'navi-rail-item selected' : 'navi-rail-item'}
+            aria-current={i === index ? 'page' : undefined}
+            onClick={() => onSelect(i)}
+          >
+            <span className="navi-rail-indicator">
+              <IonIcon icon={i === index ? item.icon.on : item.icon.off} aria-hidden="true" />
+            </span>
+            <span className="navi-rail-label">{item.label}</span>
+          </button>
+        ))}
+      </nav>
+      <div className="navi-divider" role="separator" aria-orientation="vertical" />
+      <PageArea key={`rail-${index}`} page={items[index]} />
+    </>
   );
 }

@@ -1,0 +1,117 @@
+// Beverage suggestions for one part of the day: a sideways strip of small
+// cards on the Home tab, a full list on the time-of-day page, and a details
+// dialog for the one tapped.
+import { useState } from 'react';
+import { IonButton, IonCard, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { arrowForward, cafeOutline } from 'ionicons/icons';
+import type { DocumentData } from '../common';
+import { device } from '../platform';
+import { beverageFields, collections, type TimeOfDay } from '../stored_data';
+import { PagedList } from './paged_list';
+import './beverage.css';
+
+interface BeverageItem {
+  image: string;
+  name: string;
+  description: string;
+}
+
+function beverageItem(data: DocumentData): BeverageItem {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    image: text(data[beverageFields.image]),
+    name: text(data[beverageFields.name]),
+    description: text(data[beverageFields.description]),
+  };
+}
+
+export function Beverage({ timeOfDay, homeForm }: { timeOfDay: TimeOfDay; homeForm: boolean }) {
+  const [shown, setShown] = useState<BeverageItem | null>(null);
+
+  return (
+    <div className={homeForm ? 'beverage home-form' : 'beverage page-form'}>
+      <PagedList
+        collectionName={collections.beverages}
+        timeOfDayField={beverageFields.timeOfDay}
+        timeOfDay={timeOfDay}
+        direction={homeForm ? 'horizontal' : 'vertical'}
+        label="Beverages"
+        renderItem={(doc) => {
+          const item = beverageItem(doc.data());
+          const open = () => setShown(item);
+          return homeForm ? <StripCard item={item} onOpen={open} /> : <ListRow item={item} onOpen={open} />;
+        }}
+      />
+      <IonModal isOpen={shown !== null} onDidDismiss={() => setShown(null)} aria-label={shown?.name}>
+        {shown && beverageDetails(shown.image, shown.name, shown.description, () => setShown(null))}
+      </IonModal>
+    </div>
+  );
+}
+
+function StripCard({ item, onOpen }: { item: BeverageItem; onOpen: () => void }) {
+  return (
+    <button type="button" className="beverage-card" onClick={onOpen} aria-label={item.name}>
+      <BeveragePicture image={item.image} name={item.name} />
+      <span className="beverage-card-name text-body-large">{item.name}</span>
+    </button>
+  );
+}
+
+function ListRow({ item, onOpen }: { item: BeverageItem; onOpen: () => void }) {
+  // The arrow's click reaches the row, which opens the dialog once.
+  return (
+    <IonCard className="beverage-row-card">
+      <div className="beverage-row" onClick={onOpen}>
+        <BeveragePicture image={item.image} name={item.name} />
+        <span className="beverage-row-name text-body-large">{item.name}</span>
+        <IonButton fill="clear" className="beverage-row-open" aria-label={`About ${item.name}`}>
+          <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+        </IonButton>
+      </div>
+    </IonCard>
+  );
+}
+
+/** The picture in a circle; a cup stands in while there is no picture to show. */
+function BeveragePicture({ image, name }: { image: string; name: string }) {
+  const [failed, setFailed] = useState(false);
+  if (image === '' || failed) {
+    return (
+      <span className="beverage-picture fallback" role="img" aria-label={`No picture of ${name}`}>
+        <IonIcon icon={cafeOutline} aria-hidden="true" />
+      </span>
+    );
+  }
+  return (
+    <img
+      className="beverage-picture"
+      src={image}
+      alt={`Picture of ${name}`}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** The content of the details dialog. */
+export function beverageDetails(image: string, name: string, description: string, close: () => void) {
+  const ios = device().os === 'ios';
+  return (
+    <IonContent className="beverage-details">
+      <div className="beverage-details-panel">
+        <BeveragePicture image={image} name={name} />
+        <h2 className="beverage-details-name text-display-medium">{name}</h2>
+        <p className="beverage-details-description text-body-large">{description}</p>
+        {ios ? (
+          <IonButton fill="clear" className="beverage-close ios-text" onClick={close}>
+            Close
+          </IonButton>
+        ) : (
+          <IonButton fill="outline" className="beverage-close outlined-dialog" onClick={close}>
+            Close
+          </IonButton>
+        )}
+      </div>
+    </IonContent>
+  );
+}

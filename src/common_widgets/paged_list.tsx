@@ -1,0 +1,146 @@
+// A list over the documents of one part of the day, read two at a time: the
+// feed and the beverage list both stand on it.
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { IonProgressBar, IonSpinner } from '@ionic/react';
+import {
+  collection,
+  fStore,
+  getDocs,
+  limit,
+  query,
+  startAfter,
+  where,
+  type QueryDocumentSnapshot,
+} from '../common';
+import type { TimeOfDay } from '../stored_data';
+import {
+  initialPaged,
+  pagedBody,
+  pagedFooter,
+  pagedReducer,
+  wantsNextPage,
+  type PagedEvent,
+  type PagedState,
+} from './paged_list_state';
+import './paged_list.css';
+
+export const pageSize = 2;
+
+type Snap = QueryDocumentSnapshot;
+type State = PagedState<Snap, Snap>;
+
+interface PageSource {
+  collectionName: string;
+  timeOfDayField: string;
+  timeOfDay: TimeOfDay;
+}
+
+export interface PagedListProps extends PageSource {
+  direction: 'vertical' | 'horizontal';
+  /** Names the list for assistive technology. */
+  label: string;
+  renderItem: (doc: Snap, index: number) => ReactNode;
+}
+
+async function fetchPage(source: PageSource, after: Snap | null): Promise<Snap[]> {
+  const documents = collection(fStore, source.collectionName);
+  const matching = where(source.timeOfDayField, '==', source.timeOfDay);
+  const page = after
+    ? query(documents, matching, startAfter(after), limit(pageSize))
+    : query(documents, matching, limit(pageSize));
+  return (await getDocs(page)).docs;
+}
+
+export function PagedList(props: PagedListProps) {
+  const [state, dispatch] = useReducer(
+    (s: State, e: PagedEvent<Snap, Snap>) => pagedReducer(s, e),
+    undefined,
+    () => initialPaged<Snap, Snap>(),
+  );
+  // The list reads what it was created for; a new source means a new list.
+  const [source] = useState<PageSource>(() => ({
+    collectionName: props.collectionName,
+    timeOfDayField: props.timeOfDayField,
+    timeOfDay: props.timeOfDay,
+  }));
+  const live = useRef(true);
+
+  const load = useCallback(
+    (after: Snap | null) => {
+      fetchPage(source, after).then(
+        (docs) => live.current && dispatch({ type: 'loaded', items: docs, cursor: docs.at(-1) ?? null }),
+        (error: unknown) => {
+          console.warn('A page of the list could not be read', error);
+          if (live.current) dispatch({ type: 'failed' });
+        },
+      );
+    },
+    [source],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    load(null);
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  useEffect(() => {
+    if (!wantsNextPage(state)) return;
+    dispatch({ type: 'requested' });
+    load(state.cursor);
+  }, [state, load]);
+
+  const observer = useRef<IntersectionObserver | null>(null);
+  const watchEnd = useCallback((end: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!end) return;
+    observer.current = new IntersectionObserver((entries) => {
+      const last = entries.at(-1);
+      if (last) dispatch({ type: 'endInView', inView: last.isIntersecting });
+    });
+    observer.current.observe(end);
+  }, []);
+
+  switch (pagedBody(state)) {
+    case 'busyBar':
+      return (
+        <div className="paged-list-state">
+          <IonProgressBar type="indeterminate" className="paged-list-busy" aria-label="Loading" />
+        </div>
+      );
+    case 'firstFailed':
+      return <p className="paged-list-state text-body-large">Couldn't load the list</p>;
+    case 'empty':
+      return <p className="paged-list-state text-body-large">No documents found</p>;
+    case 'items':
+      return (
+        <div className={`paged-list ${props.direction}`} role="list" aria-label={props.label}>
+          {state.items.map((doc, index) => (
+            <div role="listitem" className="paged-list-item" key={doc.id}>
+              {props.renderItem(doc, index)}
+            </div>
+          ))}
+          <PagedFooter state={state} />
+          <div ref={watchEnd} className="paged-list-end" aria-hidden="true" />
+        </div>
+      );
+  }
+}
+
+function PagedFooter({ state }: { state: State }) {
+  switch (pagedFooter(state)) {
+    case 'spinner':
+      return (
+        <div className="paged-list-footer">
+          <IonSpinner name="circular" aria-label="Loading more" />
+        </div>
+      );
+    case 'moreFailed':
+      return <p className="paged-list-footer text-body-medium">Couldn't load more</p>;
+    case 'none':
+      return null;
+  }
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { drawIndex, partOfDay, pickDecision } from './daily_pick';
+
+describe('partOfDay', () => {
+  it.each([
+    [0, 'morning'],
+    [11, 'morning'],
+    [12, 'afternoon'],
+    [16, 'afternoon'],
+    [17, 'evening'],
+    [23, 'evening'],
+  ] as const)('hour %i → %s', (hour, part) => {
+    expect(partOfDay(hour)).toBe(part);
+  });
+});
+
+describe('pickDecision', () => {
+  const today = '5-3-2024';
+  it.each([
+    ['the same stamp', { morning: ['k1', '5-3-2024'] }, { kind: 'sameDay', contentKey: 'k1' }],
+    ['yesterday', { morning: ['k1', '4-3-2024'] }, { kind: 'newDay' }],
+    ['a year ago', { morning: ['k1', '5-3-2023'] }, { kind: 'newDay' }],
+    ['a zero-padded stamp', { morning: ['k1', '05-03-2024'] }, { kind: 'newDay' }],
+    ['an empty stamp', { morning: ['k1', ''] }, { kind: 'newDay' }],
+    ['no document', undefined, { kind: 'repair' }],
+    ['no field', { evening: ['k1', '5-3-2024'] }, { kind: 'repair' }],
+    ['one element', { morning: ['k1'] }, { kind: 'repair' }],
+    ['three elements', { morning: ['k1', '5-3-2024', 'x'] }, { kind: 'repair' }],
+    ['a number stamp', { morning: ['k1', 5032024] }, { kind: 'repair' }],
+    ['a text field', { morning: 'k1' }, { kind: 'repair' }],
+    ['null', { morning: null }, { kind: 'repair' }],
+  ])('%s', (_case, doc, decision) => {
+    expect(pickDecision(doc as Record<string, unknown> | undefined, 'morning', today)).toEqual(decision);
+  });
+
+  it('reads only the field of its own part of the day', () => {
+    const doc = { morning: ['m', today], evening: ['e', '1-1-2020'] };
+    expect(pickDecision(doc, 'morning', today)).toEqual({ kind: 'sameDay', contentKey: 'm' });
+    expect(pickDecision(doc, 'evening', today)).toEqual({ kind: 'newDay' });
+  });
+});
+
+describe('drawIndex', () => {
+  it.each([
+    [1, 0, 0],
+    [1, 0.999999, 0],
+    [3, 0, 0],
+    [3, 0.34, 1],
+    [3, 0.999999, 2],
+    [10000, 0.5, 5000],
+  ])('count %i, random %d → %i', (count, r, index) => {
+    expect(drawIndex(count, () => r)).toBe(index);
+  });
+
+  it('reaches every index with Math.random', () => {
+    const seen = new Set<number>();
+    for (let i = 0; i < 2000; i++) seen.add(drawIndex(4));
+    expect([...seen].sort()).toEqual([0, 1, 2, 3]);
+  });
+});

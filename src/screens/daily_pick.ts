@@ -1,0 +1,35 @@
+// The rules of the daily pick and of the part of the day, apart from any
+// screen so that they can be checked on their own.
+import { isPickEntry, type TimeOfDay } from '../stored_data';
+
+/** Part of the day by the local hour: 0–11 morning, 12–16 afternoon, 17–23 evening. */
+export function partOfDay(hour: number): TimeOfDay {
+  if (hour <= 11) return 'morning';
+  if (hour > 16) return 'evening';
+  return 'afternoon';
+}
+
+export type PickDecision =
+  | { kind: 'sameDay'; contentKey: string }
+  | { kind: 'newDay' }
+  /** No usable entry: the document or its field is missing or malformed. */
+  | { kind: 'repair' };
+
+/**
+ * What the stored user document says about today's pick for one part of the
+ * day. `userDoc` is undefined when the document does not exist.
+ */
+export function pickDecision(
+  userDoc: Record<string, unknown> | undefined,
+  timeOfDay: TimeOfDay,
+  todayStamp: string,
+): PickDecision {
+  const entry = userDoc?.[timeOfDay];
+  if (!isPickEntry(entry)) return { kind: 'repair' };
+  return entry[1] === todayStamp ? { kind: 'sameDay', contentKey: entry[0] } : { kind: 'newDay' };
+}
+
+/** A uniform index below `count`; `random` gives a number in [0, 1). */
+export function drawIndex(count: number, random: () => number = Math.random): number {
+  return Math.floor(random() * count);
+}

@@ -1,0 +1,172 @@
+// The daily pick of one part of the day: keeps today's stored activity, or
+// draws a new one from every activity of that part of the day and records it.
+import { useEffect, useState } from 'react';
+import {
+  collection,
+  doc,
+  fStore,
+  getDoc,
+  getDocs,
+  loader,
+  query,
+  setDoc,
+  updateDoc,
+  user,
+  where,
+  type DocumentData,
+  type User,
+} from '../common';
+import {
+  collections,
+  contentFields,
+  dayStamp,
+  userFields,
+  type PickEntry,
+  type TimeOfDay,
+} from '../stored_data';
+import { drawIndex, pickDecision } from './daily_pick';
+import { Quotes } from './quotes';
+import './details.css';
+
+const noActivity = 'No activity for this part of the day yet';
+const couldNotLoad = "Couldn't load your activity";
+
+type PickState =
+  { kind: 'busy' } | { kind: 'picked'; contentKey: string } | { kind: 'message'; text: string };
+
+interface PickContext {
+  timeOfDay: TimeOfDay;
+  openingTime: Date;
+  account: User | null;
+  show: (state: PickState) => void;
+}
+
+/** Reads the user's document and keeps today's pick or makes a new one. Returns at once. */
+function retrieveDocId(ctx: PickContext): void {
+  const { account } = ctx;
+  if (!account) {
+    ctx.show({ kind: 'message', text: couldNotLoad });
+    return;
+  }
+  const today = dayStamp(ctx.openingTime);
+  getDoc(doc(fStore, collections.users, account.uid)).then(
+    (snapshot) => {
+      const decision = pickDecision(snapshot.exists() ? snapshot.data() : undefined, ctx.timeOfDay, today);
+      if (decision.kind === 'sameDay') ctx.show({ kind: 'picked', contentKey: decision.contentKey });
+      else void newDayUpdateField(ctx, account, decision.kind === 'repair');
+    },
+    (error: unknown) => {
+      console.warn('The user document could not be read', error);
+      ctx.show({ kind: 'message', text: couldNotLoad });
+    },
+  );
+}
+
+/** Draws from every activity of the part of the day and records the draw. */
+async function newDayUpdateField(ctx: PickContext, account: User, repair: boolean): Promise<void> {
+  let candidates: string[];
+  try {
+    const matching = where(contentFields.timeOfDay, '==', ctx.timeOfDay);
+    candidates = (await getDocs(query(collection(fStore, collections.content), matching))).docs.map(
+      (d) => d.id,
+    );
+  } catch (error) {
+    console.warn('The activities could not be read', error);
+    ctx.show({ kind: 'message', text: couldNotLoad });
+    return;
+  }
+  if (candidates.length === 0) {
+    ctx.show({ kind: 'message', text: noActivity });
+    return;
+  }
+  const pick = candidates[drawIndex(candidates.length)];
+  updateTodAndDate(ctx, account, pick, repair);
+  ctx.show({ kind: 'picked', contentKey: pick });
+}
+
+/**
+ * Records [pick, today] under the part of the day; not waited for. A user
+ * document without a usable entry is written back whole by merging, so that
+ * a document lost to a failed registration or deletion is made again.
+ */
+function updateTodAndDate(ctx: PickContext, account: User, contentKey: string, repair: boolean): void {
+  const entry: PickEntry = [contentKey, dayStamp(ctx.openingTime)];
+  const userDoc = doc(fStore, collections.users, account.uid);
+  const write = repair
+    ? setDoc(
+        userDoc,
+        { [ctx.timeOfDay]: entry, [userFields.email]: account.email ?? '', [userFields.uid]: account.uid },
+        { merge: true },
+      )
+    : updateDoc(userDoc, { [ctx.timeOfDay]: entry });
+  write.catch((error: unknown) => console.warn('The pick could not be recorded', error));
+}
+
+export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
+  const [openingTime] = useState(() => new Date());
+  const [account] = useState(() => user());
+  const [pick, setPick] = useState<PickState>({ kind: 'busy' });
+
+  useEffect(() => {
+    let shown = true;
+    // The pick goes on after the view has gone; only the drawing stops.
+    retrieveDocId({ timeOfDay, openingTime, account, show: (state) => shown && setPick(state) });
+    return () => {
+      shown = false;
+    };
+  }, [timeOfDay, openingTime, account]);
+
+  return (
+    <div className="details">
+      {pick.kind === 'busy' && <div className="details-busy centered">{loader()}</div>}
+      {pick.kind === 'message' && <p className="details-message text-body-large">{pick.text}</p>}
+      {pick.kind === 'picked' && <PickLayout contentKey={pick.contentKey} />}
+    </div>
+  );
+}
+
+type ContentState = { kind: 'reading' } | { kind: 'read'; data: DocumentData } | { kind: 'failed' };
+
+function capitalised(value: unknown): string {
+  const text = typeof value === 'string' ? value : '';
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Reads the picked activity and lays it out, with a quote at the foot. */
+function PickLayout({ contentKey }: { contentKey: string }) {
+  const [content, setContent] = useState<ContentState>({ kind: 'reading' });
+
+  useEffect(() => {
+    let shown = true;
+    getDoc(doc(fStore, collections.content, contentKey)).then(
+      (snapshot) =>
+        shown && setContent(snapshot.exists() ? { kind: 'read', data: snapshot.data() } : { kind: 'failed' }),
+      (error: unknown) => {
+        console.warn('The activity could not be read', error);
+        if (shown) setContent({ kind: 'failed' });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [contentKey]);
+
+  if (content.kind === 'reading') return <div className="details-busy centered">{loader()}</div>;
+  if (content.kind === 'failed') return <p className="details-message text-body-large">{couldNotLoad}</p>;
+  const { data } = content;
+  return (
+    <div className="details-list">
+      <div className="details-part">{capitalised(data[contentFields.timeOfDay])}</div>
+      <hr className="details-rule" />
+      <h2 className="details-title text-body-large">{text(data[contentFields.title])}</h2>
+      <hr className="details-rule" />
+      <p className="details-detail text-body-medium">{text(data[contentFields.detail])}</p>
+      <hr className="details-rule" />
+      <Quotes />
+    </div>
+  );
+}

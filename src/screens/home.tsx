@@ -1,0 +1,89 @@
+// The Home tab: a welcome, the card of the part of the day the clock is in,
+// its beverages, and the cards of the other two parts.
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { loader } from '../common';
+import { Beverage } from '../common_widgets/beverage';
+import { dayPartLooks, timeText, type DayPartLook } from '../common_widgets/day_parts';
+import { DayPartCard } from '../common_widgets/greetings_card';
+import { Header } from '../common_widgets/header';
+import { MoreActivities } from '../common_widgets/more_activities';
+import { push } from '../nav';
+import { NotificationApi } from '../noti/notification_api';
+import { getPreferences } from '../preferences';
+import { prefKeys, type TimeOfDay } from '../stored_data';
+import { partOfDay } from './daily_pick';
+import './home.css';
+
+interface HomeContent {
+  name: string;
+  timeText: string;
+  timeOfDay: TimeOfDay;
+  look: DayPartLook;
+}
+
+/** The part of the day and the time are taken once, when the tab is created. */
+async function initialization(): Promise<HomeContent> {
+  const prefs = await getPreferences();
+  const name = (await prefs.getText(prefKeys.name)) ?? '';
+  const now = new Date();
+  const timeOfDay = partOfDay(now.getHours());
+  return { name, timeText: timeText(now), timeOfDay, look: dayPartLooks[timeOfDay] };
+}
+
+function onNotiClicked(): void {
+  // A tapped reminder only brings the app forward; the tab stays as it is.
+}
+
+function listenNoti(): () => void {
+  return NotificationApi.onNoti.listen(onNotiClicked);
+}
+
+export function Home() {
+  const [content, setContent] = useState<HomeContent | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    initialization().then(
+      (loaded) => shown && setContent(loaded),
+      (error: unknown) => console.warn('The Home tab could not load', error),
+    );
+    const stopListening = listenNoti();
+    return () => {
+      shown = false;
+      stopListening();
+    };
+  }, []);
+
+  return (
+    <IonPage className="home">
+      <IonContent>
+        {content ? <Loaded content={content} /> : <div className="centered">{loader()}</div>}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The tab's content once loaded (`_loading`). */
+function Loaded({ content }: { content: HomeContent }) {
+  const { look, timeOfDay } = content;
+  return (
+    <div className="home-list">
+      <Header name={content.name} time={content.timeText} />
+      <h2 className="home-heading first">Activities</h2>
+      <DayPartCard
+        title={`Good ${look.greeting}`}
+        tagline={look.tagline}
+        image={look.image}
+        className="current-card"
+        onTap={() => void push('DetailsPage', { image: look.image, timeOfDay, showBeverage: false })}
+      />
+      <hr className="home-rule" />
+      <h2 className="home-heading">Beverages</h2>
+      <Beverage timeOfDay={timeOfDay} homeForm />
+      <hr className="home-rule" />
+      <h2 className="home-heading">More Activities</h2>
+      <MoreActivities timeOfDay={timeOfDay} />
+    </div>
+  );
+}
