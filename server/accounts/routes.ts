@@ -1,0 +1,68 @@
+// HTTP face of the identity service, on the paths the SDK uses in emulator mode.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ApiError, readBody, sendJson } from '../http.js';
+import { AuthError, type AccountOperations } from './operations.js';
+
+export const IDENTITY_PREFIX = '/identitytoolkit.googleapis.com/';
+export const TOKEN_PREFIX = '/securetoken.googleapis.com/';
+
+type Operation = (ops: AccountOperations, body: Record<string, unknown>) => unknown;
+
+const calls: Record<string, Operation> = {
+  [`${IDENTITY_PREFIX}v1/accounts:signUp`]: (ops, body) => ops.signUp(body),
+  [`${IDENTITY_PREFIX}v1/accounts:signInWithPassword`]: (ops, body) => ops.signInWithPassword(body),
+  [`${IDENTITY_PREFIX}v1/accounts:lookup`]: (ops, body) => ops.lookup(body),
+  [`${IDENTITY_PREFIX}v1/accounts:update`]: (ops, body) => ops.update(body),
+  [`${IDENTITY_PREFIX}v1/accounts:sendOobCode`]: (ops, body) => ops.sendOobCode(body),
+  [`${IDENTITY_PREFIX}v1/accounts:delete`]: (ops, body) => ops.delete(body),
+  [`${TOKEN_PREFIX}v1/token`]: (ops, body) => ops.refresh(body),
+};
+
+export function sendAuthError(res: ServerResponse, httpStatus: number, message: string): void {
+  sendJson(res, httpStatus, {
+    error: { code: httpStatus, message, errors: [{ message, domain: 'global', reason: 'invalid' }] },
+  });
+}
+
+export async function handleIdentity(
+  ops: AccountOperations,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): Promise<void> {
+  await answer(res, async () => {
+    const operation = Object.hasOwn(calls, path) ? calls[path] : undefined;
+    if (!operation) throw new AuthError(`UNSUPPORTED_METHOD : ${path} is not served by the local server`, 404);
+    if (req.method !== 'POST') throw new AuthError(`METHOD_NOT_ALLOWED : ${path} takes POST`, 405);
+    return operation(ops, await readParams(req));
+  });
+}
+
+async function answer(res: ServerResponse, run: () => Promise<unknown>): Promise<void> {
+  try {
+    sendJson(res, 200, await run());
+  } catch (error) {
+    if (error instanceof AuthError) sendAuthError(res, error.httpStatus, error.message);
+    else if (error instanceof ApiError) sendAuthError(res, error.httpStatus, error.message);
+    else throw error;
+  }
+}
+
+/** JSON bodies, and the form encoding the token refresh uses. */
+async function readParams(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const raw = (await readBody(req)).toString('utf8');
+  const type = req.headers['content-type'] ?? '';
+  if (type.startsWith('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(raw));
+  }
+  let parsed: unknown;
+  try {
+    parsed = raw === '' ? {} : JSON.parse(raw);
+  } catch {
+    throw new AuthError('INVALID_JSON : the request body is not valid JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new AuthError('INVALID_JSON : the request body must be a JSON object');
+  }
+  return parsed as Record<string, unknown>;
+}

@@ -1,0 +1,170 @@
+// The local server: one process that serves the app, accounts, documents,
+// quotes and analytics, all kept in one SQLite file.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AccountStore } from './accounts/account_store.js';
+import { AccountOperations } from './accounts/operations.js';
+import { IDENTITY_PREFIX, TOKEN_PREFIX, handleIdentity } from './accounts/routes.js';
+import { ADMIN_TOKEN_ENV, ADMIN_TOKEN_FILE, resolveAdminToken } from './admin_token.js';
+import { EventStore } from './analytics.js';
+import { ADMIN_PREFIX, EVENTS_PATH, QUOTE_PATH, handleAdmin, handleEvents, handleQuote } from './control_routes.js';
+import { DocumentStore } from './firestore/documents.js';
+import { DOCUMENTS_PREFIX, handleDocuments } from './firestore/routes.js';
+import type { Caller } from './firestore/rules.js';
+import { ApiError, allowCors, answerPreflight, bearerToken, notFound, permissionDenied, sendStatusError } from './http.js';
+import { SEED_ASSETS_DIR, SEED_ASSETS_PATH, readSeed, seedStore } from './seed.js';
+import { defaultSettings, applySettingsChange, type Settings } from './settings.js';
+import { serveApp, serveFolder } from './static_files.js';
+import { getMeta, openStore, setMeta, type Db } from './store.js';
+import { secretsEqual } from './accounts/tokens.js';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  dataDir: string;
+  distDir?: string;
+  emailPrivacy?: boolean;
+  recentSignInSeconds?: number;
+  maxFailedSignIns?: number;
+  failedSignInWindowSeconds?: number;
+  adminToken?: string;
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  /** http://HOST:PORT, without a trailing slash. */
+  url: string;
+  port: number;
+  adminToken: string;
+  close(): Promise<void>;
+}
+
+const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SERVICE_PREFIXES = [IDENTITY_PREFIX, TOKEN_PREFIX, '/v1/', QUOTE_PATH, EVENTS_PATH, ADMIN_PREFIX];
+
+function tokenSecret(db: Db): Buffer {
+  const stored = getMeta(db, 'token-secret');
+  if (stored) return Buffer.from(stored, 'base64');
+  const secret = randomBytes(32);
+  setMeta(db, 'token-secret', secret.toString('base64'));
+  return secret;
+}
+
+function initialSettings(options: ServerOptions): Settings {
+  const settings = { ...defaultSettings };
+  const { emailPrivacy, recentSignInSeconds, maxFailedSignIns, failedSignInWindowSeconds } = options;
+  applySettingsChange(
+    settings,
+    Object.fromEntries(
+      Object.entries({ emailPrivacy, recentSignInSeconds, maxFailedSignIns }).filter(([, v]) => v !== undefined),
+    ),
+  );
+  if (failedSignInWindowSeconds !== undefined) {
+    if (!Number.isSafeInteger(failedSignInWindowSeconds) || failedSignInWindowSeconds < 0) {
+      throw new Error('failedSignInWindowSeconds must be a whole number of at least 0.');
+    }
+    settings.failedSignInWindowSeconds = failedSignInWindowSeconds;
+  }
+  return settings;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = resolve(options.dataDir);
+  const distDir = resolve(options.distDir ?? join(REPO_ROOT, 'dist'));
+  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const settings = initialSettings(options);
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const { token: adminToken, source } = resolveAdminToken(dataDir, options.adminToken);
+
+  const db = openStore(dataDir);
+  const documents = new DocumentStore(db);
+  const accounts = new AccountStore(db);
+  const events = new EventStore(db);
+  if (!getMeta(db, 'seeded')) {
+    seedStore(documents, readSeed());
+    setMeta(db, 'seeded', new Date().toISOString());
+    log('Loaded the operators’ activities and beverages into the new store.');
+  }
+  const ops = new AccountOperations(accounts, tokenSecret(db), settings, log);
+  if (source === 'file') log(`The admin token is in ${join(dataDir, ADMIN_TOKEN_FILE)} (readable only by its owner).`);
+  if (source === 'environment') log(`The admin token is taken from ${ADMIN_TOKEN_ENV}.`);
+
+  const isAdmin = (req: IncomingMessage) => {
+    const token = bearerToken(req);
+    return token !== null && secretsEqual(token, adminToken);
+  };
+  const uidOf = (token: string) => {
+    const check = ops.checkIdToken(token);
+    if ('refused' in check) throw permissionDenied('The ID token is not valid or has expired.');
+    return check.claims.sub;
+  };
+  const callerOf = (req: IncomingMessage): Caller => {
+    const token = bearerToken(req);
+    if (token === null) return { kind: 'anonymous' };
+    if (isAdmin(req)) return { kind: 'admin' };
+    return { kind: 'user', uid: uidOf(token) };
+  };
+  const control = { settings, events, accounts, isAdmin, uidOf };
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // The raw path: URL parsing would quietly resolve "..", hiding an escape attempt.
+    const path = (req.url ?? '/').split('?')[0]!;
+    const isService = SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
+    if (isService && req.method === 'OPTIONS') return answerPreflight(req, res);
+    if (isService) allowCors(res);
+    if (path.startsWith(IDENTITY_PREFIX) || path.startsWith(TOKEN_PREFIX)) return handleIdentity(ops, req, res, path);
+    if (path.startsWith(DOCUMENTS_PREFIX)) return handleDocuments(documents, () => callerOf(req), req, res, path);
+    if (path.startsWith('/v1/')) return sendStatusError(res, notFound(`Unknown resource "${path}".`));
+    if (path === QUOTE_PATH) return handleQuote(req, res);
+    if (path === EVENTS_PATH) return handleEvents(control, req, res);
+    if (path.startsWith(ADMIN_PREFIX)) return handleAdmin(control, req, res, path);
+    if (path.startsWith(`${SEED_ASSETS_PATH}/`)) {
+      return serveFolder(req, res, SEED_ASSETS_DIR, path.slice(SEED_ASSETS_PATH.length));
+    }
+    serveApp(req, res, distDir, path);
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error('Request failed:', error);
+      if (res.headersSent) res.destroy();
+      else sendStatusError(res, new ApiError(500, 'INTERNAL', 'Internal server error.'));
+    });
+  });
+  // Handlers are synchronous against SQLite once the body is in; a slow client only holds its own socket.
+  server.requestTimeout = 30_000;
+
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', rejectListen);
+      resolveListen();
+    });
+  }).catch((error: unknown) => {
+    db.close();
+    throw error;
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= new Promise<void>((resolveClose) => {
+      const force = setTimeout(() => server.closeAllConnections(), 5000);
+      server.close(() => {
+        clearTimeout(force);
+        db.close();
+        resolveClose();
+      });
+      server.closeIdleConnections();
+    });
+    return closing;
+  };
+
+  return { url: `http://${host}:${port}`, port, adminToken, close };
+}

@@ -1,0 +1,143 @@
+// documents:commit — every write of a request is checked against the rules
+// and its precondition first, then all of them land in one transaction.
+import { ApiError, badRequest, isPlainObject, notFound, permissionDenied } from '../http.js';
+import type { DocumentStore, StoredDoc } from './documents.js';
+import { documentName, documentPath, parseDocumentName, type DocKey } from './paths.js';
+import { canGet, canWrite, type Caller } from './rules.js';
+import { formatTime, parseTimeUs } from './time.js';
+import { checkFields, getAtPath, parseFieldPath, setAtPath, type Fields, type Value } from './values.js';
+
+const MAX_WRITES = 500;
+const WRITE_KINDS = ['update', 'delete', 'verify'] as const;
+const KNOWN_WRITE_KEYS = new Set([...WRITE_KINDS, 'updateMask', 'updateTransforms', 'currentDocument']);
+
+interface PlannedWrite {
+  key: DocKey;
+  after: Fields | undefined;
+  /** Verify writes check a precondition and change nothing. */
+  changes: boolean;
+  transformResults: Value[];
+}
+
+export function commit(store: DocumentStore, caller: Caller, body: Record<string, unknown>) {
+  for (const name of Object.keys(body)) {
+    if (name !== 'writes') throw badRequest(`Commit field "${name}" is not supported by the local server.`);
+  }
+  const writes = body.writes ?? [];
+  if (!Array.isArray(writes)) throw badRequest('writes must be an array.');
+  if (writes.length > MAX_WRITES) throw badRequest(`A commit may hold at most ${MAX_WRITES} writes.`);
+  return store.atomically(() => {
+    const commitUs = store.nextTimeUs();
+    const commitTime = formatTime(commitUs);
+    // Later writes of one commit see the outcome of earlier ones.
+    const pending = new Map<string, { key: DocKey; doc: StoredDoc | undefined }>();
+    const current = (key: DocKey) => {
+      const seen = pending.get(documentPath(key));
+      return seen ? seen.doc : store.get(key);
+    };
+    const planned = writes.map((write, i) => {
+      const plan = planWrite(write, i, current, caller, commitTime);
+      if (plan.changes) {
+        const before = current(plan.key);
+        const doc = plan.after && {
+          key: plan.key,
+          fields: plan.after,
+          createUs: before?.createUs ?? commitUs,
+          updateUs: commitUs,
+        };
+        pending.set(documentPath(plan.key), { key: plan.key, doc });
+      }
+      return plan;
+    });
+    for (const { key, doc } of pending.values()) {
+      if (doc) store.put(key, doc.fields, doc.createUs, doc.updateUs);
+      else store.delete(key);
+    }
+    return {
+      writeResults: planned.map((p) => ({
+        updateTime: commitTime,
+        ...(p.transformResults.length > 0 ? { transformResults: p.transformResults } : {}),
+      })),
+      commitTime,
+    };
+  });
+}
+
+function planWrite(
+  write: unknown,
+  i: number,
+  current: (key: DocKey) => StoredDoc | undefined,
+  caller: Caller,
+  commitTime: string,
+): PlannedWrite {
+  const where = `writes[${i}]`;
+  if (!isPlainObject(write)) throw badRequest(`${where} must be an object.`);
+  for (const name of Object.keys(write)) {
+    if (!KNOWN_WRITE_KEYS.has(name)) throw badRequest(`${where}: "${name}" is not supported by the local server.`);
+  }
+  const kinds = WRITE_KINDS.filter((kind) => write[kind] !== undefined);
+  if (kinds.length !== 1) throw badRequest(`${where} must hold exactly one of update, delete or verify.`);
+  const kind = kinds[0]!;
+  const update = write.update;
+  const key = parseDocumentName(kind === 'update' && isPlainObject(update) ? update.name : write[kind]);
+  const before = current(key);
+  let after: Fields | undefined;
+  const transformResults: Value[] = [];
+  if (kind === 'update') {
+    if (!isPlainObject(update)) throw badRequest(`${where}.update must be a document.`);
+    const fields = checkFields(update.fields, `${where}.update.fields`);
+    after = write.updateMask === undefined ? fields : masked(before?.fields ?? {}, fields, write.updateMask, where);
+    transformResults.push(...applyTransforms(after, write.updateTransforms, where, commitTime));
+  } else if (write.updateMask !== undefined || write.updateTransforms !== undefined) {
+    throw badRequest(`${where}: updateMask and updateTransforms belong to update writes.`);
+  }
+  const allowed =
+    kind === 'verify' ? canGet(caller, key) : canWrite(caller, key, before?.fields, kind === 'delete' ? undefined : after);
+  if (!allowed) throw permissionDenied();
+  checkPrecondition(write.currentDocument, before, key, where);
+  return { key, after, changes: kind !== 'verify', transformResults };
+}
+
+/** Copies the masked paths from fields over the stored ones; a masked path absent in fields is removed. */
+function masked(stored: Fields, fields: Fields, mask: unknown, where: string): Fields {
+  if (!isPlainObject(mask) || !Array.isArray(mask.fieldPaths ?? [])) {
+    throw badRequest(`${where}.updateMask must be {"fieldPaths": [...]}.`);
+  }
+  const result = structuredClone(stored);
+  for (const path of (mask.fieldPaths ?? []) as unknown[]) {
+    const segments = parseFieldPath(path);
+    setAtPath(result, segments, getAtPath(fields, segments));
+  }
+  return result;
+}
+
+function applyTransforms(fields: Fields, transforms: unknown, where: string, commitTime: string): Value[] {
+  if (transforms === undefined) return [];
+  if (!Array.isArray(transforms)) throw badRequest(`${where}.updateTransforms must be an array.`);
+  return transforms.map((transform, j) => {
+    if (!isPlainObject(transform) || transform.setToServerValue !== 'REQUEST_TIME' || Object.keys(transform).length !== 2) {
+      throw badRequest(
+        `${where}.updateTransforms[${j}]: only the server timestamp transform is supported by the local server.`,
+      );
+    }
+    const value = { timestampValue: commitTime };
+    setAtPath(fields, parseFieldPath(transform.fieldPath), value);
+    return value;
+  });
+}
+
+function checkPrecondition(precondition: unknown, before: StoredDoc | undefined, key: DocKey, where: string): void {
+  if (precondition === undefined) return;
+  if (!isPlainObject(precondition)) throw badRequest(`${where}.currentDocument must be an object.`);
+  const name = documentName(key);
+  if (typeof precondition.exists === 'boolean') {
+    if (precondition.exists && !before) throw notFound(`No document to update: ${name}`);
+    if (!precondition.exists && before) throw new ApiError(409, 'ALREADY_EXISTS', `Document already exists: ${name}`);
+  } else if (typeof precondition.updateTime === 'string') {
+    if (!before || parseTimeUs(precondition.updateTime) !== before.updateUs) {
+      throw new ApiError(400, 'FAILED_PRECONDITION', `The document ${name} has changed since it was read.`);
+    }
+  } else {
+    throw badRequest(`${where}.currentDocument must hold exists or updateTime.`);
+  }
+}

@@ -1,0 +1,163 @@
+// Documents and their field index in SQLite.
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../store.js';
+import type { DocKey } from './paths.js';
+import { indexEntries, type Fields } from './values.js';
+
+export interface StoredDoc {
+  key: DocKey;
+  fields: Fields;
+  createUs: number;
+  updateUs: number;
+}
+
+/** An id bound of a name-ordered scan. */
+export interface IdBound {
+  id: string;
+  inclusive: boolean;
+}
+
+/** What the query planner hands over: every part of it is an index range condition. */
+export interface ScanPlan {
+  collection: string;
+  equalities: Array<{ field: string; key: string }>;
+  descending: boolean;
+  lower?: IdBound;
+  upper?: IdBound;
+  limit?: number;
+  offset?: number;
+}
+
+interface Row {
+  id: string;
+  fields: string;
+  create_us: number;
+  update_us: number;
+}
+
+export class DocumentStore {
+  private lastTimeUs: number;
+  private readonly selectOne;
+  private readonly upsert;
+  private readonly deleteDoc;
+  private readonly deleteIndex;
+  private readonly insertIndex;
+  private readonly scans = new Map<string, Statement>();
+
+  constructor(private readonly db: Db) {
+    const row = db.prepare('SELECT max(update_us) AS t FROM documents').get() as { t: number | null };
+    this.lastTimeUs = row.t ?? 0;
+    this.selectOne = db.prepare('SELECT id, fields, create_us, update_us FROM documents WHERE parent = ? AND id = ?');
+    this.upsert = db.prepare(
+      `INSERT INTO documents (parent, id, fields, create_us, update_us) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(parent, id) DO UPDATE SET fields = excluded.fields, update_us = excluded.update_us`,
+    );
+    this.deleteDoc = db.prepare('DELETE FROM documents WHERE parent = ? AND id = ?');
+    this.deleteIndex = db.prepare('DELETE FROM field_index WHERE parent = ? AND id = ?');
+    this.insertIndex = db.prepare('INSERT OR IGNORE INTO field_index (parent, field, value, id) VALUES (?, ?, ?, ?)');
+  }
+
+  /** A commit time later than every one before it, in microseconds. */
+  nextTimeUs(): number {
+    this.lastTimeUs = Math.max(Date.now() * 1000, this.lastTimeUs + 1);
+    return this.lastTimeUs;
+  }
+
+  nowUs(): number {
+    return Math.max(Date.now() * 1000, this.lastTimeUs);
+  }
+
+  get(key: DocKey): StoredDoc | undefined {
+    const row = this.selectOne.get(key.parent, key.id) as Row | undefined;
+    return row && toDoc(key.parent, row);
+  }
+
+  put(key: DocKey, fields: Fields, createUs: number, updateUs: number): void {
+    this.upsert.run(key.parent, key.id, JSON.stringify(fields), createUs, updateUs);
+    this.deleteIndex.run(key.parent, key.id);
+    for (const [field, value] of indexEntries(fields)) this.insertIndex.run(key.parent, field, value, key.id);
+  }
+
+  delete(key: DocKey): void {
+    this.deleteDoc.run(key.parent, key.id);
+    this.deleteIndex.run(key.parent, key.id);
+  }
+
+  /** Runs fn in one transaction: all of its writes land, or none. */
+  atomically<T>(fn: () => T): T {
+    return this.db.transaction(fn).immediate();
+  }
+
+  private prepared(sql: string): Statement {
+    let statement = this.scans.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.scans.set(sql, statement);
+    }
+    return statement;
+  }
+
+  scan(plan: ScanPlan): StoredDoc[] {
+    const { sql, params } = scanSql(plan, 'd.id, d.fields, d.create_us, d.update_us');
+    const limit = plan.limit ?? -1;
+    const rows = this.prepared(`${sql} LIMIT ? OFFSET ?`).all(...params, limit, plan.offset ?? 0) as Row[];
+    return rows.map((row) => toDoc(plan.collection, row));
+  }
+
+  count(plan: ScanPlan, upTo?: number): number {
+    const { sql, params } = scanSql(plan, 'd.id');
+    const row = this.prepared(`SELECT count(*) AS n FROM (${sql} LIMIT ? OFFSET ?)`).get(...params, upTo ?? -1, plan.offset ?? 0) as { n: number };
+    return row.n;
+  }
+}
+
+function toDoc(parent: string, row: Row): StoredDoc {
+  return {
+    key: { parent, id: row.id },
+    fields: JSON.parse(row.fields) as Fields,
+    createUs: row.create_us,
+    updateUs: row.update_us,
+  };
+}
+
+/**
+ * The first equality drives an index range scan in name order; further
+ * equalities are point look-ups on the same index for each candidate.
+ */
+function scanSql(plan: ScanPlan, columns: string): { sql: string; params: unknown[] } {
+  const params: unknown[] = [];
+  const where: string[] = [];
+  let from: string;
+  let idColumn: string;
+  const [first, ...rest] = plan.equalities;
+  if (first) {
+    idColumn = 'i0.id';
+    from = 'field_index i0';
+    rest.forEach((equality, n) => {
+      const alias = `i${n + 1}`;
+      from += ` JOIN field_index ${alias} ON ${alias}.parent = i0.parent AND ${alias}.field = ? AND ${alias}.value = ? AND ${alias}.id = i0.id`;
+      params.push(equality.field, equality.key);
+    });
+    from += ' JOIN documents d ON d.parent = i0.parent AND d.id = i0.id';
+    where.push('i0.parent = ?', 'i0.field = ?', 'i0.value = ?');
+    params.push(plan.collection, first.field, first.key);
+  } else {
+    idColumn = 'd.id';
+    from = 'documents d';
+    where.push('d.parent = ?');
+    params.push(plan.collection);
+  }
+  if (plan.lower) {
+    where.push(`${idColumn} ${plan.lower.inclusive ? '>=' : '>'} ?`);
+    params.push(plan.lower.id);
+  }
+  if (plan.upper) {
+    where.push(`${idColumn} ${plan.upper.inclusive ? '<=' : '<'} ?`);
+    params.push(plan.upper.id);
+  }
+  const order = plan.descending ? 'DESC' : 'ASC';
+  return {
+    sql: `SELECT ${columns} FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${idColumn} ${order}`,
+    params,
+  };
+}

@@ -1,0 +1,82 @@
+// HTTP face of the document service: /v1/projects/{p}/databases/{d}/documents…:{rpc}
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ApiError, badRequest, notFound, readJsonObject, sendJson, sendStatusError } from '../http.js';
+import { commit } from './commit.js';
+import type { DocumentStore } from './documents.js';
+import { PROJECT_ID, parseParentPath } from './paths.js';
+import { batchGet, runAggregationQuery, runQuery } from './reads.js';
+import type { Caller } from './rules.js';
+
+export const DOCUMENTS_PREFIX = '/v1/projects/';
+
+type Rpc = (store: DocumentStore, caller: Caller, parent: string, body: Record<string, unknown>) => unknown;
+
+const atRootOnly =
+  (name: string, rpc: (store: DocumentStore, caller: Caller, body: Record<string, unknown>) => unknown): Rpc =>
+  (store, caller, parent, body) => {
+    if (parent !== '') throw badRequest(`${name} is called on the database's documents root.`);
+    return rpc(store, caller, body);
+  };
+
+const rpcs: Record<string, Rpc> = {
+  commit: atRootOnly('commit', commit),
+  batchGet: atRootOnly('batchGet', batchGet),
+  runQuery,
+  runAggregationQuery,
+};
+
+const UNIMPLEMENTED = new Set([
+  'beginTransaction',
+  'rollback',
+  'listen',
+  'write',
+  'batchWrite',
+  'listCollectionIds',
+  'partitionQuery',
+  'executePipeline',
+]);
+
+export async function handleDocuments(
+  store: DocumentStore,
+  caller: () => Caller,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+): Promise<void> {
+  try {
+    const { parent, rpc } = parseRpcPath(rawPath);
+    if (req.method !== 'POST') throw new ApiError(405, 'INVALID_ARGUMENT', `${rpc} takes POST.`);
+    const body = await readJsonObject(req);
+    sendJson(res, 200, rpcs[rpc]!(store, caller(), parent, body));
+  } catch (error) {
+    if (!(error instanceof ApiError)) throw error;
+    sendStatusError(res, error);
+  }
+}
+
+/** Splits the URL path into the query parent below the documents root and the RPC name. */
+function parseRpcPath(rawPath: string): { parent: string; rpc: string } {
+  const colon = rawPath.lastIndexOf(':');
+  const resource = colon < 0 ? rawPath : rawPath.slice(0, colon);
+  const rpc = colon < 0 ? '' : rawPath.slice(colon + 1);
+  let segments: string[];
+  try {
+    segments = resource.slice(DOCUMENTS_PREFIX.length).split('/').map(decodeURIComponent);
+  } catch {
+    throw badRequest('The request path is not validly percent-encoded.');
+  }
+  const [project, databasesWord, database, documentsWord, ...rest] = segments;
+  if (project !== PROJECT_ID) {
+    throw notFound(`Project "${project}" is not served here; the local database is projects/${PROJECT_ID}.`);
+  }
+  if (databasesWord !== 'databases' || database !== '(default)') {
+    throw notFound(`Only the database projects/${PROJECT_ID}/databases/(default) exists here.`);
+  }
+  if (documentsWord !== 'documents') throw notFound(`Unknown resource "${resource}".`);
+  if (UNIMPLEMENTED.has(rpc)) throw new ApiError(501, 'UNIMPLEMENTED', `${rpc} is not implemented by the local server.`);
+  if (!Object.hasOwn(rpcs, rpc)) {
+    throw notFound(`Unknown method "${rpc || '(none)'}"; the local server answers ${Object.keys(rpcs).join(', ')}.`);
+  }
+  if (rest.some((segment) => segment.includes('/'))) throw badRequest('A path segment may not contain "/".');
+  return { parent: parseParentPath(rest.join('/')), rpc };
+}

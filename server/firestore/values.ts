@@ -1,0 +1,223 @@
+// The document service's value encoding: checked on the way in, stored as
+// sent, and reduced to index keys for equality queries.
+import { createHash } from 'node:crypto';
+import { badRequest, isPlainObject } from '../http.js';
+import { parseDocumentName } from './paths.js';
+
+export type Value = Record<string, unknown>;
+export type Fields = Record<string, Value>;
+
+const MAX_DEPTH = 20;
+const MAX_FIELD_NAME_BYTES = 1500;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(?:\.(\d{1,9}))?Z$/;
+const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+
+/** Checks a map of fields, returning it with integers in their canonical decimal form. */
+export function checkFields(fields: unknown, where: string, depth = 0): Fields {
+  if (fields === undefined) return {};
+  if (!isPlainObject(fields)) throw badRequest(`${where} must be an object of field values.`);
+  const checked: Fields = {};
+  for (const [name, value] of Object.entries(fields)) {
+    if (name === '' || Buffer.byteLength(name) > MAX_FIELD_NAME_BYTES) {
+      throw badRequest(`${where} has a field name that is empty or longer than ${MAX_FIELD_NAME_BYTES} bytes.`);
+    }
+    checked[name] = checkValue(value, `${where}.${name}`, depth);
+  }
+  return checked;
+}
+
+export function checkValue(value: unknown, where: string, depth = 0): Value {
+  if (depth > MAX_DEPTH) throw badRequest(`${where} is nested more than ${MAX_DEPTH} levels deep.`);
+  if (!isPlainObject(value)) throw badRequest(`${where} must be a value object such as {"stringValue": "…"}.`);
+  const kinds = Object.keys(value);
+  if (kinds.length !== 1) throw badRequest(`${where} must have exactly one value type, found ${kinds.length}.`);
+  const kind = kinds[0]!;
+  const v = value[kind];
+  const wrong = () => badRequest(`${where}: invalid ${kind}.`);
+  switch (kind) {
+    case 'nullValue':
+      if (v !== null && v !== 'NULL_VALUE') throw wrong();
+      return { nullValue: null };
+    case 'booleanValue':
+      if (typeof v !== 'boolean') throw wrong();
+      return value;
+    case 'stringValue':
+      if (typeof v !== 'string') throw wrong();
+      return value;
+    case 'integerValue':
+      return { integerValue: checkInteger(v, wrong) };
+    case 'doubleValue':
+      if (typeof v !== 'number' && v !== 'NaN' && v !== 'Infinity' && v !== '-Infinity') throw wrong();
+      return value;
+    case 'timestampValue':
+      if (typeof v !== 'string' || !TIMESTAMP.test(v) || Number.isNaN(Date.parse(v))) throw wrong();
+      return value;
+    case 'bytesValue':
+      if (typeof v !== 'string' || !BASE64.test(v)) throw wrong();
+      return value;
+    case 'referenceValue':
+      parseDocumentName(v);
+      return value;
+    case 'geoPointValue':
+      return { geoPointValue: checkGeoPoint(v, wrong) };
+    case 'arrayValue':
+      return { arrayValue: { values: checkArray(v, where, depth, wrong) } };
+    case 'mapValue':
+      if (!isPlainObject(v)) throw wrong();
+      return { mapValue: { fields: checkFields(v.fields, `${where}`, depth + 1) } };
+    default:
+      throw badRequest(`${where}: unknown value type "${kind}".`);
+  }
+}
+
+function checkInteger(v: unknown, wrong: () => Error): string {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
+  if (typeof v !== 'string' || !/^-?\d{1,19}$/.test(v)) throw wrong();
+  const n = BigInt(v);
+  if (n < INT64_MIN || n > INT64_MAX) throw wrong();
+  return n.toString();
+}
+
+function checkGeoPoint(v: unknown, wrong: () => Error): Value {
+  if (!isPlainObject(v)) throw wrong();
+  const latitude = v.latitude ?? 0;
+  const longitude = v.longitude ?? 0;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') throw wrong();
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) throw wrong();
+  return { latitude, longitude };
+}
+
+function checkArray(v: unknown, where: string, depth: number, wrong: () => Error): Value[] {
+  if (!isPlainObject(v)) throw wrong();
+  if (v.values === undefined) return [];
+  if (!Array.isArray(v.values)) throw wrong();
+  return v.values.map((element, i) => {
+    const checked = checkValue(element, `${where}[${i}]`, depth + 1);
+    if ('arrayValue' in checked) throw badRequest(`${where}[${i}]: an array cannot directly contain an array.`);
+    return checked;
+  });
+}
+
+/** A text that is equal for two values exactly when the database calls them equal. */
+export function indexKey(value: Value): string {
+  const key = rawIndexKey(value);
+  // Long values are hashed so an index row stays small.
+  return key.length > 256 ? `h:${createHash('sha256').update(key).digest('base64url')}` : key;
+}
+
+function rawIndexKey(value: Value): string {
+  if ('nullValue' in value) return 'z';
+  if ('booleanValue' in value) return value.booleanValue ? 'b:1' : 'b:0';
+  if ('stringValue' in value) return `s:${value.stringValue as string}`;
+  if ('integerValue' in value) return `n:${value.integerValue as string}`;
+  if ('doubleValue' in value) return numberKey(value.doubleValue as number | string);
+  if ('timestampValue' in value) return `t:${timestampKey(value.timestampValue as string)}`;
+  if ('bytesValue' in value) return `y:${Buffer.from(value.bytesValue as string, 'base64').toString('base64')}`;
+  if ('referenceValue' in value) return `r:${value.referenceValue as string}`;
+  if ('geoPointValue' in value) {
+    const point = value.geoPointValue as { latitude: number; longitude: number };
+    return `g:${point.latitude},${point.longitude}`;
+  }
+  if ('arrayValue' in value) {
+    const values = (value.arrayValue as { values: Value[] }).values;
+    return `a:${JSON.stringify(values.map(rawIndexKey))}`;
+  }
+  const fields = (value.mapValue as { fields: Fields }).fields;
+  const entries = Object.keys(fields)
+    .sort()
+    .map((name) => [name, rawIndexKey(fields[name]!)]);
+  return `m:${JSON.stringify(entries)}`;
+}
+
+/** Integers and doubles compare by numeric value: 1 equals 1.0, -0 equals 0. */
+function numberKey(n: number | string): string {
+  if (typeof n === 'string') return `n:${n}`;
+  if (Number.isInteger(n) && Math.abs(n) <= Number.MAX_SAFE_INTEGER) return `n:${n === 0 ? 0 : n}`;
+  return `n:${n}`;
+}
+
+function timestampKey(text: string): string {
+  const nanos = (TIMESTAMP.exec(text)![1] ?? '').padEnd(9, '0');
+  const seconds = Math.floor(Date.parse(text) / 1000);
+  return `${seconds}.${nanos}`;
+}
+
+/** Every field path reachable through maps, with its index key. */
+export function indexEntries(fields: Fields, prefix: string[] = []): Array<[string, string]> {
+  const entries: Array<[string, string]> = [];
+  for (const [name, value] of Object.entries(fields)) {
+    const path = [...prefix, name];
+    entries.push([canonicalFieldPath(path), indexKey(value)]);
+    if ('mapValue' in value) {
+      entries.push(...indexEntries((value.mapValue as { fields: Fields }).fields, path));
+    }
+  }
+  return entries;
+}
+
+const SIMPLE_SEGMENT = /^[A-Za-z_][A-Za-z_0-9]*$/;
+
+export function canonicalFieldPath(segments: string[]): string {
+  return segments
+    .map((s) => (SIMPLE_SEGMENT.test(s) ? s : `\`${s.replace(/\\/g, '\\\\').replace(/`/g, '\\`')}\``))
+    .join('.');
+}
+
+/** Parses "a.b", "`odd.name`.c" into its segments. */
+export function parseFieldPath(path: unknown): string[] {
+  if (typeof path !== 'string' || path === '') throw badRequest('A field path must be a non-empty string.');
+  const segments: string[] = [];
+  let i = 0;
+  while (i <= path.length) {
+    let segment = '';
+    if (path[i] === '`') {
+      i++;
+      while (i < path.length && path[i] !== '`') {
+        if (path[i] === '\\') i++;
+        segment += path[i] ?? '';
+        i++;
+      }
+      if (path[i] !== '`') throw badRequest(`Field path "${path}" has an unclosed back-quote.`);
+      i++;
+    } else {
+      while (i < path.length && path[i] !== '.') segment += path[i++];
+      if (!SIMPLE_SEGMENT.test(segment)) throw badRequest(`Field path "${path}" is not valid.`);
+    }
+    if (segment === '') throw badRequest(`Field path "${path}" has an empty segment.`);
+    segments.push(segment);
+    if (i === path.length) break;
+    if (path[i] !== '.') throw badRequest(`Field path "${path}" is not valid.`);
+    i++;
+  }
+  return segments;
+}
+
+export function getAtPath(fields: Fields, segments: string[]): Value | undefined {
+  let current: Fields = fields;
+  for (let i = 0; i < segments.length - 1; i++) {
+    const next = current[segments[i]!];
+    if (!next || !('mapValue' in next)) return undefined;
+    current = (next.mapValue as { fields: Fields }).fields;
+  }
+  return current[segments[segments.length - 1]!];
+}
+
+/** Sets (or with undefined, removes) the value at a path, creating maps on the way. */
+export function setAtPath(fields: Fields, segments: string[], value: Value | undefined): void {
+  let current: Fields = fields;
+  for (let i = 0; i < segments.length - 1; i++) {
+    const name = segments[i]!;
+    let next = current[name];
+    if (!next || !('mapValue' in next)) {
+      if (value === undefined) return;
+      next = { mapValue: { fields: {} } };
+      current[name] = next;
+    }
+    current = (next.mapValue as { fields: Fields }).fields;
+  }
+  const last = segments[segments.length - 1]!;
+  if (value === undefined) delete current[last];
+  else current[last] = value;
+}

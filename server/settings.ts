@@ -1,0 +1,46 @@
+// Options that tests and operators may change while the server runs.
+import { badRequest, isPlainObject } from './http.js';
+
+export interface Settings {
+  /** Sign-in refusals do not tell whether the address has an account. */
+  emailPrivacy: boolean;
+  /** Deleting an account needs a sign-in no older than this; 0 refuses every deletion. */
+  recentSignInSeconds: number;
+  /** Failed sign-ins for one address within the window before further attempts are refused. */
+  maxFailedSignIns: number;
+  failedSignInWindowSeconds: number;
+}
+
+export const defaultSettings: Settings = {
+  emailPrivacy: false,
+  recentSignInSeconds: 300,
+  maxFailedSignIns: 20,
+  failedSignInWindowSeconds: 300,
+};
+
+const changeable = ['emailPrivacy', 'recentSignInSeconds', 'maxFailedSignIns'] as const;
+
+/** Applies a checked partial change; a wrong name or type changes nothing. */
+export function applySettingsChange(settings: Settings, change: unknown): void {
+  if (!isPlainObject(change)) throw badRequest('Settings must be a JSON object.');
+  for (const name of Object.keys(change)) {
+    if (!(changeable as readonly string[]).includes(name)) {
+      throw badRequest(`Unknown setting "${name}"; known: ${changeable.join(', ')}.`);
+    }
+  }
+  const { emailPrivacy, recentSignInSeconds, maxFailedSignIns } = change;
+  if (emailPrivacy !== undefined && typeof emailPrivacy !== 'boolean') {
+    throw badRequest('emailPrivacy must be a boolean.');
+  }
+  for (const [name, value] of [
+    ['recentSignInSeconds', recentSignInSeconds],
+    ['maxFailedSignIns', maxFailedSignIns],
+  ] as const) {
+    if (value !== undefined && !(Number.isSafeInteger(value) && (value as number) >= 0)) {
+      throw badRequest(`${name} must be a whole number of at least 0.`);
+    }
+  }
+  if (emailPrivacy !== undefined) settings.emailPrivacy = emailPrivacy;
+  if (recentSignInSeconds !== undefined) settings.recentSignInSeconds = recentSignInSeconds as number;
+  if (maxFailedSignIns !== undefined) settings.maxFailedSignIns = maxFailedSignIns as number;
+}

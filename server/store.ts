@@ -1,0 +1,99 @@
+// The one SQLite file that holds everything the server keeps.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const STORE_FILE = 'veyla.sqlite';
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE accounts (
+  uid TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  display_name TEXT,
+  photo_url TEXT,
+  created_ms INTEGER NOT NULL,
+  last_login_ms INTEGER NOT NULL,
+  password_updated_ms INTEGER NOT NULL
+);
+CREATE TABLE refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+  auth_time INTEGER NOT NULL
+);
+CREATE INDEX refresh_tokens_by_uid ON refresh_tokens(uid);
+CREATE TABLE documents (
+  parent TEXT NOT NULL,
+  id TEXT NOT NULL,
+  fields TEXT NOT NULL,
+  create_us INTEGER NOT NULL,
+  update_us INTEGER NOT NULL,
+  PRIMARY KEY (parent, id)
+);
+-- One row per indexed field value, so equality queries and name-ordered
+-- paging are range scans whatever the size of the collection.
+CREATE TABLE field_index (
+  parent TEXT NOT NULL,
+  field TEXT NOT NULL,
+  value TEXT NOT NULL,
+  id TEXT NOT NULL,
+  PRIMARY KEY (parent, field, value, id)
+) WITHOUT ROWID;
+CREATE INDEX field_index_by_doc ON field_index(parent, id);
+CREATE TABLE events (
+  seq INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  params TEXT NOT NULL,
+  time_ms INTEGER NOT NULL,
+  uid TEXT
+);
+`;
+
+/** Opens (creating on first use) the store in dataDir. Writes are durable once acknowledged. */
+export function openStore(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = new Database(join(dataDir, STORE_FILE));
+  db.pragma('journal_mode = WAL');
+  // FULL makes every committed transaction reach the disk before we answer.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  // Created inside an immediate transaction, so two processes opening a new
+  // folder at once do not both create the schema.
+  db.transaction(() => {
+    if (schemaVersion(db) === 0) {
+      db.exec(SCHEMA);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    }
+  }).immediate();
+  const version = schemaVersion(db);
+  if (version !== SCHEMA_VERSION) {
+    db.close();
+    throw new Error(`The store in ${dataDir} has schema version ${version}; this server knows ${SCHEMA_VERSION}.`);
+  }
+  return db;
+}
+
+function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+    key,
+    value,
+  );
+}
