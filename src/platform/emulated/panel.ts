@@ -1,6 +1,7 @@
 // The device's control panel: what the app left on the phone, and the
 // controls a tester needs (permission, reminder taps, relaunch, reset).
 // Loaded only when "Device" is first pressed.
+import './panel.css';
 import { button, h, systemClass } from './dom';
 import type { EmulatedDevice } from './emulated_device';
 import { relaunch } from './launch';
