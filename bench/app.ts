@@ -53,10 +53,38 @@ async function sizesOf(files: Iterable<string>): Promise<Sizes> {
 }
 
 interface ColdLoad {
-  /** Asset files requested before the first screen showed. */
+  /** Asset files fetched before the first screen showed. */
   assets: Set<string>;
   firstScreen: string;
   millis: number;
+}
+
+interface FirstScreen {
+  top: string;
+  millis: number;
+  /** Addresses of everything fetched until then. */
+  fetched: string[];
+}
+type FirstScreenWindow = Window & { firstScreen?: FirstScreen };
+
+/**
+ * Runs in the page before its own scripts: notes the first frame drawn after a
+ * screen other than Starting entered the page, in milliseconds since navigation.
+ */
+function recordFirstScreen(): void {
+  const observer = new MutationObserver(() => {
+    const shown = document.querySelector<HTMLElement>('.nav-page:not([data-screen="Starting"])');
+    if (!shown) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      (window as FirstScreenWindow).firstScreen = {
+        top: shown.dataset.screen ?? '',
+        millis: performance.now(),
+        fetched: performance.getEntriesByType('resource').map((entry) => entry.name),
+      };
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
 /** One load in a new context: empty cache and storage, a fresh device. */
@@ -66,24 +94,16 @@ async function coldLoad(browser: Browser, url: string): Promise<ColdLoad> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const assets = new Set<string>();
-    page.on('request', (request) => {
-      const { pathname } = new URL(request.url());
-      if (pathname.startsWith('/assets/')) assets.add(pathname.slice('/assets/'.length));
+    await page.addInitScript(recordFirstScreen);
+    await page.goto(url);
+    const shown = await page.waitForFunction(() => (window as FirstScreenWindow).firstScreen, undefined, {
+      timeout: 60_000,
     });
-    await page.goto(url, { waitUntil: 'commit' });
-    const shown = await page.waitForFunction(
-      () => {
-        const nav = (window as unknown as { veylaNav?: { stack(): string[] } }).veylaNav;
-        const top = nav?.stack().at(-1);
-        if (!top || top === 'Starting') return null;
-        const drawn = document.querySelector(`.nav-page[data-screen="${top}"]`);
-        return drawn ? { top, millis: performance.now() } : null;
-      },
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const { top, millis } = (await shown.jsonValue()) as { top: string; millis: number };
+    const { top, millis, fetched } = (await shown.jsonValue()) as FirstScreen;
+    const assets = fetched
+      .map((address) => new URL(address).pathname)
+      .filter((pathname) => pathname.startsWith('/assets/'))
+      .map((pathname) => pathname.slice('/assets/'.length));
     return { assets: new Set(assets), firstScreen: top, millis };
   } finally {
     await context.close();
