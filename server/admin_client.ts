@@ -1,0 +1,116 @@
+// A small client for tests and benchmarks: seeds, inspects and cleans up a
+// running local server with its admin token, over plain fetch.
+import { fromFields, toFields, type Plain } from './plain_values.js';
+
+export type { Plain };
+export type PlainDoc = { [field: string]: Plain };
+
+export interface AnalyticsEvent {
+  name: string;
+  params: Record<string, string>;
+  time: string;
+  uid: string | null;
+}
+
+export interface ServerSettings {
+  emailPrivacy: boolean;
+  recentSignInSeconds: number;
+  maxFailedSignIns: number;
+  failedSignInWindowSeconds: number;
+}
+
+const DOCUMENTS = 'projects/demo-veyla/databases/(default)/documents';
+const LIST_PAGE = 500;
+
+interface EncodedDoc {
+  name: string;
+  fields?: Record<string, Record<string, unknown>>;
+}
+
+export class AdminClient {
+  constructor(
+    readonly url: string,
+    private readonly adminToken: string,
+  ) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.url}${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${this.adminToken}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path} failed with ${response.status}: ${text}`);
+    return JSON.parse(text) as T;
+  }
+
+  private rpc<T>(rpc: string, body: unknown): Promise<T> {
+    return this.call<T>('POST', `/v1/${DOCUMENTS}:${rpc}`, body);
+  }
+
+  /** Writes the whole document at path ("users/abc"), replacing what was there. */
+  async setDoc(path: string, fields: PlainDoc): Promise<void> {
+    await this.rpc('commit', { writes: [{ update: { name: `${DOCUMENTS}/${path}`, fields: toFields(fields) } }] });
+  }
+
+  async getDoc(path: string): Promise<PlainDoc | null> {
+    const [result] = await this.rpc<Array<{ found?: EncodedDoc }>>('batchGet', { documents: [`${DOCUMENTS}/${path}`] });
+    return result?.found ? fromFields(result.found.fields ?? {}) : null;
+  }
+
+  async deleteDoc(path: string): Promise<void> {
+    await this.rpc('commit', { writes: [{ delete: `${DOCUMENTS}/${path}` }] });
+  }
+
+  /** Every document of a top-level collection, in name order. */
+  async listDocs(collection: string): Promise<Array<{ id: string; data: PlainDoc }>> {
+    const docs: Array<{ id: string; data: PlainDoc }> = [];
+    let after: string | undefined;
+    for (;;) {
+      const query = {
+        from: [{ collectionId: collection }],
+        orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }],
+        limit: LIST_PAGE,
+        ...(after ? { startAt: { before: false, values: [{ referenceValue: after }] } } : {}),
+      };
+      const page = (await this.rpc<Array<{ document?: EncodedDoc }>>('runQuery', { structuredQuery: query }))
+        .map((row) => row.document)
+        .filter((doc): doc is EncodedDoc => doc !== undefined);
+      for (const doc of page) docs.push({ id: doc.name.split('/').pop()!, data: fromFields(doc.fields ?? {}) });
+      if (page.length < LIST_PAGE) return docs;
+      after = page[page.length - 1]!.name;
+    }
+  }
+
+  async listEvents(): Promise<AnalyticsEvent[]> {
+    return (await this.call<{ events: AnalyticsEvent[] }>('GET', '/analytics/v1/events')).events;
+  }
+
+  async clearEvents(): Promise<void> {
+    await this.call('DELETE', '/analytics/v1/events');
+  }
+
+  getSettings(): Promise<ServerSettings> {
+    return this.call<ServerSettings>('GET', '/admin/v1/settings');
+  }
+
+  setSettings(change: Partial<Omit<ServerSettings, 'failedSignInWindowSeconds'>>): Promise<ServerSettings> {
+    return this.call<ServerSettings>('POST', '/admin/v1/settings', change);
+  }
+
+  async findUserByEmail(email: string): Promise<{ uid: string; displayName: string | null } | null> {
+    const response = await fetch(`${this.url}/admin/v1/users:lookup`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${this.adminToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email }),
+    });
+    if (response.status === 404) return null;
+    if (!response.ok) throw new Error(`users:lookup failed with ${response.status}: ${await response.text()}`);
+    return (await response.json()) as { uid: string; displayName: string | null };
+  }
+}
+
+/** The client for a server started with startServer (or any {url, adminToken}). */
+export function adminClient(server: { url: string; adminToken: string }): AdminClient {
+  return new AdminClient(server.url, server.adminToken);
+}

@@ -1,0 +1,80 @@
+// npm run seed -- [--data DIR]
+//   Writes the operators' documents from firebase/seed/ straight into the
+//   store in DIR (default .data), whether or not a server is running on it.
+// npm run seed -- --url URL [--token T] [--project ID] [--image-base URL]
+//   Sends them through the document service's commit call instead: to a
+//   running local server (admin token from --token, VEYLA_ADMIN_TOKEN or the
+//   data folder), or to a hosted project with an OAuth access token.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { ADMIN_TOKEN_ENV, ADMIN_TOKEN_FILE } from './admin_token.js';
+import { DocumentStore } from './firestore/documents.js';
+import { toFields, type Plain } from './plain_values.js';
+import { SEED_ASSETS_PATH, readSeed, seedStore, type SeedDoc } from './seed.js';
+import { openStore, setMeta } from './store.js';
+
+const COMMIT_BATCH = 500;
+
+function withImageBase(docs: SeedDoc[], base: string | undefined): SeedDoc[] {
+  if (!base) return docs;
+  const prefix = base.replace(/\/+$/, '');
+  return docs.map((doc) => {
+    const image = doc.fields.image;
+    if (typeof image !== 'string' || !image.startsWith(`${SEED_ASSETS_PATH}/`)) return doc;
+    return { ...doc, fields: { ...doc.fields, image: `${prefix}${image}` as Plain } };
+  });
+}
+
+function seedDirectly(dataDir: string, docs: SeedDoc[]): void {
+  const db = openStore(dataDir);
+  try {
+    seedStore(new DocumentStore(db), docs);
+    setMeta(db, 'seeded', new Date().toISOString());
+  } finally {
+    db.close();
+  }
+}
+
+async function seedOverRest(url: string, token: string, project: string, docs: SeedDoc[]): Promise<void> {
+  const root = `projects/${project}/databases/(default)/documents`;
+  for (let i = 0; i < docs.length; i += COMMIT_BATCH) {
+    const writes = docs.slice(i, i + COMMIT_BATCH).map((doc) => ({
+      update: { name: `${root}/${doc.collection}/${doc.id}`, fields: toFields(doc.fields) },
+    }));
+    const response = await fetch(`${url.replace(/\/+$/, '')}/v1/${root}:commit`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ writes }),
+    });
+    if (!response.ok) throw new Error(`The commit was refused (${response.status}): ${await response.text()}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      data: { type: 'string', default: '.data' },
+      url: { type: 'string' },
+      token: { type: 'string' },
+      project: { type: 'string', default: 'demo-veyla' },
+      'image-base': { type: 'string' },
+    },
+    strict: true,
+  });
+  const docs = withImageBase(readSeed(), values['image-base']);
+  if (!values.url) {
+    seedDirectly(values.data, docs);
+    console.log(`Wrote ${docs.length} seed documents into ${values.data}.`);
+    return;
+  }
+  const token =
+    values.token ?? process.env[ADMIN_TOKEN_ENV] ?? readFileSync(join(values.data, ADMIN_TOKEN_FILE), 'utf8').trim();
+  await seedOverRest(values.url, token, values.project, docs);
+  console.log(`Sent ${docs.length} seed documents to ${values.url} (project ${values.project}).`);
+}
+
+main().catch((error: unknown) => {
+  console.error((error as Error).message ?? error);
+  process.exit(1);
+});

@@ -1,0 +1,140 @@
+// Test set-up: a real server on a free port with a fresh data folder, and
+// real SDK clients pointed at it.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  inMemoryPersistence,
+  initializeAuth,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
+import { adminClient, type AdminClient } from '../admin_client.js';
+import { startServer, type RunningServer, type ServerOptions } from '../app.js';
+
+// Refusals are what many tests expect; the SDK would log each one.
+setLogLevel('silent');
+
+export interface TestServer {
+  server: RunningServer;
+  admin: AdminClient;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'veyla-server-test-'));
+  const server = await startServer({ port: 0, dataDir, quiet: true, ...options });
+  return {
+    server,
+    admin: adminClient(server),
+    dataDir,
+    async stop() {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Client {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+  close(): Promise<void>;
+}
+
+let clients = 0;
+
+/** A separate SDK app, as on a separate phone. */
+export function sdkClient(server: RunningServer, label: string): Client {
+  const app = initializeApp(
+    { apiKey: 'test-api-key', projectId: 'demo-veyla', appId: '1:0:web:0' },
+    `${label}-${process.pid}-${++clients}`,
+  );
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, server.url, { disableWarnings: true });
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, '127.0.0.1', server.port);
+  return { app, auth, db, close: () => deleteApp(app) };
+}
+
+let addresses = 0;
+
+export function uniqueEmail(label = 'user'): string {
+  return `${label}.${process.pid}.${++addresses}@example.com`;
+}
+
+export async function signedUpClient(server: RunningServer, label: string): Promise<Client & { user: User }> {
+  const client = sdkClient(server, label);
+  const { user } = await createUserWithEmailAndPassword(client.auth, uniqueEmail(label), 'correct-horse');
+  return { ...client, user };
+}
+
+/** The error code the SDK reports for a refused call. */
+export async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    return (error as { code?: string }).code ?? String(error);
+  }
+  return 'ok';
+}
+
+const ADMIN_APP_ID = '1:0:web:admin';
+const adminTokens = new Map<string, string>();
+let fetchWrapped = false;
+
+/**
+ * An SDK client whose document calls carry the admin token, for the paths no
+ * account may write (value round-trips, server timestamps). The SDK marks
+ * each call with its app id; a fetch wrapper swaps in the token for this one.
+ */
+export function adminSdkClient(server: RunningServer): Client {
+  adminTokens.set(`127.0.0.1:${server.port}`, server.adminToken);
+  if (!fetchWrapped) {
+    fetchWrapped = true;
+    const original = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      const headers = new Headers(init?.headers);
+      const token = adminTokens.get(new URL(String(input)).host);
+      if (token && headers.get('X-Firebase-GMPID') === ADMIN_APP_ID) {
+        headers.set('Authorization', `Bearer ${token}`);
+        return original(input, { ...init, headers });
+      }
+      return original(input, init);
+    };
+  }
+  const app = initializeApp({ apiKey: 'test-api-key', projectId: 'demo-veyla', appId: ADMIN_APP_ID }, `admin-${++clients}`);
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, '127.0.0.1', server.port);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  return { app, auth, db, close: () => deleteApp(app) };
+}
+
+/** A raw call to the server, for what the SDK never sends. */
+export async function rawCall(
+  server: RunningServer,
+  path: string,
+  init: { method?: string; body?: string; token?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; json: unknown; text: string; headers: Headers }> {
+  const response = await fetch(`${server.url}${path}`, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: { ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}), ...init.headers },
+    body: init.body,
+  });
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, json, text, headers: response.headers };
+}
+
+export const DOCS_PATH = '/v1/projects/demo-veyla/databases/(default)/documents';
+export const DOCS_NAME = 'projects/demo-veyla/databases/(default)/documents';
