@@ -1,5 +1,6 @@
-// Shared service handles and settings. The only module that touches the
-// Firebase SDK; screens use the handles and the operations re-exported here.
+// Shared service handles and settings. With `common_store` the only modules
+// that touch the Firebase SDK; screens use the handles and the operations
+// re-exported here.
 import { createElement, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { initializeApp } from 'firebase/app';
@@ -10,13 +11,11 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { deployment, isLocalBuild } from './config';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { device } from './platform';
 
 export let fAuth: Auth;
-export let fStore: Firestore;
 
 export interface Analytics {
   logEvent(name: string, params: Record<string, string>): void;
@@ -79,12 +78,7 @@ export async function connectServices(): Promise<void> {
   const options = DefaultFirebaseOptions.currentPlatform(device().os);
   const app = initializeApp(options);
   fAuth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
-  fStore = getFirestore(app);
-  if (isLocalBuild) {
-    const { origin, hostname, port, protocol } = window.location;
-    connectAuthEmulator(fAuth, origin, { disableWarnings: true });
-    connectFirestoreEmulator(fStore, hostname, Number(port || (protocol === 'https:' ? 443 : 80)));
-  }
+  if (isLocalBuild) connectAuthEmulator(fAuth, window.location.origin, { disableWarnings: true });
   await fAuth.authStateReady();
 }
 
@@ -97,20 +91,3 @@ export {
   updateProfile,
   type User,
 } from 'firebase/auth';
-export {
-  addDoc,
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  limit,
-  query,
-  setDoc,
-  startAfter,
-  updateDoc,
-  where,
-  type DocumentData,
-  type DocumentSnapshot,
-  type QueryDocumentSnapshot,
-} from 'firebase/firestore/lite';

@@ -4,7 +4,6 @@ import './styles';
 import { connectServices } from './common';
 import { MyApp } from './my_app';
 import { back, stackNames } from './nav';
-import { NotificationApi } from './noti/notification_api';
 import { appContainer, loadDevice } from './platform';
 import { ThemeModeHolder } from './theme_holder';
 
@@ -12,20 +11,25 @@ async function main(): Promise<void> {
   const device = await loadDevice();
   setupIonicReact({ mode: device.os === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
   device.onBack(back);
+  // The reminder service (and its zone database) loads beside start-up, not in
+  // the first screen's bundle.
+  const noti = import('./noti/notification_api').then((m) => m.NotificationApi);
   if (device.kind === 'emulated') {
     // Lets browser tests see what the navigation stack holds and drive the
     // reminders before any screen schedules them.
     Object.assign(window, {
       veylaNav: { stack: stackNames },
       veylaNoti: {
-        scheduleMorningNoti: NotificationApi.scheduleMorningNoti,
-        scheduleEveningNoti: NotificationApi.scheduleEveningNoti,
-        listen: (listener: (payload: string | undefined) => void) => NotificationApi.onNoti.listen(listener),
+        scheduleMorningNoti: async (hour: number, minute: number) =>
+          (await noti).scheduleMorningNoti(hour, minute),
+        scheduleEveningNoti: async (hour: number, minute: number) =>
+          (await noti).scheduleEveningNoti(hour, minute),
+        listen: async (listener: (payload: string | undefined) => void) => (await noti).onNoti.listen(listener),
       },
     });
   }
   // Not waited for; a failure goes to the unhandled-error log.
-  void NotificationApi.init();
+  void noti.then((api) => api.init());
   await connectServices();
   createRoot(appContainer()).render(
     <ThemeModeHolder>

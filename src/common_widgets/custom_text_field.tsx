@@ -1,6 +1,7 @@
 // The one text input of every form, in the look of the platform it runs on.
 import { useState } from 'react';
-import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput, IonTextarea } from '../ionic_deferred';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { device } from '../platform';
 import {

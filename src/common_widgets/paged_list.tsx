@@ -1,7 +1,8 @@
 // A list over the documents of one part of the day, read two at a time: the
 // feed and the beverage list both stand on it.
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonProgressBar } from '../ionic_deferred';
 import {
   collection,
   fStore,
@@ -11,7 +12,7 @@ import {
   startAfter,
   where,
   type QueryDocumentSnapshot,
-} from '../common';
+} from '../common_store';
 import type { TimeOfDay } from '../stored_data';
 import {
   initialPaged,

@@ -1,21 +1,19 @@
 // The daily pick of one part of the day: keeps today's stored activity, or
 // draws a new one from every activity of that part of the day and records it.
 import { useEffect, useState } from 'react';
+import { loader, user, type User } from '../common';
 import {
   collection,
   doc,
   fStore,
   getDoc,
   getDocs,
-  loader,
   query,
   setDoc,
   updateDoc,
-  user,
   where,
   type DocumentData,
-  type User,
-} from '../common';
+} from '../common_store';
 import {
   collections,
   contentFields,

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { IonCard, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import type { DocumentData } from '../common';
+import type { DocumentData } from '../common_store';
 import { PagedList } from '../common_widgets/paged_list';
 import { collections, contentFields, type TimeOfDay } from '../stored_data';
 import './feed.css';

@@ -1,0 +1,32 @@
+// The document database handle, made at first use: after start-up has
+// connected the services, when the first screen that reads or writes
+// documents loads. Kept apart from `common` so the first screen of a
+// signed-out user does not carry the database client.
+import { getApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
+import { isLocalBuild } from './config';
+
+export const fStore = getFirestore(getApp());
+
+if (isLocalBuild) {
+  const { hostname, port, protocol } = window.location;
+  connectFirestoreEmulator(fStore, hostname, Number(port || (protocol === 'https:' ? 443 : 80)));
+}
+
+export {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  query,
+  setDoc,
+  startAfter,
+  updateDoc,
+  where,
+  type DocumentData,
+  type DocumentSnapshot,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore/lite';
