@@ -90,7 +90,7 @@ export function UpdateNoti() {
         <h1 className="text-headline-small">Notifications are disabled</h1>
         {phone && (
           <IonButton
-            className={os === 'ios' ? 'update-noti-ios-filled' : 'raised'}
+            className={`update-noti-button ${os === 'ios' ? 'update-noti-ios-filled' : 'raised'}`}
             onClick={openNotificationSettings}
           >
             Enabled Notifications
@@ -113,7 +113,7 @@ export function UpdateNoti() {
           />
         )}
         <IonButton
-          className={os === 'ios' ? 'update-noti-ios-filled' : 'raised'}
+          className={`update-noti-button ${os === 'ios' ? 'update-noti-ios-filled' : 'raised'}`}
           onClick={() => {
             save().catch((error: unknown) => console.warn('Could not store the reminder times', error));
           }}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonToast } from '@ionic/react';
-import { addDoc, collection, fStore, loader, user } from '../common';
+import { loader, user } from '../common';
+import { addDoc, collection, fStore } from '../common_store';
 import { CustomTextField } from '../common_widgets/custom_text_field';
 import { useTextController } from '../common_widgets/text_controller';
 import { device } from '../platform';
@@ -168,7 +169,7 @@ export function AddActivity() {
         </div>
         {warning && <p className="post-warning">Name and Description cannot be empty</p>}
         <IonButton
-          className={ios ? 'post-ios-filled' : 'raised'}
+          className={`post-button ${ios ? 'post-ios-filled' : 'raised'}`}
           disabled={posting}
           onClick={() => void submitFunc()}
         >

@@ -2,13 +2,14 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { pop } from '../nav';
 import { device } from '../platform';
+import './back_title_bar.css';
 
 /** A flat title bar with the platform's back control, which closes the screen. */
 export function BackTitleBar({ title }: { title?: string }) {
   const ios = device().os === 'ios';
   return (
     <IonHeader className="ion-no-border">
-      <IonToolbar>
+      <IonToolbar className="back-title-bar">
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={() => pop()}>
             <IonIcon slot={ios ? 'start' : 'icon-only'} icon={ios ? chevronBack : arrowBack} />
