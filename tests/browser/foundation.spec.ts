@@ -85,7 +85,7 @@ for (const os of ['android', 'ios'] as const) {
         expect(await navStack(page)).toEqual(['Landing']);
       });
 
-      const signedIn = [
+      const signedIn: { label: string; prefs: Record<string, string>; destination: string }[] = [
         { label: 'no stored name', prefs: {}, destination: 'Setup' },
         { label: 'a stored name', prefs: { [prefKeys.name]: 'Ada' }, destination: 'Navi' },
         { label: 'an empty stored name', prefs: { [prefKeys.name]: '' }, destination: 'Navi' },
@@ -97,7 +97,10 @@ for (const os of ['android', 'ios'] as const) {
           openApp,
         }) => {
           const account = await seedAccount(server, { displayName: 'Ada', userDoc: true });
-          expect(await openApp({ os, device: { prefs, account } })).toBe(destination);
+          // Permission already given, so Setup on iOS asks nothing.
+          expect(await openApp({ os, notifications: 'allowed', device: { prefs, account } })).toBe(
+            destination,
+          );
           expect(await relaunch(page)).toBe(destination);
           expect(await navStack(page)).toEqual([destination]);
           await pressBack(page);

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { deployment } from '../../../src/config';
 import { collections, dayStamp, newUserDoc } from '../../../src/stored_data';
+import type { PlainDoc } from '../../../server/admin_client';
 import type { TestServer } from './test_server';
 
 export interface SeededAccount {
@@ -20,7 +21,7 @@ export interface SeedAccountOptions {
   password?: string;
   displayName?: string;
   /** true: the fields a new user starts with, stamped today; an object: those fields instead. */
-  userDoc?: boolean | Record<string, unknown>;
+  userDoc?: boolean | PlainDoc;
 }
 
 /** An address no other test uses, even on a shared server. */

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../../../server/app';
-import { createAdminClient, type AdminClient } from '../../../server/admin_client';
+import { adminClient, type AdminClient } from '../../../server/admin_client';
 
 export const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 export const distDir = path.join(repoRoot, 'dist');
@@ -23,7 +23,7 @@ export async function startTestServer(): Promise<TestServer & { stop(): Promise<
     return {
       url: running.url,
       adminToken: running.adminToken,
-      admin: createAdminClient(running.url, running.adminToken),
+      admin: adminClient(running),
       async stop() {
         await running.close();
         await rm(dataDir, { recursive: true, force: true });

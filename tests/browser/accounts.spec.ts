@@ -1,0 +1,263 @@
+// Welcome, registration, sign-in and password reset, used as a person would.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { seedAccount, uniqueEmail } from './helpers/accounts';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { expectAppLeft, pressBack } from './helpers/device';
+import { collections, newUserDoc } from '../../src/stored_data';
+import {
+  errorText,
+  eventsNamed,
+  expectStack,
+  field,
+  formBack,
+  openFromLanding,
+  submitAccountForm,
+  topScreen,
+} from './accounts_steps';
+
+const signUp = { method: 'Email & Pwd' };
+
+/** Today's day stamp in the browser's own zone. */
+function todayInBrowser(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return `${now.getDate()}-${now.getMonth() + 1}-${now.getFullYear()}`;
+  });
+}
+
+/** Catches the first frames of the page transition of the screen being pushed. */
+function transitionOf(page: Page, name: string) {
+  return page.waitForFunction(
+    (screenName) => {
+      const el = document.querySelector(`.nav-page[data-screen="${screenName}"]`);
+      const animation = el?.getAnimations()[0];
+      if (!animation?.effect) return null;
+      const timing = animation.effect.getTiming();
+      const frames = (animation.effect as KeyframeEffect).getKeyframes();
+      return { duration: timing.duration, easing: timing.easing, from: frames[0].transform };
+    },
+    name,
+    { polling: 'raf' },
+  );
+}
+
+for (const os of ['android', 'ios'] as const) {
+  test.describe(`on ${os}`, () => {
+    test('Landing shows one "Get Started"; Register and Login slide up in 200 ms and close back to it', async ({
+      page,
+      openApp,
+    }) => {
+      expect(await openApp({ os })).toBe('Landing');
+      const landing = await topScreen(page, 'Landing');
+      await expect(landing.getByText('Welcome', { exact: true })).toBeVisible();
+      await expect(landing.getByText('Mindfulness throughout the day')).toBeVisible();
+      await expect(landing.getByRole('button', { name: 'Get Started' })).toHaveCount(1);
+      await expect(landing.getByRole('img')).toHaveJSProperty('complete', true);
+      expect(
+        await landing.getByRole('img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      ).toBeGreaterThan(0);
+
+      const slide = transitionOf(page, 'Register');
+      await landing.getByRole('button', { name: 'Get Started' }).click();
+      expect(await (await slide).jsonValue()).toEqual({
+        duration: 200,
+        easing: 'linear',
+        from: 'translateY(100%)',
+      });
+      const register = await topScreen(page, 'Register');
+      await expect(register.getByText('Register', { exact: true }).first()).toBeVisible();
+      await register.getByRole('button', { name: 'Close' }).click();
+      await topScreen(page, 'Landing');
+      await expectStack(page, ['Landing']);
+
+      const login = await openFromLanding(page, 'Login');
+      await pressBack(page);
+      await topScreen(page, 'Landing');
+      await expect(login).toHaveCount(0);
+      await expectStack(page, ['Landing']);
+    });
+
+    test('an address that has an account is refused on two lines; another refusal keeps the message', async ({
+      page,
+      server,
+      openApp,
+    }) => {
+      const existing = await seedAccount(server);
+      await openApp({ os });
+      const form = await openFromLanding(page, 'Register');
+      await submitAccountForm(form, 'Register', existing.email, 'another-pass-2');
+      await formBack(form);
+      expect(await errorText(form)).toBe('A user with this email exists\ntry resetting password');
+      await expect(field(form, 'Email')).toHaveValue(existing.email);
+      await expect(field(form, 'Password')).toHaveValue('another-pass-2');
+      expect(await eventsNamed(page, 'sign_up')).toEqual([signUp]);
+      expect(await eventsNamed(page, 'authentication error')).toEqual([{ type: 'email-already-in-user' }]);
+
+      // A weak password is refused with a code outside the table.
+      await submitAccountForm(form, 'Register', uniqueEmail(), '123');
+      await formBack(form);
+      expect(await errorText(form)).toBe('A user with this email exists\ntry resetting password');
+      expect(await eventsNamed(page, 'sign_up')).toEqual([signUp, signUp]);
+      expect(await eventsNamed(page, 'authentication error')).toHaveLength(1);
+      await expectNoSeriousA11yViolations(page);
+    });
+
+    test('a first refusal outside the table leaves the error line empty', async ({ page, openApp }) => {
+      await openApp({ os });
+      const form = await openFromLanding(page, 'Register');
+      const email = `  ${uniqueEmail()}`;
+      await submitAccountForm(form, 'Register', email, '123');
+      await formBack(form);
+      expect(await errorText(form)).toBe('');
+      await expect(field(form, 'Email')).toHaveValue(email);
+      await expectStack(page, ['Landing', 'Register']);
+    });
+
+    test('sign-in refusals: wrong password, unknown address, then another code keeps the message', async ({
+      page,
+      server,
+      openApp,
+    }) => {
+      const account = await seedAccount(server);
+      await openApp({ os });
+      const form = await openFromLanding(page, 'Login');
+
+      await submitAccountForm(form, 'Login', uniqueEmail(), account.password);
+      await formBack(form);
+      expect(await errorText(form)).toBe('Account does not exist');
+
+      await submitAccountForm(form, 'Login', account.email, 'not-the-password');
+      await formBack(form);
+      expect(await errorText(form)).toBe('Wrong password, try again or reset password');
+
+      await submitAccountForm(form, 'Login', 'not an address', account.password);
+      await formBack(form);
+      expect(await errorText(form)).toBe('Wrong password, try again or reset password');
+
+      expect(await eventsNamed(page, 'authentication error')).toEqual([
+        { type: 'account does not exist' },
+        { type: 'wrong-password' },
+      ]);
+      await expectNoSeriousA11yViolations(page);
+    });
+
+    test('after signing in only the next screen is on the stack, and Back leaves the app', async ({
+      page,
+      server,
+      openApp,
+    }) => {
+      const account = await seedAccount(server);
+      await openApp({ os, notifications: 'denied' });
+      const form = await openFromLanding(page, 'Login');
+      await submitAccountForm(form, 'Login', account.email, account.password);
+      // Android without the permission asks for it first.
+      const next = os === 'android' ? 'AndroidNotiRequest' : 'Setup';
+      await topScreen(page, next);
+      await expectStack(page, [next]);
+      await pressBack(page);
+      await expectAppLeft(page);
+    });
+
+    test('the password toggle shows and hides the text, and a busy round trip hides it again', async ({
+      page,
+      openApp,
+    }) => {
+      await openApp({ os });
+      const form = await openFromLanding(page, 'Login');
+      const password = field(form, 'Password');
+      await password.fill('  spaced secret  ');
+      await expect(password).toHaveAttribute('type', 'password');
+      await form.getByRole('button', { name: 'Show password' }).click();
+      await expect(password).toHaveAttribute('type', 'text');
+      await form.getByRole('button', { name: 'Hide password' }).click();
+      await expect(password).toHaveAttribute('type', 'password');
+
+      await form.getByRole('button', { name: 'Show password' }).click();
+      await field(form, 'Email').fill(uniqueEmail());
+      await form.getByRole('button', { name: 'Login', exact: true }).click();
+      await formBack(form);
+      await expect(password).toHaveAttribute('type', 'password');
+      await expect(password).toHaveValue('  spaced secret  ');
+      await expect(form.getByRole('button', { name: 'Show password' })).toBeVisible();
+    });
+
+    test('password reset: Back returns to Login; an empty Submit confirms; "Back to login" leads to Landing', async ({
+      page,
+      openApp,
+    }) => {
+      await openApp({ os });
+      const login = await openFromLanding(page, 'Login');
+      await login.getByRole('button', { name: 'Forgot Password?' }).click();
+      let reset = await topScreen(page, 'ForgotPwd');
+      await expectNoSeriousA11yViolations(page);
+      await pressBack(page);
+      await topScreen(page, 'Login');
+
+      await login.getByRole('button', { name: 'Forgot Password?' }).click();
+      reset = await topScreen(page, 'ForgotPwd');
+      await expect(field(reset, 'Registered Email')).toHaveValue('');
+      await reset.getByRole('button', { name: 'Submit' }).click();
+      const done = await topScreen(page, 'ForgotPwdSuccess');
+      await expect(
+        done.getByText("An email with instruction has been sent.Don't forget to check spam!"),
+      ).toBeVisible();
+      await expectStack(page, ['ForgotPwdSuccess']);
+      await expectNoSeriousA11yViolations(page);
+
+      await done.getByRole('button', { name: 'Back to login' }).click();
+      await topScreen(page, 'Landing');
+      await expectStack(page, ['Landing']);
+      await expectNoSeriousA11yViolations(page);
+    });
+  });
+}
+
+const registrations = [
+  { os: 'android', notifications: 'ask', next: 'AndroidNotiRequest' },
+  { os: 'android', notifications: 'allowed', next: 'Setup' },
+  { os: 'ios', notifications: 'ask', next: 'Setup' },
+  { os: 'ios', notifications: 'denied', next: 'Setup' },
+] as const;
+
+for (const { os, notifications, next } of registrations) {
+  test(`on ${os} with notifications "${notifications}" registering writes the user document and leads to ${next}`, async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openApp({ os, notifications });
+    const email = uniqueEmail();
+    const form = await openFromLanding(page, 'Register');
+    await submitAccountForm(form, 'Register', email, 'secret-pass-1');
+    await topScreen(page, next);
+    await expectStack(page, ['Landing', next]);
+
+    const account = await server.admin.findUserByEmail(email);
+    expect(account).toBeTruthy();
+    const uid = account!.uid;
+    await expect
+      .poll(() => server.admin.getDoc(`${collections.users}/${uid}`))
+      .toEqual(newUserDoc(email, uid, await todayInBrowser(page)));
+    expect(await eventsNamed(page, 'sign_up')).toEqual([signUp]);
+    expect(await eventsNamed(page, 'authentication error')).toEqual([]);
+  });
+}
+
+test('the day stamp is that of the moment Register was opened, across midnight', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await page.clock.setFixedTime(new Date('2024-03-09T23:59:30Z'));
+  await openApp({ os: 'ios', notifications: 'denied' });
+  const form = await openFromLanding(page, 'Register');
+  await page.clock.setFixedTime(new Date('2024-03-10T00:00:30Z'));
+  const email = uniqueEmail();
+  await submitAccountForm(form, 'Register', email, 'secret-pass-1');
+  await topScreen(page, 'Setup');
+  const { uid } = (await server.admin.findUserByEmail(email))!;
+  await expect
+    .poll(() => server.admin.getDoc(`${collections.users}/${uid}`))
+    .toEqual(newUserDoc(email, uid, '9-3-2024'));
+});

@@ -1,0 +1,119 @@
+// A signed-in user with a name on the device, the day's clock, and queries of
+// one part of the day pointed at documents a test made for itself.
+import { randomUUID } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { collections, dayStamp, newUserDoc, prefKeys, type TimeOfDay } from '../../../src/stored_data';
+import type { OpenAppOptions } from '../fixtures';
+import { seedAccount, type SeededAccount } from './accounts';
+import type { TestServer } from './test_server';
+
+type OpenApp = (options?: OpenAppOptions) => Promise<string>;
+
+export interface SignedInOptions {
+  os?: OpenAppOptions['os'];
+  /** Stamp of the user document's three entries; null leaves the user without a document. */
+  stamp?: string | null;
+}
+
+/** Opens the app as a freshly registered user named Ann. */
+export async function openSignedIn(
+  openApp: OpenApp,
+  server: TestServer,
+  options: SignedInOptions = {},
+): Promise<SeededAccount> {
+  const account = await seedAccount(server, { displayName: 'Ann' });
+  const stamp = options.stamp === undefined ? dayStamp(new Date()) : options.stamp;
+  if (stamp !== null) {
+    await server.admin.setDoc(`${collections.users}/${account.uid}`, {
+      ...newUserDoc(account.email, account.uid, stamp),
+    });
+  }
+  await openApp({ os: options.os, device: { prefs: { [prefKeys.name]: 'Ann' }, account } });
+  return account;
+}
+
+/** A local date and time as the instant the browser clock is set to (tests run in UTC). */
+export function at(isoLocal: string): Date {
+  return new Date(`${isoLocal}Z`);
+}
+
+export function uniqueMarker(): string {
+  return `scope-${randomUUID().slice(0, 8)}`;
+}
+
+export interface QueryRecord {
+  collection: string;
+  timeOfDay: string;
+  limit: number | null;
+  /** Whether the query continues after a cursor. */
+  continued: boolean;
+  /** Documents in the answer. */
+  count: number;
+}
+
+interface FieldFilter {
+  field?: { fieldPath?: string };
+  value?: { stringValue?: string };
+}
+
+interface StructuredQuery {
+  from?: { collectionId?: string }[];
+  where?: { fieldFilter?: FieldFilter };
+  limit?: number | { value: number };
+  startAt?: unknown;
+}
+
+/**
+ * Records every query of `collection` by part of the day, and answers those
+ * for the parts named in `scopes` from the documents whose `timeOfDay` is
+ * the scope marker instead: the app then sees exactly what the test made.
+ */
+export async function watchQueries(
+  page: Page,
+  collection: string,
+  scopes: Partial<Record<TimeOfDay, string>> = {},
+): Promise<QueryRecord[]> {
+  const records: QueryRecord[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('documents:runQuery'),
+    async (route) => {
+      const body = route.request().postDataJSON() as { structuredQuery?: StructuredQuery };
+      const query = body.structuredQuery;
+      const filter = query?.where?.fieldFilter;
+      const timeOfDay = filter?.value?.stringValue;
+      if (
+        query?.from?.[0]?.collectionId !== collection ||
+        filter?.field?.fieldPath !== 'timeOfDay' ||
+        !timeOfDay
+      ) {
+        await route.fallback();
+        return;
+      }
+      const scope = scopes[timeOfDay as TimeOfDay];
+      if (scope) filter.value = { stringValue: scope };
+      const response = await route.fetch({ postData: JSON.stringify(body) });
+      const rows = (await response.json()) as { document?: unknown }[];
+      const limit =
+        query.limit === undefined ? null : typeof query.limit === 'number' ? query.limit : query.limit.value;
+      records.push({
+        collection,
+        timeOfDay,
+        limit,
+        continued: query.startAt !== undefined,
+        count: rows.filter((row) => row.document).length,
+      });
+      await route.fulfill({ response, json: rows });
+    },
+  );
+  return records;
+}
+
+/** Counts the document writes the app sends. */
+export function countWrites(page: Page): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('documents:commit'))
+      counter.count++;
+  });
+  return counter;
+}

@@ -1,0 +1,239 @@
+// The Post tab: its introduction, the check before a post, the document a
+// post writes, and what the form keeps after a success or a failure.
+import { randomUUID } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { SeededAccount } from './helpers/accounts';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { deviceSnapshot, relaunch, screen } from './helpers/device';
+import type { TestServer } from './helpers/test_server';
+import { openSignedIn, selectItem } from './signed_in';
+import { collections, prefKeys } from '../../src/stored_data';
+
+const setUpAndSeen = { [prefKeys.name]: 'Ann', [prefKeys.seen]: 'true' };
+
+function postTab(page: Page) {
+  const navi = screen(page, 'Navi');
+  return {
+    navi,
+    name: navi.getByLabel('Task Name'),
+    description: navi.getByLabel('Task Description'),
+    reference: navi.getByLabel('Reference'),
+    choice: (label: string) => navi.getByRole('button', { name: label, exact: true }),
+    post: navi.getByRole('button', { name: 'Post', exact: true }),
+    warning: navi.getByText('Name and Description cannot be empty'),
+  };
+}
+
+/** The routines this account has posted, as stored. */
+async function postedBy(server: TestServer, account: SeededAccount): Promise<Record<string, unknown>[]> {
+  const docs = await server.admin.listDocs(collections.content);
+  return docs.map((d) => d.data).filter((fields) => fields.uid === account.uid);
+}
+
+test('a fresh device shows the introduction; after "Continue" the form shows on every visit', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openSignedIn(server, openApp, { os: 'android' });
+  await selectItem(page, 'Post');
+  const tab = postTab(page);
+  await expect(tab.navi.getByText('Have a routine you follow to keep yourself motivated?')).toBeVisible();
+  await expect(tab.navi.getByRole('img', { name: /notebook/ })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await tab.navi.getByRole('button', { name: 'Continue' }).click();
+  await expect(tab.name).toBeVisible();
+  await expect.poll(async () => (await deviceSnapshot(page)).prefs[prefKeys.seen]).toBe('true');
+
+  await selectItem(page, 'Home');
+  await selectItem(page, 'Post');
+  await expect(tab.name).toBeVisible();
+  await relaunch(page);
+  await selectItem(page, 'Post');
+  await expect(tab.name).toBeVisible();
+  await expect(tab.navi.getByRole('button', { name: 'Continue' })).toHaveCount(0);
+});
+
+for (const os of ['android', 'ios'] as const) {
+  test(`on ${os}, a post missing a required text writes nothing; one with both is written`, async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    const account = await openSignedIn(server, openApp, { os, prefs: setUpAndSeen });
+    await selectItem(page, 'Post');
+    const tab = postTab(page);
+    for (const [name, description] of [
+      ['Stretch', ''],
+      ['', 'Reach for the ceiling'],
+    ]) {
+      await tab.name.fill(name);
+      await tab.description.fill(description);
+      await tab.post.click();
+      await expect(tab.warning).toBeVisible();
+      await expect(page.getByText('Name and Description are required')).toBeVisible();
+    }
+    await expectNoSeriousA11yViolations(page);
+    expect(await postedBy(server, account)).toEqual([]);
+
+    await tab.name.fill('  ');
+    await tab.description.fill(' ');
+    await tab.post.click();
+    await expect(page.getByText('Success', { exact: true })).toBeVisible();
+    await expect(tab.warning).toBeHidden();
+    await expect.poll(() => postedBy(server, account)).toHaveLength(1);
+    expect((await postedBy(server, account))[0]).toMatchObject({ title: '  ', detail: ' ', reference: '' });
+  });
+}
+
+test('the choices follow their tap rules, "No" still writes the display name, and a post keeps the choices', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const account = await openSignedIn(server, openApp, {
+    os: 'android',
+    prefs: setUpAndSeen,
+    displayName: 'Ann Smith',
+  });
+  await selectItem(page, 'Post');
+  const tab = postTab(page);
+  const pressed = async () => {
+    const states: string[] = [];
+    for (const label of ['Morning', 'Afternoon', 'Evening', 'Yes', 'No']) {
+      if ((await tab.choice(label).getAttribute('aria-pressed')) === 'true') states.push(label);
+    }
+    return states;
+  };
+  expect(await pressed()).toEqual(['Morning', 'Yes']);
+  await tab.choice('Evening').click();
+  await tab.choice('Evening').click();
+  expect(await pressed()).toEqual(['Morning', 'Yes']);
+  await tab.choice('Morning').click();
+  expect(await pressed()).toEqual(['Morning', 'Yes']);
+  await tab.choice('Afternoon').click();
+  await tab.choice('No').click();
+  await tab.choice('No').click();
+  expect(await pressed()).toEqual(['Afternoon', 'No']);
+
+  await tab.name.fill('Tea break');
+  await tab.description.fill('Brew a pot and drink it away from the desk.');
+  await tab.reference.fill('https://example.com/tea');
+  await tab.post.click();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  for (const field of [tab.name, tab.description, tab.reference]) await expect(field).toHaveValue('');
+  expect(await pressed()).toEqual(['Afternoon', 'No']);
+  expect(await postedBy(server, account)).toEqual([
+    {
+      title: 'Tea break',
+      detail: 'Brew a pot and drink it away from the desk.',
+      reference: 'https://example.com/tea',
+      timeOfDay: 'afternoon',
+      imgAsset: '',
+      uid: account.uid,
+      name: 'Ann Smith',
+      displayName: false,
+    },
+  ]);
+});
+
+test('a post the server cannot take shows the failure and keeps every field', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const account = await openSignedIn(server, openApp, { os: 'android', prefs: setUpAndSeen });
+  await selectItem(page, 'Post');
+  const tab = postTab(page);
+  let releaseWrite: () => void = () => {};
+  const writeHeld = new Promise<void>((resolve) => (releaseWrite = resolve));
+  await page.route('**/documents:commit*', async (route) => {
+    await writeHeld;
+    await route.abort('connectionrefused');
+  });
+  await tab.name.fill('Evening walk');
+  await tab.description.fill('Twenty minutes around the block.');
+  await tab.reference.fill('walk.example.com');
+  await tab.post.click();
+  await expect(tab.post).toBeDisabled();
+  releaseWrite();
+  await expect(page.getByText("Couldn't post your routine, try again")).toBeVisible();
+  await expect(tab.post).toBeEnabled();
+  await expect(tab.name).toHaveValue('Evening walk');
+  await expect(tab.description).toHaveValue('Twenty minutes around the block.');
+  await expect(tab.reference).toHaveValue('walk.example.com');
+  expect(await postedBy(server, account)).toEqual([]);
+});
+
+/**
+ * Makes the next daily draw over the part of the day's documents land on the
+ * one with `contentId`, by answering the draw's random number once.
+ */
+async function steerNextDraw(page: Page, contentId: string): Promise<void> {
+  await page.route('**/documents:runQuery*', async (route) => {
+    const response = await route.fetch();
+    const rows = (await response.json()) as { document?: { name: string } }[];
+    const docs = rows.filter((r) => r.document);
+    const index = docs.findIndex((r) => r.document?.name.endsWith(`/${contentId}`));
+    expect(index, 'the posted routine is among the candidates of the draw').toBeGreaterThanOrEqual(0);
+    await page.evaluate(
+      (value) => {
+        (window as unknown as { veylaDraw?: number }).veylaDraw = value;
+      },
+      (index + 0.5) / docs.length,
+    );
+    await route.fulfill({ response, json: rows });
+  });
+}
+
+test('a posted routine appears in the feed of its part of the day and in the next day’s draw', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await page.addInitScript(() => {
+    const random = Math.random;
+    const steered = window as unknown as { veylaDraw?: number };
+    Math.random = () => {
+      const value = steered.veylaDraw;
+      if (value === undefined) return random();
+      delete steered.veylaDraw;
+      return value;
+    };
+  });
+  const today = new Date('2026-03-05T09:00:00Z');
+  await page.clock.install({ time: today });
+  const account = await openSignedIn(server, openApp, { os: 'android', prefs: setUpAndSeen });
+  const title = `Sunrise stretch ${randomUUID().slice(0, 6)}`;
+  await selectItem(page, 'Post');
+  const tab = postTab(page);
+  await tab.name.fill(title);
+  await tab.description.fill('Stretch towards the light for two minutes.');
+  await tab.post.click();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+
+  await selectItem(page, 'Home');
+  await screen(page, 'Navi')
+    .getByRole('button', { name: /Good Morning/ })
+    .click();
+  const details = screen(page, 'DetailsPage');
+  await details.getByRole('button', { name: 'Feed', exact: true }).click();
+  const routine = details.getByRole('button', { name: title });
+  await expect(async () => {
+    await details.locator('.feed-card').last().scrollIntoViewIfNeeded();
+    await expect(routine).toBeVisible({ timeout: 500 });
+  }).toPass();
+
+  const [posted] = (await server.admin.listDocs(collections.content)).filter((d) => d.data.title === title);
+  await page.clock.setSystemTime(new Date(today.getTime() + 24 * 3600 * 1000));
+  await relaunch(page);
+  await steerNextDraw(page, posted.id);
+  await screen(page, 'Navi')
+    .getByRole('button', { name: /Good Morning/ })
+    .click();
+  await expect(screen(page, 'DetailsPage').getByText(title)).toBeVisible();
+  await expect
+    .poll(async () => (await server.admin.getDoc(`${collections.users}/${account.uid}`))?.morning)
+    .toEqual([posted.id, '6-3-2026']);
+});

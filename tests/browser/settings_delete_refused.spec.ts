@@ -1,0 +1,37 @@
+// A deletion the service refuses until the user has signed in recently. The
+// server's recent-sign-in window is one setting for the worker's server, so
+// this file changes it in a test of its own and puts it back.
+import { expect, test } from './fixtures';
+import { deviceSnapshot, navStack, relaunch } from './helpers/device';
+import { openSettingsTab, openSignedIn } from './signed_in';
+import { defaultSettings } from '../../server/settings';
+import { collections, prefKeys } from '../../src/stored_data';
+
+test.describe.configure({ mode: 'serial' });
+
+for (const os of ['android', 'ios'] as const) {
+  test(`on ${os}, a refused account deletion signs out and asks for a new sign-in`, async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    const account = await openSignedIn(server, openApp, { os });
+    const settings = await openSettingsTab(page);
+    await server.admin.setSettings({ recentSignInSeconds: 0 });
+    try {
+      await settings.getByRole('button', { name: 'Delete Account' }).click();
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: os === 'ios' ? 'Delete' : 'DELETE', exact: true })
+        .click();
+      await expect.poll(() => navStack(page)).toEqual(['Landing']);
+      await expect(page.getByText('Sign in again, then delete your account')).toBeVisible();
+    } finally {
+      await server.admin.setSettings({ recentSignInSeconds: defaultSettings.recentSignInSeconds });
+    }
+    expect(await server.admin.getDoc(`${collections.users}/${account.uid}`)).toBeNull();
+    expect(await server.admin.findUserByEmail(account.email)).not.toBeNull();
+    expect(await relaunch(page)).toBe('Landing');
+    expect((await deviceSnapshot(page)).prefs).toHaveProperty(prefKeys.name, 'Ann');
+  });
+}
