@@ -2,7 +2,8 @@
 // Android the platform time picker dialog, on iOS a wheel panel from the
 // bottom; shared by the first-run setup and the reminder-time screen.
 import { useState } from 'react';
-import { IonCard, IonCardContent, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonCard, IonCardContent, IonIcon, IonModal } from '@ionic/react';
+import { IonDatetime } from '../ionic_deferred';
 import { create, pencil } from 'ionicons/icons';
 import { device } from '../platform';
 import {
@@ -46,7 +47,17 @@ function useChoices({ morning, evening, onMorningChange, onEveningChange }: Remi
   return { times, change };
 }
 
-function TimeCard({ which, time, icon, onTap }: { which: Reminder; time: string; icon: string; onTap(): void }) {
+function TimeCard({
+  which,
+  time,
+  icon,
+  onTap,
+}: {
+  which: Reminder;
+  time: string;
+  icon: string;
+  onTap(): void;
+}) {
   return (
     <IonCard button className="reminder-card" onClick={onTap}>
       <IonCardContent className="reminder-card-content">

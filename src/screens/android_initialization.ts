@@ -17,7 +17,9 @@ export function useAndroidInitialization(): boolean {
       const status = await device().notifications.checkPermission();
       if (shown) setPermissionMissing(status !== 'granted');
     }
-    androidInitialization().catch((error: unknown) => console.debug('Notification permission query failed', error));
+    androidInitialization().catch((error: unknown) =>
+      console.debug('Notification permission query failed', error),
+    );
     return () => {
       shown = false;
     };

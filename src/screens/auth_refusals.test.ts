@@ -29,7 +29,10 @@ describe('login refusals', () => {
       'invalid-credential',
     ],
   ])('%s shows its message and logs its type', (code, message, type) => {
-    expect(failureOutcome(loginRefusals, refused(code))).toEqual({ kind: 'refusal', refusal: { message, type } });
+    expect(failureOutcome(loginRefusals, refused(code))).toEqual({
+      kind: 'refusal',
+      refusal: { message, type },
+    });
   });
 });
 
@@ -37,7 +40,10 @@ describe('registration refusals', () => {
   it('an existing address shows the two-line message', () => {
     expect(failureOutcome(registerRefusals, refused('auth/email-already-in-use'))).toEqual({
       kind: 'refusal',
-      refusal: { message: 'A user with this email exists\ntry resetting password', type: 'email-already-in-user' },
+      refusal: {
+        message: 'A user with this email exists\ntry resetting password',
+        type: 'email-already-in-user',
+      },
     });
   });
 

@@ -4,7 +4,15 @@ import { IonButton } from '@ionic/react';
 import { device } from '../platform';
 import './account_screens.css';
 
-export function FormButton({ text, bold = false, onClick }: { text: string; bold?: boolean; onClick(): void }) {
+export function FormButton({
+  text,
+  bold = false,
+  onClick,
+}: {
+  text: string;
+  bold?: boolean;
+  onClick(): void;
+}) {
   const ios = device().os === 'ios';
   return (
     <IonButton

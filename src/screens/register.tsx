@@ -2,7 +2,8 @@
 // first daily picks, and moves on to the permission request or setup.
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { createUserWithEmailAndPassword, doc, fAnalytics, fAuth, fStore, loader, setDoc } from '../common';
+import { createUserWithEmailAndPassword, fAnalytics, fAuth, loader } from '../common';
+import { doc, fStore, setDoc } from '../common_store';
 import { CustomTextField } from '../common_widgets/custom_text_field';
 import { useTextController } from '../common_widgets/text_controller';
 import { replace } from '../nav';
@@ -44,7 +45,10 @@ export function Register() {
     try {
       const { user } = await createUserWithEmailAndPassword(fAuth, typedEmail, password.text);
       // Not waited for; the screen moves on at once.
-      void setDoc(doc(fStore, collections.users, user.uid), newUserDoc(typedEmail, user.uid, dayStamp(openedAt)));
+      void setDoc(
+        doc(fStore, collections.users, user.uid),
+        newUserDoc(typedEmail, user.uid, dayStamp(openedAt)),
+      );
     } catch (failure) {
       refused(failure);
       return;

@@ -4,11 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { fAuth, isMobile, loader, updateProfile, type User } from '../common';
 import { CustomTextField } from '../common_widgets/custom_text_field';
-import {
-  defaultEveningTime,
-  defaultMorningTime,
-  type ReminderTime,
-} from '../common_widgets/reminder_time';
+import { defaultEveningTime, defaultMorningTime, type ReminderTime } from '../common_widgets/reminder_time';
 import { ReminderTimeCards } from '../common_widgets/reminder_time_cards';
 import { useTextController } from '../common_widgets/text_controller';
 import { resetTo } from '../nav';
