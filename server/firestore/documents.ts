@@ -124,7 +124,7 @@ function toDoc(parent: string, row: Row): StoredDoc {
  * The first equality drives an index range scan in name order; further
  * equalities are point look-ups on the same index for each candidate.
  */
-function scanSql(plan: ScanPlan, columns: string): { sql: string; params: unknown[] } {
+export function scanSql(plan: ScanPlan, columns: string): { sql: string; params: unknown[] } {
   const params: unknown[] = [];
   const where: string[] = [];
   let from: string;
