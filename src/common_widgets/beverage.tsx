@@ -2,9 +2,10 @@
 // cards on the Home tab, a full list on the time-of-day page, and a details
 // dialog for the one tapped.
 import { useState } from 'react';
-import { IonButton, IonCard, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon } from '@ionic/react';
+import { IonModal } from '../ionic_overlays';
 import { arrowForward, cafeOutline } from 'ionicons/icons';
-import type { DocumentData } from '../common';
+import type { DocumentData } from '../common_store';
 import { device } from '../platform';
 import { beverageFields, collections, type TimeOfDay } from '../stored_data';
 import { PagedList } from './paged_list';
@@ -42,7 +43,12 @@ export function Beverage({ timeOfDay, homeForm }: { timeOfDay: TimeOfDay; homeFo
           return homeForm ? <StripCard item={item} onOpen={open} /> : <ListRow item={item} onOpen={open} />;
         }}
       />
-      <IonModal isOpen={shown !== null} onDidDismiss={() => setShown(null)} aria-label={shown?.name}>
+      <IonModal
+        className="beverage-modal"
+        isOpen={shown !== null}
+        onDidDismiss={() => setShown(null)}
+        aria-label={shown?.name}
+      >
         {shown && beverageDetails(shown.image, shown.name, shown.description, () => setShown(null))}
       </IonModal>
     </div>
