@@ -1,11 +1,21 @@
 // Quotes, analytics, the admin controls, the built app and the seed data.
+import { execFile } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TIMES_OF_DAY, seedPicks } from '../../src/stored_data.js';
 import { QUOTES } from '../quotes.js';
+import { DocumentStore } from '../firestore/documents.js';
+import { openStore } from '../store.js';
 import { rawCall, signedUpClient, startTestServer, type TestServer } from './fixture.js';
+
+const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const run = promisify(execFile);
+const seedCommand = (...args: string[]) =>
+  run(process.execPath, ['--import', 'tsx', 'server/seed_cli.ts', ...args], { cwd: REPO });
 
 let t: TestServer;
 let distDir: string;
@@ -144,5 +154,25 @@ describe('the seed data', () => {
       expect(picture.headers.get('content-type')).toBe('image/svg+xml');
       expect(picture.text).toContain('<svg');
     }
+  });
+});
+
+describe('the seed command', () => {
+  it('puts a removed seed document back through a running server', async () => {
+    await t.admin.deleteDoc(`content/${seedPicks.evening}`);
+    await seedCommand('--url', t.server.url, '--token', t.server.adminToken);
+    expect((await t.admin.getDoc(`content/${seedPicks.evening}`))?.timeOfDay).toBe('evening');
+  });
+
+  it('writes a new store directly, with picture addresses made absolute when asked', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'veyla-seed-'));
+    await seedCommand('--data', dir, '--image-base', 'https://pictures.example.org/');
+    const db = openStore(dir);
+    const beverage = new DocumentStore(db).get({ parent: 'beverages', id: 'Hn3vYp8QeWs6JdTk1MxC' });
+    db.close();
+    await rm(dir, { recursive: true, force: true });
+    expect(beverage?.fields.image).toEqual({
+      stringValue: 'https://pictures.example.org/seed-assets/beverages/chamomile-tea.svg',
+    });
   });
 });
