@@ -1,0 +1,55 @@
+// The quote at the foot of the day's activity, from the local server and from
+// a quote service that fails.
+import type { Page, Response } from '@playwright/test';
+import { expect, test, type AppOs, type OpenAppOptions } from './fixtures';
+import { seedAccount } from './helpers/accounts';
+import { screen } from './helpers/device';
+import type { TestServer } from './helpers/test_server';
+import { prefKeys } from '../../src/stored_data';
+
+/**
+ * Signs in a set-up account and opens the current part of the day's page on
+ * its Routine tab; `beforeOpening` runs once the app shows Navi.
+ */
+async function openTodaysActivity(
+  server: TestServer,
+  openApp: (options?: OpenAppOptions) => Promise<string>,
+  page: Page,
+  os: AppOs,
+  beforeOpening: () => Promise<unknown> | void,
+): Promise<void> {
+  const account = await seedAccount(server, { displayName: 'Ann', userDoc: true });
+  await openApp({ os, notifications: 'allowed', device: { prefs: { [prefKeys.name]: 'Ann' }, account } });
+  await beforeOpening();
+  await screen(page, 'Navi')
+    .getByRole('button', { name: /^Good (Morning|Afternoon|Evening)/ })
+    .click();
+}
+
+for (const os of ['android', 'ios'] as const) {
+  test.describe(`on ${os}`, () => {
+    test('the quote the local server sends shows with its author', async ({ page, server, openApp }) => {
+      let answered: Promise<Response> | undefined;
+      await openTodaysActivity(server, openApp, page, os, async () => {
+        answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/random');
+      });
+      const { content, author } = (await (await answered!).json()) as { content: string; author: string };
+      const details = screen(page, 'DetailsPage');
+      await expect(details.locator('blockquote')).toHaveText(content);
+      await expect(details.locator('figcaption')).toHaveText(`-${author}`);
+    });
+
+    test('a quote service answering 404 shows the failure in place of the quote', async ({
+      page,
+      server,
+      openApp,
+    }) => {
+      await openTodaysActivity(server, openApp, page, os, () =>
+        page.route('**/random', (route) => route.fulfill({ status: 404, body: 'Not found' })),
+      );
+      const details = screen(page, 'DetailsPage');
+      await expect(details.getByText('Exception: Failed to get quote')).toBeVisible();
+      await expect(details.locator('blockquote')).toHaveCount(0);
+    });
+  });
+}
