@@ -12,7 +12,11 @@ export function BackTitleBar({ title }: { title?: string }) {
       <IonToolbar className="back-title-bar">
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={() => pop()}>
-            <IonIcon slot={ios ? 'start' : 'icon-only'} icon={ios ? chevronBack : arrowBack} />
+            <IonIcon
+              aria-hidden="true"
+              slot={ios ? 'start' : 'icon-only'}
+              icon={ios ? chevronBack : arrowBack}
+            />
             {ios && 'Back'}
           </IonButton>
         </IonButtons>

@@ -1,20 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonAlert, IonContent, IonIcon, IonItem, IonLabel, IonToast, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon, IonToast } from '@ionic/react';
+import { IonItem, IonLabel, IonToggle } from '../ionic_deferred';
+import { IonAlert } from '../ionic_overlays';
 import {
   androidApp,
-  collection,
   contactEmail,
-  deleteDoc,
   deleteUser,
-  doc,
   fAuth,
-  fStore,
   iOSApp,
   loader,
   privacyUrl,
   signOut,
   user,
 } from '../common';
+import { collection, deleteDoc, doc, fStore } from '../common_store';
 import { push, resetTo } from '../nav';
 import { device } from '../platform';
 import { getPreferences } from '../preferences';
@@ -119,7 +118,7 @@ export function Settings() {
     if (tile === 'theme' || tile === 'themeIos') {
       return (
         <IonItem lines="none" className="settings-tile">
-          <IonIcon slot="start" icon={look.icon} />
+          <IonIcon aria-hidden="true" slot="start" icon={look.icon} />
           <IonLabel>
             <h2>{look.title}</h2>
             <p>{look.subtitle}</p>
@@ -136,12 +135,17 @@ export function Settings() {
     }
     return (
       <IonItem button detail={false} lines="none" className="settings-tile" onClick={actions[tile]}>
-        <IonIcon slot="start" icon={look.icon} className={look.danger ? 'settings-danger-icon' : undefined} />
+        <IonIcon
+          aria-hidden="true"
+          slot="start"
+          icon={look.icon}
+          className={look.danger ? 'settings-danger-icon' : undefined}
+        />
         <IonLabel>
           <h2 className="text-body-large">{look.title}</h2>
           {look.subtitle && <p className="text-title-medium">{look.subtitle}</p>}
         </IonLabel>
-        {look.trailingIcon && <IonIcon slot="end" icon={look.trailingIcon} />}
+        {look.trailingIcon && <IonIcon aria-hidden="true" slot="end" icon={look.trailingIcon} />}
       </IonItem>
     );
   }

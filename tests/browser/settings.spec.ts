@@ -23,6 +23,15 @@ async function tileTitles(page: Page): Promise<string[]> {
 
 const dividerCount = (page: Page) => screen(page, 'Navi').locator('.settings-divider').count();
 
+/** The dialog has finished coming in; a tap outside it counts only then. */
+async function dialogShown(page: Page): Promise<void> {
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await page.waitForFunction(() => {
+    const alert = document.querySelector('ion-alert');
+    return alert !== null && alert.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
+  });
+}
+
 test.describe('the shown name', () => {
   test.use({ colorScheme: 'light' });
   for (const { stored, email, shown, initial } of [
@@ -164,7 +173,7 @@ test.describe('deleting the account', () => {
       await expect(dialog).toBeHidden();
 
       await settings.getByRole('button', { name: 'Delete Account' }).click();
-      await expect(dialog).toBeVisible();
+      await dialogShown(page);
       await page.mouse.click(10, 200);
       await expect(dialog).toBeHidden();
       expect(await navStack(page)).toEqual(['Navi']);
