@@ -41,7 +41,7 @@ export function Login() {
       refused(failure);
       return;
     }
-    if (shown.current) await resetTo(screenAfterAccount(device().os, permissionMissing), {});
+    if (shown.current) await resetTo(screenAfterAccount(device().os, permissionMissing.current), {});
   }
 
   function refused(failure: unknown) {

@@ -54,7 +54,7 @@ export function Register() {
       return;
     }
     // Closed while busy: the account and its document stand, but nothing moves.
-    if (shown.current) await replace(screenAfterAccount(device().os, permissionMissing), {});
+    if (shown.current) await replace(screenAfterAccount(device().os, permissionMissing.current), {});
   }
 
   function refused(failure: unknown) {

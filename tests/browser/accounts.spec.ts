@@ -244,6 +244,36 @@ for (const { os, notifications, next } of registrations) {
   });
 }
 
+test('closing Register while busy creates the account and its document all the same, and moves nowhere', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp({ os: 'android', notifications: 'allowed' });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/accounts:signUp*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const form = await openFromLanding(page, 'Register');
+  const email = uniqueEmail();
+  await submitAccountForm(form, 'Register', email, 'secret-pass-1');
+  await expect(form.getByLabel('Loading')).toBeVisible();
+  await form.getByRole('button', { name: 'Close' }).click();
+  await topScreen(page, 'Landing');
+  release();
+
+  await expect.poll(() => server.admin.findUserByEmail(email)).toBeTruthy();
+  const { uid } = (await server.admin.findUserByEmail(email))!;
+  await expect
+    .poll(() => server.admin.getDoc(`${collections.users}/${uid}`))
+    .toEqual(newUserDoc(email, uid, await todayInBrowser(page)));
+  // The move would have started before the write landed; give it time to show.
+  await page.waitForTimeout(300);
+  await expectStack(page, ['Landing']);
+});
+
 test('the day stamp is that of the moment Register was opened, across midnight', async ({
   page,
   server,
