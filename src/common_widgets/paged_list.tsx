@@ -118,12 +118,14 @@ export function PagedList(props: PagedListProps) {
       return <p className="paged-list-state text-body-large">No documents found</p>;
     case 'items':
       return (
-        <div className={`paged-list ${props.direction}`} role="list" aria-label={props.label}>
-          {state.items.map((doc, index) => (
-            <div role="listitem" className="paged-list-item" key={doc.id}>
-              {props.renderItem(doc, index)}
-            </div>
-          ))}
+        <div className={`paged-list ${props.direction}`}>
+          <div className="paged-list-items" role="list" aria-label={props.label}>
+            {state.items.map((doc, index) => (
+              <div role="listitem" className="paged-list-item" key={doc.id}>
+                {props.renderItem(doc, index)}
+              </div>
+            ))}
+          </div>
           <PagedFooter state={state} />
           <div ref={watchEnd} className="paged-list-end" aria-hidden="true" />
         </div>

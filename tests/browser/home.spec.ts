@@ -1,0 +1,78 @@
+// The Home tab: the part of the day by the clock, the welcome and time, the
+// cards, and the pages they open.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { navStack } from './helpers/device';
+import { at, openSignedIn } from './helpers/signed_in';
+
+test.use({ timezoneId: 'UTC' });
+
+const moreActivities = (page: Page) => page.locator('.more-activities .day-card-title');
+
+const clockCases = [
+  { time: '11:59', greeting: 'Good Morning', text: '11:59 AM', lower: ['Afternoon', 'Evening'] },
+  { time: '12:00', greeting: 'Good Afternoon', text: '12:00 PM', lower: ['Morning', 'Evening'] },
+  { time: '16:59', greeting: 'Good Afternoon', text: '04:59 PM', lower: ['Morning', 'Evening'] },
+  { time: '17:00', greeting: 'Good Evening', text: '05:00 PM', lower: ['Morning', 'Afternoon'] },
+  { time: '00:30', greeting: 'Good Morning', text: '12:30 AM', lower: ['Afternoon', 'Evening'] },
+];
+
+for (const { time, greeting, text, lower } of clockCases) {
+  test(`at ${time}: "${greeting}", "${text}", then ${lower.join(' and ')}`, async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await page.clock.setFixedTime(at(`2024-03-05T${time}:00`));
+    await openSignedIn(openApp, server);
+    await expect(page.getByRole('button', { name: new RegExp(`^${greeting}`) })).toBeVisible();
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expect(moreActivities(page)).toHaveText(lower);
+  });
+}
+
+test('the welcome puts the name on the line under "Welcome,"', async ({ page, server, openApp }) => {
+  await openSignedIn(openApp, server);
+  await expect(page.locator('.home-welcome')).toHaveJSProperty('innerText', 'Welcome,\nAnn');
+});
+
+test('the headings and the current card with its picture', async ({ page, server, openApp }) => {
+  await page.clock.setFixedTime(at('2024-03-05T18:00:00'));
+  await openSignedIn(openApp, server);
+  for (const heading of ['Activities', 'Beverages', 'More Activities']) {
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+  }
+  const card = page.getByRole('button', { name: /^Good Evening/ });
+  await expect(card).toContainText('Want ways to rewind?');
+  const background = await card.evaluate((el) => getComputedStyle(el).backgroundImage);
+  expect(background).toContain('rgba(0, 0, 0, 0.3)');
+  expect(background).toContain('assets/Snow/Snow-night/Snow-night.png');
+  const picture = await page.request.get(`${server.url}/assets/Snow/Snow-night/Snow-night.png`);
+  expect(picture.headers()['content-type']).toBe('image/png');
+});
+
+for (const os of ['android', 'ios'] as const) {
+  test(`on ${os}, the current card opens its page without "Beverage", a lower card with it`, async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await page.clock.setFixedTime(at('2024-03-05T09:00:00'));
+    await openSignedIn(openApp, server, { os });
+
+    await page.getByRole('button', { name: /^Good Morning/ }).click();
+    await expect.poll(() => navStack(page)).toEqual(['Navi', 'DetailsPage']);
+    await expect(page.getByRole('heading', { level: 1, name: 'Morning' })).toBeVisible();
+    const chips = page.getByRole('group', { name: 'Show' }).getByRole('button');
+    await expect(chips).toHaveText(['Routine', 'Feed']);
+
+    await page.getByRole('button', { name: 'Navigate up' }).click();
+    await expect.poll(() => navStack(page)).toEqual(['Navi']);
+    await page
+      .locator('.more-activities')
+      .getByRole('button', { name: /^Evening/ })
+      .click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Evening' })).toBeVisible();
+    await expect(chips).toHaveText(['Routine', 'Feed', 'Beverage']);
+  });
+}
