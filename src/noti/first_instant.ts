@@ -1,4 +1,4 @@
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
 
 /**
  * The first firing instant of a reminder at hour:minute: today's local time if
@@ -12,6 +12,6 @@ export function firstInstant(
   minute: number,
 ): Temporal.ZonedDateTime {
   const candidate = now.with({ hour, minute, second: 0, millisecond: 0, microsecond: 0, nanosecond: 0 });
-  if (Temporal.ZonedDateTime.compare(candidate, now) >= 0) return candidate;
+  if (candidate.epochNanoseconds >= now.epochNanoseconds) return candidate;
   return candidate.add({ days: 1 }).with({ hour, minute });
 }

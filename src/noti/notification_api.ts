@@ -1,10 +1,11 @@
 // The two daily reminders: prepared once per launch, scheduled to repeat at a
 // local time of day, and their taps announced on `onNoti`.
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
 import { device } from '../platform';
 import type { DailyReminder } from '../platform/device';
 import { firstInstant } from './first_instant';
 import { ReplayChannel } from './replay_channel';
+import { loadZoneDatabase } from '../platform/zone_database';
 
 interface ReminderRow {
   id: number;
@@ -34,6 +35,7 @@ export class NotificationApi {
   /** Payloads of tapped reminders. */
   static readonly onNoti = new ReplayChannel<string | undefined>();
 
+  private static zones: Awaited<ReturnType<typeof loadZoneDatabase>> | null = null;
   private static localZone: string | null = null;
 
   private constructor() {}
@@ -44,9 +46,11 @@ export class NotificationApi {
       iosPresentation: { alert: true, sound: true, badge: true },
       onTap: (payload) => NotificationApi.onNoti.add(payload),
     });
+    const zones = await loadZoneDatabase();
     const zone = await device().timeZone();
     // Throws for a name the zone database does not know; the zone stays unset.
-    Temporal.Now.zonedDateTimeISO(zone);
+    zones.Now.zonedDateTimeISO(zone);
+    NotificationApi.zones = zones;
     NotificationApi.localZone = zone;
   }
 
@@ -90,8 +94,10 @@ export class NotificationApi {
   }
 
   private static now(): Temporal.ZonedDateTime {
-    if (!NotificationApi.localZone) throw new Error('The local time zone is not set');
-    return Temporal.Now.zonedDateTimeISO(NotificationApi.localZone);
+    const { zones, localZone } = NotificationApi;
+    if (!zones || !localZone) throw new Error('The local time zone is not set');
+    // The wall clock, as the rest of the app reads it.
+    return zones.Instant.fromEpochMilliseconds(Date.now()).toZonedDateTimeISO(localZone);
   }
 
   private static async scheduleReminder(

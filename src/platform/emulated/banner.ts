@@ -2,6 +2,7 @@
 // phone's heads-up notifications do; tapping one is a tap on the reminder.
 import { button, h, systemClass } from './dom';
 import type { EmulatedDevice } from './emulated_device';
+import { loadZoneDatabase, zoneDatabase } from '../zone_database';
 import { firedBetween } from './next_firing';
 import type { StoredReminder } from './storage';
 
@@ -42,6 +43,11 @@ export function watchDueReminders(
 ): void {
   let last = Date.now();
   setInterval(() => {
+    if (!zoneDatabase()) {
+      // Catches up on what came due once the database is there.
+      void loadZoneDatabase();
+      return;
+    }
     const now = Date.now();
     if (now > last && device.showsBanners()) {
       for (const reminder of device.store.reminders()) {

@@ -1,10 +1,15 @@
 // @vitest-environment jsdom
 import { getByRole, queryByRole, within } from '@testing-library/dom';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadZoneDatabase } from '../zone_database';
 import { createEmulatedDevice } from './emulated_device';
 import { openPanel } from './panel';
 import { askNotificationPermission } from './permission_dialog';
 import { createDeviceStore, storageKeys } from './storage';
+
+beforeAll(async () => {
+  await loadZoneDatabase();
+});
 
 beforeEach(() => {
   localStorage.clear();

@@ -1,6 +1,6 @@
 // The device as the browser emulates it: every facility records into the
 // device store, and the system's own dialogs come from `ui`.
-import { Temporal } from 'temporal-polyfill';
+import { loadZoneDatabase } from '../zone_database';
 import type { Device, NotificationPermission, NotificationSetup, OsName } from '../device';
 import type { DeviceStore } from './storage';
 import { notificationSettingsLink } from './storage';
@@ -52,7 +52,7 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
       },
       async schedule(reminder) {
         // A scheduler refuses a zone it does not know, as a phone's would.
-        Temporal.Now.zonedDateTimeISO(reminder.timeZone);
+        (await loadZoneDatabase()).Now.zonedDateTimeISO(reminder.timeZone);
         store.schedule(reminder);
       },
       async pending() {

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadZoneDatabase } from '../zone_database';
 import { clockTime, firedBetween, nextFiring, zonedDateTime } from './next_firing';
+
+beforeAll(async () => {
+  await loadZoneDatabase();
+});
 
 const morning = { hour: 8, minute: 0, timeZone: 'Europe/Berlin', firstAt: '2024-03-05T07:00:00.000Z' };
 

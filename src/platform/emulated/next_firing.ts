@@ -1,6 +1,12 @@
 // When a pending daily reminder fires next: its first instant, then every day
 // when the clock of its zone reads its hour and minute.
-import { Temporal } from 'temporal-polyfill';
+import { zoneDatabase, type Temporal } from '../zone_database';
+
+function zones(): Temporal {
+  const database = zoneDatabase();
+  if (!database) throw new Error('The time-zone database is not loaded yet');
+  return database;
+}
 
 export interface DailySchedule {
   hour: number;
@@ -14,11 +20,11 @@ export interface DailySchedule {
 export function nextFiring(schedule: DailySchedule, from: Date): Date {
   const first = Date.parse(schedule.firstAt);
   if (from.getTime() <= first) return new Date(first);
-  const here = Temporal.Instant.fromEpochMilliseconds(from.getTime()).toZonedDateTimeISO(schedule.timeZone);
+  const here = zones().Instant.fromEpochMilliseconds(from.getTime()).toZonedDateTimeISO(schedule.timeZone);
   const plainTime = { hour: schedule.hour, minute: schedule.minute };
   const today = here.toPlainDate().toZonedDateTime({ timeZone: schedule.timeZone, plainTime });
   const next =
-    Temporal.ZonedDateTime.compare(today, here) >= 0
+    today.epochNanoseconds >= here.epochNanoseconds
       ? today
       : here.toPlainDate().add({ days: 1 }).toZonedDateTime({ timeZone: schedule.timeZone, plainTime });
   return new Date(next.epochMilliseconds);
@@ -39,6 +45,6 @@ export function clockTime(hour: number, minute: number): string {
 
 /** "YYYY-MM-DD HH:MM" as the clock of `timeZone` reads at `at`. */
 export function zonedDateTime(at: Date, timeZone: string): string {
-  const z = Temporal.Instant.fromEpochMilliseconds(at.getTime()).toZonedDateTimeISO(timeZone);
+  const z = zones().Instant.fromEpochMilliseconds(at.getTime()).toZonedDateTimeISO(timeZone);
   return `${z.year}-${pad(z.month)}-${pad(z.day)} ${clockTime(z.hour, z.minute)}`;
 }
