@@ -24,7 +24,8 @@ async function main(): Promise<void> {
           (await noti).scheduleMorningNoti(hour, minute),
         scheduleEveningNoti: async (hour: number, minute: number) =>
           (await noti).scheduleEveningNoti(hour, minute),
-        listen: async (listener: (payload: string | undefined) => void) => (await noti).onNoti.listen(listener),
+        listen: async (listener: (payload: string | undefined) => void) =>
+          (await noti).onNoti.listen(listener),
       },
     });
   }
