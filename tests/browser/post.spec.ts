@@ -20,7 +20,7 @@ function postTab(page: Page) {
     description: navi.getByLabel('Task Description'),
     reference: navi.getByLabel('Reference'),
     choice: (label: string) => navi.getByRole('button', { name: label, exact: true }),
-    post: navi.getByRole('button', { name: 'Post', exact: true }),
+    post: navi.getByRole('main').getByRole('button', { name: 'Post', exact: true }),
     warning: navi.getByText('Name and Description cannot be empty'),
   };
 }
