@@ -44,7 +44,7 @@ function FeedItem({ data, initiallyOpen }: { data: DocumentData; initiallyOpen: 
         type="button"
         className="feed-row"
         aria-expanded={open}
-        aria-label={title === '' ? 'Routine without a name' : undefined}
+        aria-label={title === '' ? 'Routine without a title' : undefined}
         onClick={() => setOpen((o) => !o)}
       >
         <span className="feed-title text-body-large">{title}</span>
