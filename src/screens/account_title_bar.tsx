@@ -2,6 +2,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { pop } from '../nav';
+import './account_screens.css';
 
 export function AccountTitleBar({ title }: { title: string }) {
   return (
@@ -9,7 +10,7 @@ export function AccountTitleBar({ title }: { title: string }) {
       <IonToolbar>
         <IonTitle>{title}</IonTitle>
         <IonButtons slot="end">
-          <IonButton aria-label="Close" onClick={() => pop()}>
+          <IonButton aria-label="Close" className="title-bar-icon" onClick={() => pop()}>
             <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </IonButtons>
