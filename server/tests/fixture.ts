@@ -50,7 +50,7 @@ export interface Client {
 let clients = 0;
 
 /** A separate SDK app, as on a separate phone. */
-export function sdkClient(server: RunningServer, label: string): Client {
+export function sdkClient(server: { url: string; port: number }, label: string): Client {
   const app = initializeApp(
     { apiKey: 'test-api-key', projectId: 'demo-veyla', appId: '1:0:web:0' },
     `${label}-${process.pid}-${++clients}`,
@@ -68,7 +68,7 @@ export function uniqueEmail(label = 'user'): string {
   return `${label}.${process.pid}.${++addresses}@example.com`;
 }
 
-export async function signedUpClient(server: RunningServer, label: string): Promise<Client & { user: User }> {
+export async function signedUpClient(server: { url: string; port: number }, label: string): Promise<Client & { user: User }> {
   const client = sdkClient(server, label);
   const { user } = await createUserWithEmailAndPassword(client.auth, uniqueEmail(label), 'correct-horse');
   return { ...client, user };
