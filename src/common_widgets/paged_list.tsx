@@ -93,6 +93,7 @@ export function PagedList(props: PagedListProps) {
     load(state.cursor);
   }, [state, load]);
 
+  // The end is what stands after the last item: the busy indicator while more may follow.
   const observer = useRef<IntersectionObserver | null>(null);
   const watchEnd = useCallback((end: HTMLDivElement | null) => {
     observer.current?.disconnect();
@@ -126,8 +127,9 @@ export function PagedList(props: PagedListProps) {
               </div>
             ))}
           </div>
-          <PagedFooter state={state} />
-          <div ref={watchEnd} className="paged-list-end" aria-hidden="true" />
+          <div ref={watchEnd} className="paged-list-end">
+            <PagedFooter state={state} />
+          </div>
         </div>
       );
   }
