@@ -9,7 +9,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, signOut } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  inMemoryPersistence,
+  initializeAuth,
+  signOut,
+} from 'firebase/auth';
 import {
   addDoc,
   collection,
@@ -66,7 +72,10 @@ function percentile(sorted: number[], p: number): number {
 
 let apps = 0;
 function phone(server: Pick<ServerProcess, 'url' | 'port'>) {
-  const app = initializeApp({ apiKey: 'bench', projectId: 'demo-veyla', appId: '1:0:web:bench' }, `bench-${++apps}`);
+  const app = initializeApp(
+    { apiKey: 'bench', projectId: 'demo-veyla', appId: '1:0:web:bench' },
+    `bench-${++apps}`,
+  );
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, server.url, { disableWarnings: true });
   const db = getFirestore(app);
@@ -80,7 +89,9 @@ async function pageFeed(db: Firestore, part: TimeOfDay, label: string): Promise<
   const ids: string[] = [];
   let last: QueryDocumentSnapshot | undefined;
   for (;;) {
-    const page = await timed(label, () => getDocs(query(feed, ...(last ? [startAfter(last)] : []), limit(PAGE))));
+    const page = await timed(label, () =>
+      getDocs(query(feed, ...(last ? [startAfter(last)] : []), limit(PAGE))),
+    );
     if (page.empty) return ids;
     ids.push(...page.docs.map((d) => d.id));
     last = page.docs[page.docs.length - 1];
@@ -93,17 +104,26 @@ interface Acknowledged {
 }
 
 /** One simulated user: a fresh account each day, doing what the app does that day. */
-async function liveDays(server: Pick<ServerProcess, 'url' | 'port'>, n: number, deadline: number, acked: Acknowledged): Promise<void> {
+async function liveDays(
+  server: Pick<ServerProcess, 'url' | 'port'>,
+  n: number,
+  deadline: number,
+  acked: Acknowledged,
+): Promise<void> {
   const { app, auth, db } = phone(server);
   for (let day = 0; Date.now() < deadline; day++) {
     const email = `bench.${n}.${day}@example.com`;
-    const { user } = await timed('sign up', () => createUserWithEmailAndPassword(auth, email, 'bench-password'));
+    const { user } = await timed('sign up', () =>
+      createUserWithEmailAndPassword(auth, email, 'bench-password'),
+    );
     const part = TIMES_OF_DAY[(n + day) % 3]!;
     const ref = doc(db, 'users', user.uid);
     const userDoc = newUserDoc(email, user.uid, dayStamp(new Date(2024, 0, 1)));
     await timed('write user document', () => setDoc(ref, userDoc));
     await timed('read user document', () => getDoc(ref));
-    const all = await timed('query part of the day', () => getDocs(query(collection(db, 'content'), where('timeOfDay', '==', part))));
+    const all = await timed('query part of the day', () =>
+      getDocs(query(collection(db, 'content'), where('timeOfDay', '==', part))),
+    );
     const picked = all.docs[(n * 7 + day) % all.size]!;
     await timed('read picked activity', () => getDoc(picked.ref));
     const pick: [string, string] = [picked.id, dayStamp(new Date())];
@@ -138,16 +158,19 @@ async function verify(server: ServerProcess, acked: Acknowledged): Promise<strin
     const ids = await pageFeed(db, part, 'verification page');
     const counts = new Map<string, number>();
     for (const id of ids) counts.set(id, (counts.get(id) ?? 0) + 1);
-    for (const [id, times] of counts) if (times > 1) problems.push(`${id} appears ${times} times in the ${part} feed`);
+    for (const [id, times] of counts)
+      if (times > 1) problems.push(`${id} appears ${times} times in the ${part} feed`);
     for (const [id, routinePart] of acked.routines) {
-      if (routinePart === part && !counts.has(id)) problems.push(`routine ${id} is missing from the ${part} feed`);
+      if (routinePart === part && !counts.has(id))
+        problems.push(`routine ${id} is missing from the ${part} feed`);
     }
   }
   await deleteApp(app);
   const admin = new AdminClient(server.url, server.adminToken);
   const users = new Map((await admin.listDocs('users')).map((d) => [d.id, d.data]));
   for (const [uid, expected] of acked.users) {
-    if (JSON.stringify(users.get(uid)) !== JSON.stringify(expected)) problems.push(`users/${uid} is not as written`);
+    if (JSON.stringify(users.get(uid)) !== JSON.stringify(expected))
+      problems.push(`users/${uid} is not as written`);
   }
   return problems;
 }
@@ -180,13 +203,21 @@ async function runWorker(task: WorkerTask): Promise<void> {
 }
 
 function startWorker(task: WorkerTask): Promise<WorkerReport> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--worker', JSON.stringify(task)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(import.meta.url), '--worker', JSON.stringify(task)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   let out = '';
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
   return new Promise((resolve, reject) => {
-    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as WorkerReport) : reject(new Error(`A load process failed (${code}).`))));
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(out) as WorkerReport)
+        : reject(new Error(`A load process failed (${code}).`)),
+    );
   });
 }
 
@@ -205,17 +236,22 @@ async function loadTest(): Promise<void> {
     deadline,
   })).filter((task) => task.count > 0);
   for (const report of await Promise.all(tasks.map(startWorker))) {
-    for (const [name, list] of report.latencies) latencies.set(name, [...(latencies.get(name) ?? []), ...list]);
+    for (const [name, list] of report.latencies)
+      latencies.set(name, [...(latencies.get(name) ?? []), ...list]);
     for (const [id, part] of report.routines) acked.routines.set(id, part);
     for (const [uid, userDoc] of report.users) acked.users.set(uid, userDoc);
   }
   const elapsed = (performance.now() - started) / 1000;
   const calls = [...latencies.values()].reduce((sum, list) => sum + list.length, 0);
-  console.log(`${USERS} simulated users in ${tasks.length} processes for ${SECONDS} s (all done after ${elapsed.toFixed(1)} s): ${calls} calls, ${(calls / elapsed).toFixed(0)} calls/s`);
+  console.log(
+    `${USERS} simulated users in ${tasks.length} processes for ${SECONDS} s (all done after ${elapsed.toFixed(1)} s): ${calls} calls, ${(calls / elapsed).toFixed(0)} calls/s`,
+  );
   console.log(`${'call'.padEnd(24)}${'count'.padStart(8)}${'p50 ms'.padStart(10)}${'p99 ms'.padStart(10)}`);
   for (const [name, list] of latencies) {
     const sorted = [...list].sort((a, b) => a - b);
-    console.log(`${name.padEnd(24)}${String(list.length).padStart(8)}${percentile(sorted, 50).toFixed(1).padStart(10)}${percentile(sorted, 99).toFixed(1).padStart(10)}`);
+    console.log(
+      `${name.padEnd(24)}${String(list.length).padStart(8)}${percentile(sorted, 50).toFixed(1).padStart(10)}${percentile(sorted, 99).toFixed(1).padStart(10)}`,
+    );
   }
   latencies.clear();
   const problems = await verify(server, acked);
@@ -236,7 +272,13 @@ function fillContent(dataDir: string, total: number): void {
   store.atomically(() => {
     const existing = store.count({ collection: 'content', equalities: [], descending: false });
     for (let i = existing; i < total; i++) {
-      const fields = toFields({ title: `Activity ${i}`, detail: 'A filler.', timeOfDay: TIMES_OF_DAY[i % 3]!, name: 'Bench', displayName: true });
+      const fields = toFields({
+        title: `Activity ${i}`,
+        detail: 'A filler.',
+        timeOfDay: TIMES_OF_DAY[i % 3]!,
+        name: 'Bench',
+        displayName: true,
+      });
       const us = store.nextTimeUs();
       store.put({ parent: 'content', id: `fill${String(i).padStart(7, '0')}` }, fields, us, us);
     }
@@ -248,8 +290,18 @@ function fillContent(dataDir: string, total: number): void {
 async function feedPage(server: ServerProcess, total: number) {
   const { app, auth, db } = phone(server);
   await createUserWithEmailAndPassword(auth, `page.${total}@example.com`, 'bench-password');
-  const middle = await getDoc(doc(db, 'content', `fill${String(Math.floor(total / 2 / 3) * 3).padStart(7, '0')}`));
-  return { app, page: query(collection(db, 'content'), where('timeOfDay', '==', 'morning'), startAfter(middle), limit(PAGE)) };
+  const middle = await getDoc(
+    doc(db, 'content', `fill${String(Math.floor(total / 2 / 3) * 3).padStart(7, '0')}`),
+  );
+  return {
+    app,
+    page: query(
+      collection(db, 'content'),
+      where('timeOfDay', '==', 'morning'),
+      startAfter(middle),
+      limit(PAGE),
+    ),
+  };
 }
 
 /** Both stores are served at once and asked in turn, so a busy moment of the machine falls on both alike. */
@@ -271,7 +323,12 @@ async function pageScaling(): Promise<void> {
       if (result.size !== PAGE) throw new Error(`A feed page held ${result.size} documents, not ${PAGE}.`);
     }
   }
-  const [small, large] = times.map((list) => percentile(list.sort((a, b) => a - b), 50)) as [number, number];
+  const [small, large] = times.map((list) =>
+    percentile(
+      list.sort((a, b) => a - b),
+      50,
+    ),
+  ) as [number, number];
   console.log(
     `Feed page (2 documents after a cursor, median of 300): ${small.toFixed(2)} ms with 100 documents in content, ` +
       `${large.toFixed(2)} ms with 100,000; ratio ${(large / small).toFixed(2)}`,

@@ -50,11 +50,15 @@ export class AdminClient {
 
   /** Writes the whole document at path ("users/abc"), replacing what was there. */
   async setDoc(path: string, fields: PlainDoc): Promise<void> {
-    await this.rpc('commit', { writes: [{ update: { name: `${DOCUMENTS}/${path}`, fields: toFields(fields) } }] });
+    await this.rpc('commit', {
+      writes: [{ update: { name: `${DOCUMENTS}/${path}`, fields: toFields(fields) } }],
+    });
   }
 
   async getDoc(path: string): Promise<PlainDoc | null> {
-    const [result] = await this.rpc<Array<{ found?: EncodedDoc }>>('batchGet', { documents: [`${DOCUMENTS}/${path}`] });
+    const [result] = await this.rpc<Array<{ found?: EncodedDoc }>>('batchGet', {
+      documents: [`${DOCUMENTS}/${path}`],
+    });
     return result?.found ? fromFields(result.found.fields ?? {}) : null;
   }
 
@@ -76,7 +80,8 @@ export class AdminClient {
       const page = (await this.rpc<Array<{ document?: EncodedDoc }>>('runQuery', { structuredQuery: query }))
         .map((row) => row.document)
         .filter((doc): doc is EncodedDoc => doc !== undefined);
-      for (const doc of page) docs.push({ id: doc.name.split('/').pop()!, data: fromFields(doc.fields ?? {}) });
+      for (const doc of page)
+        docs.push({ id: doc.name.split('/').pop()!, data: fromFields(doc.fields ?? {}) });
       if (page.length < LIST_PAGE) return docs;
       after = page[page.length - 1]!.name;
     }
@@ -105,7 +110,8 @@ export class AdminClient {
       body: JSON.stringify({ email }),
     });
     if (response.status === 404) return null;
-    if (!response.ok) throw new Error(`users:lookup failed with ${response.status}: ${await response.text()}`);
+    if (!response.ok)
+      throw new Error(`users:lookup failed with ${response.status}: ${await response.text()}`);
     return (await response.json()) as { uid: string; displayName: string | null };
   }
 }

@@ -10,7 +10,10 @@ const MIN_LENGTH = 16;
 
 export type AdminTokenSource = 'option' | 'environment' | 'file';
 
-export function resolveAdminToken(dataDir: string, given?: string): { token: string; source: AdminTokenSource } {
+export function resolveAdminToken(
+  dataDir: string,
+  given?: string,
+): { token: string; source: AdminTokenSource } {
   const fromEnv = process.env[ADMIN_TOKEN_ENV];
   const [token, source]: [string | undefined, AdminTokenSource] =
     given !== undefined ? [given, 'option'] : fromEnv ? [fromEnv, 'environment'] : [undefined, 'file'];

@@ -22,7 +22,8 @@ export function checkEvent(body: Record<string, unknown>): { name: string; param
   }
   if (!isPlainObject(params)) throw badRequest('params must be an object of texts.');
   const entries = Object.entries(params);
-  if (entries.length > EVENT_LIMITS.params) throw badRequest(`An event has at most ${EVENT_LIMITS.params} params.`);
+  if (entries.length > EVENT_LIMITS.params)
+    throw badRequest(`An event has at most ${EVENT_LIMITS.params} params.`);
   for (const [key, value] of entries) {
     if (key === '' || key.length > EVENT_LIMITS.key) {
       throw badRequest(`Param names are 1 to ${EVENT_LIMITS.key} characters.`);
@@ -44,7 +45,9 @@ export class EventStore {
   }
 
   list(): StoredEvent[] {
-    const rows = this.db.prepare('SELECT name, params, time_ms, uid FROM events ORDER BY seq').all() as Array<{
+    const rows = this.db
+      .prepare('SELECT name, params, time_ms, uid FROM events ORDER BY seq')
+      .all() as Array<{
       name: string;
       params: string;
       time_ms: number;

@@ -11,11 +11,26 @@ import { AccountOperations } from './accounts/operations.js';
 import { IDENTITY_PREFIX, TOKEN_PREFIX, handleIdentity } from './accounts/routes.js';
 import { ADMIN_TOKEN_ENV, ADMIN_TOKEN_FILE, resolveAdminToken } from './admin_token.js';
 import { EventStore } from './analytics.js';
-import { ADMIN_PREFIX, EVENTS_PATH, QUOTE_PATH, handleAdmin, handleEvents, handleQuote } from './control_routes.js';
+import {
+  ADMIN_PREFIX,
+  EVENTS_PATH,
+  QUOTE_PATH,
+  handleAdmin,
+  handleEvents,
+  handleQuote,
+} from './control_routes.js';
 import { DocumentStore } from './firestore/documents.js';
 import { DOCUMENTS_PREFIX, handleDocuments } from './firestore/routes.js';
 import type { Caller } from './firestore/rules.js';
-import { ApiError, allowCors, answerPreflight, bearerToken, notFound, permissionDenied, sendStatusError } from './http.js';
+import {
+  ApiError,
+  allowCors,
+  answerPreflight,
+  bearerToken,
+  notFound,
+  permissionDenied,
+  sendStatusError,
+} from './http.js';
 import { SEED_ASSETS_DIR, SEED_ASSETS_PATH, readSeed, seedStore } from './seed.js';
 import { defaultSettings, applySettingsChange, type Settings } from './settings.js';
 import { serveApp, serveFolder } from './static_files.js';
@@ -61,7 +76,9 @@ function initialSettings(options: ServerOptions): Settings {
   applySettingsChange(
     settings,
     Object.fromEntries(
-      Object.entries({ emailPrivacy, recentSignInSeconds, maxFailedSignIns }).filter(([, v]) => v !== undefined),
+      Object.entries({ emailPrivacy, recentSignInSeconds, maxFailedSignIns }).filter(
+        ([, v]) => v !== undefined,
+      ),
     ),
   );
   if (failedSignInWindowSeconds !== undefined) {
@@ -92,7 +109,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log('Loaded the operators’ activities and beverages into the new store.');
   }
   const ops = new AccountOperations(accounts, tokenSecret(db), settings, log);
-  if (source === 'file') log(`The admin token is in ${join(dataDir, ADMIN_TOKEN_FILE)} (readable only by its owner).`);
+  if (source === 'file')
+    log(`The admin token is in ${join(dataDir, ADMIN_TOKEN_FILE)} (readable only by its owner).`);
   if (source === 'environment') log(`The admin token is taken from ${ADMIN_TOKEN_ENV}.`);
 
   const isAdmin = (req: IncomingMessage) => {
@@ -118,8 +136,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const isService = SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
     if (isService && req.method === 'OPTIONS') return answerPreflight(req, res);
     if (isService) allowCors(res);
-    if (path.startsWith(IDENTITY_PREFIX) || path.startsWith(TOKEN_PREFIX)) return handleIdentity(ops, req, res, path);
-    if (path.startsWith(DOCUMENTS_PREFIX)) return handleDocuments(documents, () => callerOf(req), req, res, path);
+    if (path.startsWith(IDENTITY_PREFIX) || path.startsWith(TOKEN_PREFIX))
+      return handleIdentity(ops, req, res, path);
+    if (path.startsWith(DOCUMENTS_PREFIX))
+      return handleDocuments(documents, () => callerOf(req), req, res, path);
     if (path.startsWith('/v1/')) return sendStatusError(res, notFound(`Unknown resource "${path}".`));
     if (path === QUOTE_PATH) return handleQuote(req, res);
     if (path === EVENTS_PATH) return handleEvents(control, req, res);

@@ -71,7 +71,12 @@ export function handleEvents(ctx: ControlContext, req: IncomingMessage, res: Ser
   });
 }
 
-export function handleAdmin(ctx: ControlContext, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+export function handleAdmin(
+  ctx: ControlContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): Promise<void> {
   return answer(res, async () => {
     requireAdmin(ctx, req);
     const call = path.slice(ADMIN_PREFIX.length);

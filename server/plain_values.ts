@@ -28,7 +28,8 @@ export function fromValue(value: Encoded): Plain {
     const values = ((value.arrayValue as { values?: Encoded[] }).values ?? []) as Encoded[];
     return values.map(fromValue);
   }
-  if ('mapValue' in value) return fromFields((value.mapValue as { fields?: Record<string, Encoded> }).fields ?? {});
+  if ('mapValue' in value)
+    return fromFields((value.mapValue as { fields?: Record<string, Encoded> }).fields ?? {});
   if ('geoPointValue' in value) return value.geoPointValue as { [key: string]: Plain };
   const [text] = Object.values(value);
   return text as string;

@@ -47,7 +47,8 @@ async function seedOverRest(url: string, token: string, project: string, docs: S
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ writes }),
     });
-    if (!response.ok) throw new Error(`The commit was refused (${response.status}): ${await response.text()}`);
+    if (!response.ok)
+      throw new Error(`The commit was refused (${response.status}): ${await response.text()}`);
   }
 }
 
@@ -69,7 +70,9 @@ async function main(): Promise<void> {
     return;
   }
   const token =
-    values.token ?? process.env[ADMIN_TOKEN_ENV] ?? readFileSync(join(values.data, ADMIN_TOKEN_FILE), 'utf8').trim();
+    values.token ??
+    process.env[ADMIN_TOKEN_ENV] ??
+    readFileSync(join(values.data, ADMIN_TOKEN_FILE), 'utf8').trim();
   await seedOverRest(values.url, token, values.project, docs);
   console.log(`Sent ${docs.length} seed documents to ${values.url} (project ${values.project}).`);
 }

@@ -61,7 +61,13 @@ export function resolveUnder(root: string, urlPath: string): { file: string; sta
   }
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, stats: Stats, cache: string): void {
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  stats: Stats,
+  cache: string,
+): void {
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': stats.size,
@@ -92,7 +98,13 @@ export function serveApp(req: IncomingMessage, res: ServerResponse, distDir: str
   if (found === 400) return sendText(res, 400, 'Bad path');
   if (typeof found !== 'number') {
     const immutable = urlPath.startsWith('/assets/') && HASHED_NAME.test(urlPath);
-    return sendFile(req, res, found.file, found.stats, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    return sendFile(
+      req,
+      res,
+      found.file,
+      found.stats,
+      immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
   }
   // A missing built file must not turn into the page: the browser would run HTML as script.
   if (urlPath.startsWith('/assets/')) return sendText(res, 404, 'Not found');

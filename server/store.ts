@@ -77,7 +77,9 @@ export function openStore(dataDir: string): Db {
   const version = schemaVersion(db);
   if (version !== SCHEMA_VERSION) {
     db.close();
-    throw new Error(`The store in ${dataDir} has schema version ${version}; this server knows ${SCHEMA_VERSION}.`);
+    throw new Error(
+      `The store in ${dataDir} has schema version ${version}; this server knows ${SCHEMA_VERSION}.`,
+    );
   }
   return db;
 }
@@ -92,8 +94,7 @@ export function getMeta(db: Db, key: string): string | undefined {
 }
 
 export function setMeta(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
-  );
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }

@@ -68,7 +68,8 @@ export class AccountStore {
   }
 
   byEmail(email: string): Account | undefined {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as AccountRow | undefined;
+    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as
+      AccountRow | undefined;
     return row && toAccount(row);
   }
 
@@ -78,7 +79,9 @@ export class AccountStore {
   }
 
   setProfile(uid: string, displayName: string | null, photoUrl: string | null): void {
-    this.db.prepare('UPDATE accounts SET display_name = ?, photo_url = ? WHERE uid = ?').run(displayName, photoUrl, uid);
+    this.db
+      .prepare('UPDATE accounts SET display_name = ?, photo_url = ? WHERE uid = ?')
+      .run(displayName, photoUrl, uid);
   }
 
   recordLogin(uid: string, nowMs: number): void {
@@ -91,13 +94,15 @@ export class AccountStore {
   }
 
   saveRefreshToken(tokenHash: string, uid: string, authTime: number): void {
-    this.db.prepare('INSERT INTO refresh_tokens (token_hash, uid, auth_time) VALUES (?, ?, ?)').run(tokenHash, uid, authTime);
+    this.db
+      .prepare('INSERT INTO refresh_tokens (token_hash, uid, auth_time) VALUES (?, ?, ?)')
+      .run(tokenHash, uid, authTime);
   }
 
   refreshTokenOwner(tokenHash: string): { uid: string; authTime: number } | undefined {
-    const row = this.db.prepare('SELECT uid, auth_time FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as
-      | { uid: string; auth_time: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT uid, auth_time FROM refresh_tokens WHERE token_hash = ?')
+      .get(tokenHash) as { uid: string; auth_time: number } | undefined;
     return row && { uid: row.uid, authTime: row.auth_time };
   }
 }

@@ -111,7 +111,9 @@ export class AccountOperations {
     const { account } = this.accountOf(body.idToken);
     for (const field of ['email', 'password', 'phoneNumber']) {
       if (body[field] !== undefined) {
-        throw new AuthError(`OPERATION_NOT_ALLOWED : The local server changes only the display name and photo`);
+        throw new AuthError(
+          `OPERATION_NOT_ALLOWED : The local server changes only the display name and photo`,
+        );
       }
     }
     const removed = Array.isArray(body.deleteAttribute) ? body.deleteAttribute : [];
@@ -133,14 +135,16 @@ export class AccountOperations {
     const email = checkedEmail(body.email, 'MISSING_EMAIL');
     const account = this.accounts.byEmail(email);
     if (!account && !this.settings.emailPrivacy) throw new AuthError('EMAIL_NOT_FOUND');
-    if (account) this.log(`A password reset was requested for ${maskEmail(email)}; the local server sends no e-mail.`);
+    if (account)
+      this.log(`A password reset was requested for ${maskEmail(email)}; the local server sends no e-mail.`);
     return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: body.email };
   }
 
   delete(body: Body) {
     const { account, claims } = this.accountOf(body.idToken);
     const ageSeconds = Math.floor(this.clock.nowMs() / 1000) - claims.auth_time;
-    if (ageSeconds >= this.settings.recentSignInSeconds) throw new AuthError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+    if (ageSeconds >= this.settings.recentSignInSeconds)
+      throw new AuthError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
     this.accounts.delete(account.uid);
     return { kind: 'identitytoolkit#DeleteAccountResponse' };
   }
@@ -190,7 +194,8 @@ export class AccountOperations {
   private accountOf(idToken: unknown): { account: Account; claims: IdClaims } {
     if (typeof idToken !== 'string' || idToken === '') throw new AuthError('INVALID_ID_TOKEN');
     const check = this.checkIdToken(idToken);
-    if ('refused' in check) throw new AuthError(check.refused === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
+    if ('refused' in check)
+      throw new AuthError(check.refused === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
     const account = this.accounts.byUid(check.claims.sub);
     if (!account) throw new AuthError('USER_NOT_FOUND');
     return { account, claims: check.claims };

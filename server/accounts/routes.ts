@@ -32,7 +32,8 @@ export async function handleIdentity(
 ): Promise<void> {
   await answer(res, async () => {
     const operation = Object.hasOwn(calls, path) ? calls[path] : undefined;
-    if (!operation) throw new AuthError(`UNSUPPORTED_METHOD : ${path} is not served by the local server`, 404);
+    if (!operation)
+      throw new AuthError(`UNSUPPORTED_METHOD : ${path} is not served by the local server`, 404);
     if (req.method !== 'POST') throw new AuthError(`METHOD_NOT_ALLOWED : ${path} takes POST`, 405);
     return operation(ops, await readParams(req));
   });

@@ -28,7 +28,12 @@ export interface IdClaims {
 
 const base64url = (data: string | Buffer) => Buffer.from(data).toString('base64url');
 
-export function signIdToken(secret: Buffer, account: TokenAccount, authTime: number, nowSeconds: number): string {
+export function signIdToken(
+  secret: Buffer,
+  account: TokenAccount,
+  authTime: number,
+  nowSeconds: number,
+): string {
   const claims: IdClaims = {
     iss: ISSUER,
     aud: PROJECT_ID,

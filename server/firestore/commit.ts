@@ -73,7 +73,8 @@ function planWrite(
   const where = `writes[${i}]`;
   if (!isPlainObject(write)) throw badRequest(`${where} must be an object.`);
   for (const name of Object.keys(write)) {
-    if (!KNOWN_WRITE_KEYS.has(name)) throw badRequest(`${where}: "${name}" is not supported by the local server.`);
+    if (!KNOWN_WRITE_KEYS.has(name))
+      throw badRequest(`${where}: "${name}" is not supported by the local server.`);
   }
   const kinds = WRITE_KINDS.filter((kind) => write[kind] !== undefined);
   if (kinds.length !== 1) throw badRequest(`${where} must hold exactly one of update, delete or verify.`);
@@ -86,13 +87,16 @@ function planWrite(
   if (kind === 'update') {
     if (!isPlainObject(update)) throw badRequest(`${where}.update must be a document.`);
     const fields = checkFields(update.fields, `${where}.update.fields`);
-    after = write.updateMask === undefined ? fields : masked(before?.fields ?? {}, fields, write.updateMask, where);
+    after =
+      write.updateMask === undefined ? fields : masked(before?.fields ?? {}, fields, write.updateMask, where);
     transformResults.push(...applyTransforms(after, write.updateTransforms, where, commitTime));
   } else if (write.updateMask !== undefined || write.updateTransforms !== undefined) {
     throw badRequest(`${where}: updateMask and updateTransforms belong to update writes.`);
   }
   const allowed =
-    kind === 'verify' ? canGet(caller, key) : canWrite(caller, key, before?.fields, kind === 'delete' ? undefined : after);
+    kind === 'verify'
+      ? canGet(caller, key)
+      : canWrite(caller, key, before?.fields, kind === 'delete' ? undefined : after);
   if (!allowed) throw permissionDenied();
   checkPrecondition(write.currentDocument, before, key, where);
   return { key, after, changes: kind !== 'verify', transformResults };
@@ -115,7 +119,11 @@ function applyTransforms(fields: Fields, transforms: unknown, where: string, com
   if (transforms === undefined) return [];
   if (!Array.isArray(transforms)) throw badRequest(`${where}.updateTransforms must be an array.`);
   return transforms.map((transform, j) => {
-    if (!isPlainObject(transform) || transform.setToServerValue !== 'REQUEST_TIME' || Object.keys(transform).length !== 2) {
+    if (
+      !isPlainObject(transform) ||
+      transform.setToServerValue !== 'REQUEST_TIME' ||
+      Object.keys(transform).length !== 2
+    ) {
       throw badRequest(
         `${where}.updateTransforms[${j}]: only the server timestamp transform is supported by the local server.`,
       );
@@ -126,13 +134,19 @@ function applyTransforms(fields: Fields, transforms: unknown, where: string, com
   });
 }
 
-function checkPrecondition(precondition: unknown, before: StoredDoc | undefined, key: DocKey, where: string): void {
+function checkPrecondition(
+  precondition: unknown,
+  before: StoredDoc | undefined,
+  key: DocKey,
+  where: string,
+): void {
   if (precondition === undefined) return;
   if (!isPlainObject(precondition)) throw badRequest(`${where}.currentDocument must be an object.`);
   const name = documentName(key);
   if (typeof precondition.exists === 'boolean') {
     if (precondition.exists && !before) throw notFound(`No document to update: ${name}`);
-    if (!precondition.exists && before) throw new ApiError(409, 'ALREADY_EXISTS', `Document already exists: ${name}`);
+    if (!precondition.exists && before)
+      throw new ApiError(409, 'ALREADY_EXISTS', `Document already exists: ${name}`);
   } else if (typeof precondition.updateTime === 'string') {
     if (!before || parseTimeUs(precondition.updateTime) !== before.updateUs) {
       throw new ApiError(400, 'FAILED_PRECONDITION', `The document ${name} has changed since it was read.`);

@@ -18,15 +18,50 @@ const morning = { field: 'timeOfDay', key: 's:morning' };
 
 it.each<[string, ScanPlan]>([
   ['a first feed page', { collection: 'content', equalities: [morning], descending: false, limit: 2 }],
-  ['a later feed page', { collection: 'content', equalities: [morning], descending: false, lower: { id: 'k', inclusive: false }, limit: 2 }],
-  ['a page in reverse', { collection: 'content', equalities: [morning], descending: true, upper: { id: 'k', inclusive: true }, limit: 2 }],
-  ['two equalities', { collection: 'content', equalities: [morning, { field: 'uid', key: 's:u' }], descending: false, limit: 2 }],
-  ['a whole collection', { collection: 'content', equalities: [], descending: false, lower: { id: 'k', inclusive: true }, limit: 2 }],
+  [
+    'a later feed page',
+    {
+      collection: 'content',
+      equalities: [morning],
+      descending: false,
+      lower: { id: 'k', inclusive: false },
+      limit: 2,
+    },
+  ],
+  [
+    'a page in reverse',
+    {
+      collection: 'content',
+      equalities: [morning],
+      descending: true,
+      upper: { id: 'k', inclusive: true },
+      limit: 2,
+    },
+  ],
+  [
+    'two equalities',
+    {
+      collection: 'content',
+      equalities: [morning, { field: 'uid', key: 's:u' }],
+      descending: false,
+      limit: 2,
+    },
+  ],
+  [
+    'a whole collection',
+    {
+      collection: 'content',
+      equalities: [],
+      descending: false,
+      lower: { id: 'k', inclusive: true },
+      limit: 2,
+    },
+  ],
 ])('%s is a range search in name order, with no scan and no sort', (_, plan) => {
   const { sql, params } = scanSql(plan, 'd.id');
-  const steps = (db.prepare(`EXPLAIN QUERY PLAN ${sql} LIMIT 2`).all(...params) as Array<{ detail: string }>).map(
-    (row) => row.detail,
-  );
+  const steps = (
+    db.prepare(`EXPLAIN QUERY PLAN ${sql} LIMIT 2`).all(...params) as Array<{ detail: string }>
+  ).map((row) => row.detail);
   expect(steps.some((step) => /^SEARCH/.test(step))).toBe(true);
   expect(steps.filter((step) => /^SCAN|TEMP B-TREE/.test(step))).toEqual([]);
 });

@@ -47,14 +47,18 @@ export class DocumentStore {
   constructor(private readonly db: Db) {
     const row = db.prepare('SELECT max(update_us) AS t FROM documents').get() as { t: number | null };
     this.lastTimeUs = row.t ?? 0;
-    this.selectOne = db.prepare('SELECT id, fields, create_us, update_us FROM documents WHERE parent = ? AND id = ?');
+    this.selectOne = db.prepare(
+      'SELECT id, fields, create_us, update_us FROM documents WHERE parent = ? AND id = ?',
+    );
     this.upsert = db.prepare(
       `INSERT INTO documents (parent, id, fields, create_us, update_us) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(parent, id) DO UPDATE SET fields = excluded.fields, update_us = excluded.update_us`,
     );
     this.deleteDoc = db.prepare('DELETE FROM documents WHERE parent = ? AND id = ?');
     this.deleteIndex = db.prepare('DELETE FROM field_index WHERE parent = ? AND id = ?');
-    this.insertIndex = db.prepare('INSERT OR IGNORE INTO field_index (parent, field, value, id) VALUES (?, ?, ?, ?)');
+    this.insertIndex = db.prepare(
+      'INSERT OR IGNORE INTO field_index (parent, field, value, id) VALUES (?, ?, ?, ?)',
+    );
   }
 
   /** A commit time later than every one before it, in microseconds. */
@@ -106,7 +110,11 @@ export class DocumentStore {
 
   count(plan: ScanPlan, upTo?: number): number {
     const { sql, params } = scanSql(plan, 'd.id');
-    const row = this.prepared(`SELECT count(*) AS n FROM (${sql} LIMIT ? OFFSET ?)`).get(...params, upTo ?? -1, plan.offset ?? 0) as { n: number };
+    const row = this.prepared(`SELECT count(*) AS n FROM (${sql} LIMIT ? OFFSET ?)`).get(
+      ...params,
+      upTo ?? -1,
+      plan.offset ?? 0,
+    ) as { n: number };
     return row.n;
   }
 }

@@ -24,13 +24,16 @@ export function documentPath(key: DocKey): string {
 
 /** Checks path segments below the documents root; the count decides document or collection. */
 function checkSegments(segments: string[], shown: string): void {
-  if (Buffer.byteLength(shown) > MAX_NAME_BYTES) throw badRequest(`Resource name is too long: ${shown.slice(0, 80)}…`);
+  if (Buffer.byteLength(shown) > MAX_NAME_BYTES)
+    throw badRequest(`Resource name is too long: ${shown.slice(0, 80)}…`);
   for (const segment of segments) {
     if (segment === '' || segment === '.' || segment === '..' || /^__.*__$/.test(segment)) {
       throw badRequest(`Invalid resource name "${shown}": segment "${segment}" is not allowed.`);
     }
     if (Buffer.byteLength(segment) > MAX_SEGMENT_BYTES) {
-      throw badRequest(`Invalid resource name "${shown}": a segment is longer than ${MAX_SEGMENT_BYTES} bytes.`);
+      throw badRequest(
+        `Invalid resource name "${shown}": a segment is longer than ${MAX_SEGMENT_BYTES} bytes.`,
+      );
     }
   }
 }
@@ -50,7 +53,9 @@ export function parseDocumentName(name: unknown): DocKey {
   if (typeof name !== 'string') throw badRequest('A document name must be a string.');
   const prefix = `${DOCUMENTS_ROOT}/`;
   if (!name.startsWith(prefix)) {
-    throw badRequest(`Document name "${name}" is not in this database; expected it to start with "${prefix}".`);
+    throw badRequest(
+      `Document name "${name}" is not in this database; expected it to start with "${prefix}".`,
+    );
   }
   return parseDocumentPath(name.slice(prefix.length), name);
 }
@@ -63,7 +68,8 @@ export function parseParentPath(path: string): string {
 
 /** The collection that a query over parent/collectionId reads. */
 export function collectionPath(parent: string, collectionId: unknown): string {
-  if (typeof collectionId !== 'string') throw badRequest('structuredQuery.from[0].collectionId must be a string.');
+  if (typeof collectionId !== 'string')
+    throw badRequest('structuredQuery.from[0].collectionId must be a string.');
   checkSegments([collectionId], collectionId);
   return parent === '' ? collectionId : `${parent}/${collectionId}`;
 }

@@ -10,7 +10,9 @@ const MAX_EQUALITIES = 10;
 const SUPPORTED_PARTS = new Set(['from', 'where', 'orderBy', 'startAt', 'endAt', 'limit', 'offset']);
 
 const unsupported = (what: string) =>
-  badRequest(`Unsupported query: ${what}. The local server answers equality filters joined by AND, ordered by __name__.`);
+  badRequest(
+    `Unsupported query: ${what}. The local server answers equality filters joined by AND, ordered by __name__.`,
+  );
 
 export function planQuery(parent: string, query: unknown): ScanPlan {
   if (!isPlainObject(query)) throw badRequest('structuredQuery must be an object.');
@@ -46,9 +48,11 @@ function nameOrderIsDescending(orderBy: unknown): boolean {
   if (orderBy.length > 1 || !isPlainObject(order) || !isPlainObject(order.field)) {
     throw unsupported('ordering by fields other than __name__');
   }
-  if (order.field.fieldPath !== NAME_FIELD) throw unsupported(`ordering by "${String(order.field.fieldPath)}"`);
+  if (order.field.fieldPath !== NAME_FIELD)
+    throw unsupported(`ordering by "${String(order.field.fieldPath)}"`);
   const direction = order.direction ?? 'ASCENDING';
-  if (direction !== 'ASCENDING' && direction !== 'DESCENDING') throw badRequest(`Unknown direction "${String(direction)}".`);
+  if (direction !== 'ASCENDING' && direction !== 'DESCENDING')
+    throw badRequest(`Unknown direction "${String(direction)}".`);
   return direction === 'DESCENDING';
 }
 
@@ -73,7 +77,8 @@ function collect(filter: unknown, found: ScanPlan['equalities']): void {
     found.push({ field: filterField(field), key: indexKey(checkValue(value, 'fieldFilter.value')) });
   } else if (isPlainObject(filter.unaryFilter)) {
     const { field, op } = filter.unaryFilter;
-    const equal = op === 'IS_NULL' ? { nullValue: null } : op === 'IS_NAN' ? { doubleValue: 'NaN' } : undefined;
+    const equal =
+      op === 'IS_NULL' ? { nullValue: null } : op === 'IS_NAN' ? { doubleValue: 'NaN' } : undefined;
     if (!equal) throw unsupported(`operator "${String(op)}"`);
     found.push({ field: filterField(field), key: indexKey(equal) });
   } else {
@@ -103,13 +108,15 @@ function cursor(
     throw unsupported(`${what} cursor values other than a document reference`);
   }
   const key = parseDocumentName(position.referenceValue);
-  if (key.parent !== collection) throw badRequest(`${what} names a document outside the collection "${collection}".`);
+  if (key.parent !== collection)
+    throw badRequest(`${what} names a document outside the collection "${collection}".`);
   return { id: key.id, inclusive: inclusiveWhenBefore(value.before === true) };
 }
 
 function count(value: unknown, what: string): number | undefined {
   if (value === undefined) return undefined;
   const n = isPlainObject(value) ? value.value : value;
-  if (!Number.isSafeInteger(n) || (n as number) < 0) throw badRequest(`${what} must be a whole number of at least 0.`);
+  if (!Number.isSafeInteger(n) || (n as number) < 0)
+    throw badRequest(`${what} must be a whole number of at least 0.`);
   return n as number;
 }

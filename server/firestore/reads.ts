@@ -10,7 +10,8 @@ const MAX_BATCH_GET = 1000;
 
 function onlyFields(body: Record<string, unknown>, allowed: string[], call: string): void {
   for (const name of Object.keys(body)) {
-    if (!allowed.includes(name)) throw badRequest(`${call} field "${name}" is not supported by the local server.`);
+    if (!allowed.includes(name))
+      throw badRequest(`${call} field "${name}" is not supported by the local server.`);
   }
 }
 
@@ -26,7 +27,8 @@ export function documentJson(doc: StoredDoc) {
 export function batchGet(store: DocumentStore, caller: Caller, body: Record<string, unknown>) {
   onlyFields(body, ['documents'], 'batchGet');
   const names = body.documents;
-  if (!Array.isArray(names) || names.length === 0) throw badRequest('documents must be a non-empty array of names.');
+  if (!Array.isArray(names) || names.length === 0)
+    throw badRequest('documents must be a non-empty array of names.');
   if (names.length > MAX_BATCH_GET) throw badRequest(`batchGet reads at most ${MAX_BATCH_GET} documents.`);
   const keys = names.map(parseDocumentName);
   if (!keys.every((key) => canGet(caller, key))) throw permissionDenied();
@@ -37,7 +39,12 @@ export function batchGet(store: DocumentStore, caller: Caller, body: Record<stri
   });
 }
 
-export function runQuery(store: DocumentStore, caller: Caller, parent: string, body: Record<string, unknown>) {
+export function runQuery(
+  store: DocumentStore,
+  caller: Caller,
+  parent: string,
+  body: Record<string, unknown>,
+) {
   onlyFields(body, ['structuredQuery'], 'runQuery');
   const plan = planQuery(parent, body.structuredQuery);
   if (!canList(caller, plan.collection)) throw permissionDenied();

@@ -12,7 +12,10 @@ export const DOCUMENTS_PREFIX = '/v1/projects/';
 type Rpc = (store: DocumentStore, caller: Caller, parent: string, body: Record<string, unknown>) => unknown;
 
 const atRootOnly =
-  (name: string, rpc: (store: DocumentStore, caller: Caller, body: Record<string, unknown>) => unknown): Rpc =>
+  (
+    name: string,
+    rpc: (store: DocumentStore, caller: Caller, body: Record<string, unknown>) => unknown,
+  ): Rpc =>
   (store, caller, parent, body) => {
     if (parent !== '') throw badRequest(`${name} is called on the database's documents root.`);
     return rpc(store, caller, body);
@@ -73,9 +76,12 @@ function parseRpcPath(rawPath: string): { parent: string; rpc: string } {
     throw notFound(`Only the database projects/${PROJECT_ID}/databases/(default) exists here.`);
   }
   if (documentsWord !== 'documents') throw notFound(`Unknown resource "${resource}".`);
-  if (UNIMPLEMENTED.has(rpc)) throw new ApiError(501, 'UNIMPLEMENTED', `${rpc} is not implemented by the local server.`);
+  if (UNIMPLEMENTED.has(rpc))
+    throw new ApiError(501, 'UNIMPLEMENTED', `${rpc} is not implemented by the local server.`);
   if (!Object.hasOwn(rpcs, rpc)) {
-    throw notFound(`Unknown method "${rpc || '(none)'}"; the local server answers ${Object.keys(rpcs).join(', ')}.`);
+    throw notFound(
+      `Unknown method "${rpc || '(none)'}"; the local server answers ${Object.keys(rpcs).join(', ')}.`,
+    );
   }
   if (rest.some((segment) => segment.includes('/'))) throw badRequest('A path segment may not contain "/".');
   return { parent: parseParentPath(rest.join('/')), rpc };

@@ -28,7 +28,12 @@ export function canList(caller: Caller, collection: string): boolean {
 }
 
 /** after undefined is a delete; before undefined is a create. */
-export function canWrite(caller: Caller, key: DocKey, before: Fields | undefined, after: Fields | undefined): boolean {
+export function canWrite(
+  caller: Caller,
+  key: DocKey,
+  before: Fields | undefined,
+  after: Fields | undefined,
+): boolean {
   if (caller.kind === 'admin') return true;
   if (caller.kind !== 'user') return false;
   if (key.parent === collections.users) {

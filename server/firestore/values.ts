@@ -21,7 +21,9 @@ export function checkFields(fields: unknown, where: string, depth = 0): Fields {
   const checked: Fields = {};
   for (const [name, value] of Object.entries(fields)) {
     if (name === '' || Buffer.byteLength(name) > MAX_FIELD_NAME_BYTES) {
-      throw badRequest(`${where} has a field name that is empty or longer than ${MAX_FIELD_NAME_BYTES} bytes.`);
+      throw badRequest(
+        `${where} has a field name that is empty or longer than ${MAX_FIELD_NAME_BYTES} bytes.`,
+      );
     }
     checked[name] = checkValue(value, `${where}.${name}`, depth);
   }
@@ -30,9 +32,11 @@ export function checkFields(fields: unknown, where: string, depth = 0): Fields {
 
 export function checkValue(value: unknown, where: string, depth = 0): Value {
   if (depth > MAX_DEPTH) throw badRequest(`${where} is nested more than ${MAX_DEPTH} levels deep.`);
-  if (!isPlainObject(value)) throw badRequest(`${where} must be a value object such as {"stringValue": "…"}.`);
+  if (!isPlainObject(value))
+    throw badRequest(`${where} must be a value object such as {"stringValue": "…"}.`);
   const kinds = Object.keys(value);
-  if (kinds.length !== 1) throw badRequest(`${where} must have exactly one value type, found ${kinds.length}.`);
+  if (kinds.length !== 1)
+    throw badRequest(`${where} must have exactly one value type, found ${kinds.length}.`);
   const kind = kinds[0]!;
   const v = value[kind];
   const wrong = () => badRequest(`${where}: invalid ${kind}.`);
@@ -95,7 +99,8 @@ function checkArray(v: unknown, where: string, depth: number, wrong: () => Error
   if (!Array.isArray(v.values)) throw wrong();
   return v.values.map((element, i) => {
     const checked = checkValue(element, `${where}[${i}]`, depth + 1);
-    if ('arrayValue' in checked) throw badRequest(`${where}[${i}]: an array cannot directly contain an array.`);
+    if ('arrayValue' in checked)
+      throw badRequest(`${where}[${i}]: an array cannot directly contain an array.`);
     return checked;
   });
 }
@@ -114,7 +119,8 @@ function rawIndexKey(value: Value): string {
   if ('integerValue' in value) return `n:${value.integerValue as string}`;
   if ('doubleValue' in value) return numberKey(value.doubleValue as number | string);
   if ('timestampValue' in value) return `t:${timestampKey(value.timestampValue as string)}`;
-  if ('bytesValue' in value) return `y:${Buffer.from(value.bytesValue as string, 'base64').toString('base64')}`;
+  if ('bytesValue' in value)
+    return `y:${Buffer.from(value.bytesValue as string, 'base64').toString('base64')}`;
   if ('referenceValue' in value) return `r:${value.referenceValue as string}`;
   if ('geoPointValue' in value) {
     const point = value.geoPointValue as { latitude: number; longitude: number };

@@ -13,7 +13,15 @@ import {
   updateProfile,
 } from 'firebase/auth';
 import { STORE_FILE } from '../store.js';
-import { codeOf, rawCall, sdkClient, startTestServer, uniqueEmail, type Client, type TestServer } from './fixture.js';
+import {
+  codeOf,
+  rawCall,
+  sdkClient,
+  startTestServer,
+  uniqueEmail,
+  type Client,
+  type TestServer,
+} from './fixture.js';
 
 const PASSWORD = 'correct-horse';
 
@@ -35,14 +43,33 @@ afterAll(async () => {
 });
 
 type Call = (c: Client) => Promise<unknown>;
-const signUp = (email: () => string, password: string): Call => (c) => createUserWithEmailAndPassword(c.auth, email(), password);
-const signIn = (email: () => string, password: string): Call => (c) => signInWithEmailAndPassword(c.auth, email(), password);
-const reset = (email: () => string): Call => (c) => sendPasswordResetEmail(c.auth, email());
+const signUp =
+  (email: () => string, password: string): Call =>
+  (c) =>
+    createUserWithEmailAndPassword(c.auth, email(), password);
+const signIn =
+  (email: () => string, password: string): Call =>
+  (c) =>
+    signInWithEmailAndPassword(c.auth, email(), password);
+const reset =
+  (email: () => string): Call =>
+  (c) =>
+    sendPasswordResetEmail(c.auth, email());
 const fresh = () => uniqueEmail('fresh');
 
 describe.each([
-  { privacy: false, unknownSignIn: 'auth/user-not-found', wrongPassword: 'auth/wrong-password', unknownReset: 'auth/user-not-found' },
-  { privacy: true, unknownSignIn: 'auth/invalid-credential', wrongPassword: 'auth/invalid-credential', unknownReset: 'ok' },
+  {
+    privacy: false,
+    unknownSignIn: 'auth/user-not-found',
+    wrongPassword: 'auth/wrong-password',
+    unknownReset: 'auth/user-not-found',
+  },
+  {
+    privacy: true,
+    unknownSignIn: 'auth/invalid-credential',
+    wrongPassword: 'auth/invalid-credential',
+    unknownReset: 'ok',
+  },
 ])('with e-mail privacy $privacy', ({ privacy, unknownSignIn, wrongPassword, unknownReset }) => {
   beforeAll(async () => {
     await t.admin.setSettings({ emailPrivacy: privacy });
@@ -53,7 +80,11 @@ describe.each([
 
   it.each<[string, Call, string]>([
     ['sign-up with a taken address', signUp(() => known, PASSWORD), 'auth/email-already-in-use'],
-    ['sign-up with the taken address in other letters', signUp(() => known.toUpperCase(), PASSWORD), 'auth/email-already-in-use'],
+    [
+      'sign-up with the taken address in other letters',
+      signUp(() => known.toUpperCase(), PASSWORD),
+      'auth/email-already-in-use',
+    ],
     ['sign-up with a five-character password', signUp(fresh, '12345'), 'auth/weak-password'],
     ['sign-up with an empty password', signUp(fresh, ''), 'auth/missing-password'],
     ['sign-up with a malformed address', signUp(() => 'not an address', PASSWORD), 'auth/invalid-email'],
@@ -116,7 +147,9 @@ describe('an account', () => {
       body: JSON.stringify({ idToken }),
     });
     expect(lookup.json).toMatchObject({ error: { message: 'USER_NOT_FOUND' } });
-    expect(await codeOf(signInWithEmailAndPassword(client.auth, email, PASSWORD))).toBe('auth/user-not-found');
+    expect(await codeOf(signInWithEmailAndPassword(client.auth, email, PASSWORD))).toBe(
+      'auth/user-not-found',
+    );
   });
 
   it('is not deleted when the sign-in is older than the recent-sign-in window', async () => {
@@ -155,9 +188,13 @@ describe('repeated failed sign-ins', () => {
     const email = uniqueEmail('guarded');
     await createUserWithEmailAndPassword(phone.auth, email, PASSWORD);
     for (let i = 0; i < 3; i++) {
-      expect(await codeOf(signInWithEmailAndPassword(phone.auth, email, 'wrong-horse'))).toBe('auth/wrong-password');
+      expect(await codeOf(signInWithEmailAndPassword(phone.auth, email, 'wrong-horse'))).toBe(
+        'auth/wrong-password',
+      );
     }
-    expect(await codeOf(signInWithEmailAndPassword(phone.auth, email, PASSWORD))).toBe('auth/too-many-requests');
+    expect(await codeOf(signInWithEmailAndPassword(phone.auth, email, PASSWORD))).toBe(
+      'auth/too-many-requests',
+    );
     await new Promise((r) => setTimeout(r, 1100));
     expect(await codeOf(signInWithEmailAndPassword(phone.auth, email, PASSWORD))).toBe('ok');
     await phone.close();
@@ -168,7 +205,9 @@ describe('repeated failed sign-ins', () => {
 describe('the server log', () => {
   it('notes a reset request in one line and never shows a password or token', async () => {
     const lines: string[] = [];
-    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    const spy = vi
+      .spyOn(console, 'log')
+      .mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
     const loud = await startTestServer({ quiet: false });
     const phone = sdkClient(loud.server, 'loud');
     const email = uniqueEmail('loud');

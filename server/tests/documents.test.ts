@@ -115,7 +115,8 @@ describe('content', () => {
   });
 
   it('pages three documents in pages of two: two, one, then an empty page', async () => {
-    for (const id of ['n1', 'n2', 'n3']) await t.admin.setDoc(`content/${id}`, { timeOfDay: 'night', title: id });
+    for (const id of ['n1', 'n2', 'n3'])
+      await t.admin.setDoc(`content/${id}`, { timeOfDay: 'night', title: id });
     const { sizes, ids } = await pageThrough(
       query(collection(alice.db, collections.content), where('timeOfDay', '==', 'night')),
     );
@@ -124,19 +125,24 @@ describe('content', () => {
   });
 
   it('counts the documents of one part of the day', async () => {
-    const count = await getCount(query(collection(alice.db, collections.content), where('timeOfDay', '==', 'afternoon')));
+    const count = await getCount(
+      query(collection(alice.db, collections.content), where('timeOfDay', '==', 'afternoon')),
+    );
     expect(count.data().count).toBe(6);
   });
 });
 
 describe('beverages', () => {
-  it.each(['morning', 'afternoon', 'evening'])('pages the %s beverages two at a time to the end', async (part) => {
-    const { sizes, ids } = await pageThrough(
-      query(collection(alice.db, collections.beverages), where('timeOfDay', '==', part)),
-    );
-    expect(sizes).toEqual([2, 1, 0]);
-    expect(new Set(ids).size).toBe(3);
-  });
+  it.each(['morning', 'afternoon', 'evening'])(
+    'pages the %s beverages two at a time to the end',
+    async (part) => {
+      const { sizes, ids } = await pageThrough(
+        query(collection(alice.db, collections.beverages), where('timeOfDay', '==', part)),
+      );
+      expect(sizes).toEqual([2, 1, 0]);
+      expect(new Set(ids).size).toBe(3);
+    },
+  );
 });
 
 describe('values and write forms', () => {
@@ -182,7 +188,10 @@ describe('values and write forms', () => {
 
   it('applies a batch atomically: one refused write leaves the others unwritten', async () => {
     const batch = writeBatch(alice.db);
-    batch.set(doc(alice.db, collections.users, alice.user.uid), newUserDoc('a@b.co', alice.user.uid, '1-1-2024'));
+    batch.set(
+      doc(alice.db, collections.users, alice.user.uid),
+      newUserDoc('a@b.co', alice.user.uid, '1-1-2024'),
+    );
     batch.set(doc(alice.db, collections.beverages, 'sneaky'), { name: 'x' });
     expect(await codeOf(batch.commit())).toBe('permission-denied');
     expect(await t.admin.getDoc(`users/${alice.user.uid}`)).toBeNull();
@@ -190,13 +199,27 @@ describe('values and write forms', () => {
 
   it.each([
     ['exists: true on a missing document', { exists: true }, 'nowhere/missing', 404, 'NOT_FOUND'],
-    ['exists: false on an existing document', { exists: false }, `content/${seedPicks.morning}`, 409, 'ALREADY_EXISTS'],
-    ['an updateTime that is not the stored one', { updateTime: '2001-01-01T00:00:00Z' }, `content/${seedPicks.morning}`, 400, 'FAILED_PRECONDITION'],
+    [
+      'exists: false on an existing document',
+      { exists: false },
+      `content/${seedPicks.morning}`,
+      409,
+      'ALREADY_EXISTS',
+    ],
+    [
+      'an updateTime that is not the stored one',
+      { updateTime: '2001-01-01T00:00:00Z' },
+      `content/${seedPicks.morning}`,
+      400,
+      'FAILED_PRECONDITION',
+    ],
   ])('refuses a write whose precondition fails: %s', async (_, currentDocument, path, status, code) => {
     const result = await rawCall(t.server, `${DOCS_PATH}:commit`, {
       token: t.server.adminToken,
       body: JSON.stringify({
-        writes: [{ update: { name: `${DOCS_NAME}/${path}`, fields: { x: { stringValue: 'y' } } }, currentDocument }],
+        writes: [
+          { update: { name: `${DOCS_NAME}/${path}`, fields: { x: { stringValue: 'y' } } }, currentDocument },
+        ],
       }),
     });
     expect(result.status).toBe(status);

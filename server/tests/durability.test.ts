@@ -41,7 +41,9 @@ it('keeps every acknowledged write after SIGKILL and a restart on the same folde
     displayName: false,
   });
   const acknowledged = await Promise.all([
-    ...Array.from({ length: 40 }, (_, i) => addDoc(collection(phone.db, 'content'), routine(i)).then((ref) => ref.id)),
+    ...Array.from({ length: 40 }, (_, i) =>
+      addDoc(collection(phone.db, 'content'), routine(i)).then((ref) => ref.id),
+    ),
     setDoc(doc(phone.db, 'users', user.uid), newUserDoc(email, user.uid, '1-1-2024')).then(() => 'user'),
   ]);
   await first.stop('SIGKILL');
@@ -49,7 +51,9 @@ it('keeps every acknowledged write after SIGKILL and a restart on the same folde
 
   const second = await launch();
   const admin = new AdminClient(second.url, second.adminToken);
-  const evening = (await admin.listDocs('content')).filter((d) => d.data.detail === 'Written just before the crash.');
+  const evening = (await admin.listDocs('content')).filter(
+    (d) => d.data.detail === 'Written just before the crash.',
+  );
   expect(evening.map((d) => d.id).sort()).toEqual(acknowledged.filter((id) => id !== 'user').sort());
   expect(await admin.getDoc(`users/${user.uid}`)).toEqual(newUserDoc(email, user.uid, '1-1-2024'));
   const again = sdkClient(second, 'after-crash');

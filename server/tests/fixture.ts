@@ -68,7 +68,10 @@ export function uniqueEmail(label = 'user'): string {
   return `${label}.${process.pid}.${++addresses}@example.com`;
 }
 
-export async function signedUpClient(server: { url: string; port: number }, label: string): Promise<Client & { user: User }> {
+export async function signedUpClient(
+  server: { url: string; port: number },
+  label: string,
+): Promise<Client & { user: User }> {
   const client = sdkClient(server, label);
   const { user } = await createUserWithEmailAndPassword(client.auth, uniqueEmail(label), 'correct-horse');
   return { ...client, user };
@@ -108,7 +111,10 @@ export function adminSdkClient(server: RunningServer): Client {
       return original(input, init);
     };
   }
-  const app = initializeApp({ apiKey: 'test-api-key', projectId: 'demo-veyla', appId: ADMIN_APP_ID }, `admin-${++clients}`);
+  const app = initializeApp(
+    { apiKey: 'test-api-key', projectId: 'demo-veyla', appId: ADMIN_APP_ID },
+    `admin-${++clients}`,
+  );
   const db = getFirestore(app);
   connectFirestoreEmulator(db, '127.0.0.1', server.port);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });

@@ -65,7 +65,9 @@ describe('analytics', () => {
         token: withToken ? token : undefined,
       });
     expect((await send({ name: 'sign_up', params: { method: 'Email & Pwd' } }, false)).status).toBe(200);
-    expect((await send({ name: 'authentication error', params: { type: 'wrong-password' } }, true)).status).toBe(200);
+    expect(
+      (await send({ name: 'authentication error', params: { type: 'wrong-password' } }, true)).status,
+    ).toBe(200);
     const events = await t.admin.listEvents();
     expect(events).toMatchObject([
       { name: 'sign_up', params: { method: 'Email & Pwd' }, uid: null },
@@ -94,7 +96,12 @@ describe('the built app', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache', 'Veyla'],
     ['/settings/deep/link', 'text/html; charset=utf-8', 'no-cache', 'Veyla'],
-    ['/assets/index-B3xk9_Qa.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console'],
+    [
+      '/assets/index-B3xk9_Qa.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+      'console',
+    ],
     ['/assets/blogging.png', 'image/png', 'no-cache', 'png'],
     ['/favicon.svg', 'image/svg+xml', 'no-cache', '<svg/>'],
   ])('%s is served as %s with cache %s', async (path, type, cache, body) => {
@@ -124,7 +131,9 @@ describe('the built app', () => {
     });
     expect(result.status).toBe(204);
     expect(result.headers.get('access-control-allow-origin')).toBe('*');
-    expect(result.headers.get('access-control-allow-headers')).toBe('authorization,content-type,x-goog-api-client');
+    expect(result.headers.get('access-control-allow-headers')).toBe(
+      'authorization,content-type,x-goog-api-client',
+    );
   });
 });
 
@@ -136,7 +145,11 @@ describe('the seed data', () => {
       expect(docs.length).toBeGreaterThanOrEqual(5);
       expect(docs.map((d) => d.id)).toContain(seedPicks[part]);
       for (const { data } of docs) {
-        expect(data).toMatchObject({ title: expect.any(String), detail: expect.any(String), name: expect.any(String) });
+        expect(data).toMatchObject({
+          title: expect.any(String),
+          detail: expect.any(String),
+          name: expect.any(String),
+        });
         expect(typeof data.displayName).toBe('boolean');
       }
     }
