@@ -2,7 +2,8 @@
 // Android the platform time picker dialog, on iOS a wheel panel from the
 // bottom; shared by the first-run setup and the reminder-time screen.
 import { useState } from 'react';
-import { IonCard, IonCardContent, IonIcon, IonModal } from '@ionic/react';
+import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
+import { IonModal } from '../ionic_overlays';
 import { IonDatetime } from '../ionic_deferred';
 import { create, pencil } from 'ionicons/icons';
 import { device } from '../platform';
