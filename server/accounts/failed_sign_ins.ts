@@ -3,6 +3,8 @@ import type { Settings } from '../settings.js';
 
 export class FailedSignIns {
   private readonly failures = new Map<string, number[]>();
+  /** Attempts whose password check is still running count against the limit too. */
+  private readonly pending = new Map<string, number>();
 
   constructor(private readonly settings: Settings) {}
 
@@ -14,17 +16,24 @@ export class FailedSignIns {
     return kept;
   }
 
-  isBlocked(email: string, nowMs: number): boolean {
-    return this.recent(email, nowMs).length >= this.settings.maxFailedSignIns;
+  /** Starts an attempt, or returns false when the address is refused for now. */
+  begin(email: string, nowMs: number): boolean {
+    const pending = this.pending.get(email) ?? 0;
+    if (this.recent(email, nowMs).length + pending >= this.settings.maxFailedSignIns) return false;
+    this.pending.set(email, pending + 1);
+    return true;
   }
 
-  record(email: string, nowMs: number): void {
+  end(email: string, succeeded: boolean, nowMs: number): void {
+    const pending = (this.pending.get(email) ?? 1) - 1;
+    if (pending > 0) this.pending.set(email, pending);
+    else this.pending.delete(email);
+    if (succeeded) {
+      this.failures.delete(email);
+      return;
+    }
     this.failures.set(email, [...this.recent(email, nowMs), nowMs]);
     // Addresses tried once and never again must not pile up.
     if (this.failures.size > 10_000) for (const key of [...this.failures.keys()]) this.recent(key, nowMs);
-  }
-
-  clear(email: string): void {
-    this.failures.delete(email);
   }
 }

@@ -75,24 +75,24 @@ export class AccountOperations {
     const email = checkedEmail(body.email, 'INVALID_EMAIL');
     const password = body.password;
     if (typeof password !== 'string' || password === '') throw new AuthError('MISSING_PASSWORD');
-    const now = this.clock.nowMs();
-    if (this.failures.isBlocked(email, now)) {
+    if (!this.failures.begin(email, this.clock.nowMs())) {
       throw new AuthError(
         'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. Try again later.',
       );
     }
     const account = this.accounts.byEmail(email);
-    if (!account) {
-      await verifyAgainstDecoy(password);
-      this.failures.record(email, now);
+    let matches = false;
+    try {
+      if (account) matches = await verifyPassword(password, account.passwordHash);
+      else await verifyAgainstDecoy(password);
+    } finally {
+      this.failures.end(email, matches, this.clock.nowMs());
+    }
+    if (!account)
       throw new AuthError(this.settings.emailPrivacy ? 'INVALID_LOGIN_CREDENTIALS' : 'EMAIL_NOT_FOUND');
-    }
-    if (!(await verifyPassword(password, account.passwordHash))) {
-      this.failures.record(email, now);
+    if (!matches)
       throw new AuthError(this.settings.emailPrivacy ? 'INVALID_LOGIN_CREDENTIALS' : 'INVALID_PASSWORD');
-    }
-    this.failures.clear(email);
-    this.accounts.recordLogin(account.uid, now);
+    this.accounts.recordLogin(account.uid, this.clock.nowMs());
     return {
       kind: 'identitytoolkit#VerifyPasswordResponse',
       ...this.session(account),

@@ -200,6 +200,20 @@ describe('repeated failed sign-ins', () => {
     await phone.close();
     await guarded.stop();
   });
+
+  it('cannot be raced past by guessing many at once', async () => {
+    const guarded = await startTestServer({ maxFailedSignIns: 3 });
+    const phones = Array.from({ length: 10 }, (_, i) => sdkClient(guarded.server, `racer-${i}`));
+    const email = uniqueEmail('raced');
+    await createUserWithEmailAndPassword(phones[0]!.auth, email, PASSWORD);
+    const codes = await Promise.all(
+      phones.map((p) => codeOf(signInWithEmailAndPassword(p.auth, email, 'guess'))),
+    );
+    expect(codes.filter((code) => code === 'auth/wrong-password')).toHaveLength(3);
+    expect(codes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(7);
+    await Promise.all(phones.map((p) => p.close()));
+    await guarded.stop();
+  });
 });
 
 describe('the server log', () => {
