@@ -9,15 +9,20 @@ import {
   collectionGroup,
   deleteDoc,
   doc,
+  documentId,
+  endAt,
+  endBefore,
   getCount,
   getDoc,
   getDocs,
   limit,
+  limitToLast,
   orderBy,
   query,
   serverTimestamp,
   setDoc,
   startAfter,
+  startAt,
   updateDoc,
   where,
   writeBatch,
@@ -122,6 +127,18 @@ describe('content', () => {
     );
     expect(sizes).toEqual([2, 1, 0]);
     expect(ids).toEqual(['n1', 'n2', 'n3']);
+  });
+
+  it.each<[string, (night: Query) => Query, string[]]>([
+    ['startAt', (q) => query(q, orderBy(documentId()), startAt('n2')), ['n2', 'n3']],
+    ['startAfter', (q) => query(q, orderBy(documentId()), startAfter('n2')), ['n3']],
+    ['endAt', (q) => query(q, orderBy(documentId()), endAt('n2')), ['n1', 'n2']],
+    ['endBefore', (q) => query(q, orderBy(documentId()), endBefore('n2')), ['n1']],
+    ['descending', (q) => query(q, orderBy(documentId(), 'desc'), startAfter('n3')), ['n2', 'n1']],
+    ['limitToLast', (q) => query(q, orderBy(documentId()), limitToLast(2)), ['n2', 'n3']],
+  ])('reads the slice a %s cursor names', async (_, build, expected) => {
+    const night = query(collection(alice.db, collections.content), where('timeOfDay', '==', 'night'));
+    expect((await getDocs(build(night))).docs.map((d) => d.id)).toEqual(expected);
   });
 
   it('counts the documents of one part of the day', async () => {
