@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { openSignedIn, uniqueMarker, watchQueries } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
+import type { PlainDoc } from '../../server/admin_client';
 import { collections } from '../../src/stored_data';
 
 test.use({ viewport: { width: 800, height: 900 } });
@@ -17,7 +18,7 @@ async function openFeed(page: Page): Promise<void> {
 
 /** Three routines whose poster lines test the name rules, one of them with a title that looks like markup. */
 async function addThreeRoutines(server: TestServer, marker: string): Promise<void> {
-  const routines = [
+  const routines: PlainDoc[] = [
     { title: `<b>Shown</b> ${marker}`, detail: 'Stretch.', name: 'Ann Poster', displayName: true },
     { title: `Hidden ${marker}`, detail: 'Breathe.', name: 'Bob', displayName: false },
     { detail: 'Odd fields.', name: 42, displayName: 'yes' },
