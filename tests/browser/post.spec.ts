@@ -61,6 +61,8 @@ for (const os of ['android', 'ios'] as const) {
     server,
     openApp,
   }) => {
+    // One look per platform, so both looks meet the accessibility check.
+    await page.emulateMedia({ colorScheme: os === 'ios' ? 'dark' : 'light' });
     const account = await openSignedIn(server, openApp, { os, prefs: setUpAndSeen });
     await selectItem(page, 'Post');
     const tab = postTab(page);

@@ -34,6 +34,7 @@ for (const { os, defaults, stored } of [
       server,
       openApp,
     }) => {
+      await page.emulateMedia({ colorScheme: os === 'ios' ? 'dark' : 'light' });
       await openSignedIn(server, openApp, { os, notifications: 'allowed' });
       const update = await openUpdateNoti(page);
       await expect(
