@@ -66,18 +66,29 @@ export class AdminClient {
     await this.rpc('commit', { writes: [{ delete: `${DOCUMENTS}/${path}` }] });
   }
 
-  /** Every document of a top-level collection, in name order. */
+  /** Every document of a collection ("content", or "users/abc/notes"), in name order. */
   async listDocs(collection: string): Promise<Array<{ id: string; data: PlainDoc }>> {
     const docs: Array<{ id: string; data: PlainDoc }> = [];
+    const segments = collection.split('/');
+    const collectionId = segments.pop()!;
+    const parent = segments.map(encodeURIComponent).join('/');
     let after: string | undefined;
     for (;;) {
       const query = {
-        from: [{ collectionId: collection }],
+        from: [{ collectionId }],
         orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }],
         limit: LIST_PAGE,
         ...(after ? { startAt: { before: false, values: [{ referenceValue: after }] } } : {}),
       };
-      const page = (await this.rpc<Array<{ document?: EncodedDoc }>>('runQuery', { structuredQuery: query }))
+      const page = (
+        await this.call<Array<{ document?: EncodedDoc }>>(
+          'POST',
+          `/v1/${DOCUMENTS}${parent ? `/${parent}` : ''}:runQuery`,
+          {
+            structuredQuery: query,
+          },
+        )
+      )
         .map((row) => row.document)
         .filter((doc): doc is EncodedDoc => doc !== undefined);
       for (const doc of page)

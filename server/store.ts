@@ -1,5 +1,5 @@
 // The one SQLite file that holds everything the server keeps.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -60,7 +60,10 @@ CREATE TABLE events (
 /** Opens (creating on first use) the store in dataDir. Writes are durable once acknowledged. */
 export function openStore(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(join(dataDir, STORE_FILE));
+  const file = join(dataDir, STORE_FILE);
+  const db = new Database(file);
+  // It holds password hashes and the token secret; SQLite gives its -wal and -shm files the same mode.
+  chmodSync(file, 0o600);
   db.pragma('journal_mode = WAL');
   // FULL makes every committed transaction reach the disk before we answer.
   db.pragma('synchronous = FULL');

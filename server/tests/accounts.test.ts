@@ -1,5 +1,6 @@
 // The account calls, through the real SDK, with the refusal codes it reports.
 import Database from 'better-sqlite3';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
@@ -177,6 +178,8 @@ describe('an account', () => {
     expect(account.password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[^$]+\$[^$]+$/);
     expect(account.password_hash).not.toContain(PASSWORD);
     expect(tokens.map((row) => row.token_hash)).not.toContain(user.refreshToken);
+    for (const file of [STORE_FILE, 'admin-token'])
+      expect(statSync(join(t.dataDir, file)).mode & 0o777).toBe(0o600);
     await signOut(client.auth);
   });
 });

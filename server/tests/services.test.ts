@@ -80,6 +80,19 @@ describe('analytics', () => {
   });
 });
 
+describe('the admin client', () => {
+  it('writes, lists and deletes documents of a sub-collection', async () => {
+    await t.admin.setDoc('users/u1/notes/b', { n: 2 });
+    await t.admin.setDoc('users/u1/notes/a', { n: 1, tags: ['x'], nested: { ok: true } });
+    expect(await t.admin.listDocs('users/u1/notes')).toEqual([
+      { id: 'a', data: { n: 1, tags: ['x'], nested: { ok: true } } },
+      { id: 'b', data: { n: 2 } },
+    ]);
+    await t.admin.deleteDoc('users/u1/notes/a');
+    expect(await t.admin.getDoc('users/u1/notes/a')).toBeNull();
+  });
+});
+
 describe('admin settings', () => {
   it('change at run time and read back', async () => {
     expect(await t.admin.setSettings({ emailPrivacy: true, recentSignInSeconds: 5 })).toMatchObject({
