@@ -27,7 +27,9 @@ function beverageItem(data: DocumentData): BeverageItem {
 }
 
 export function Beverage({ timeOfDay, homeForm }: { timeOfDay: TimeOfDay; homeForm: boolean }) {
+  // The last item opened stays in the dialog while it closes.
   const [shown, setShown] = useState<BeverageItem | null>(null);
+  const [open, setOpen] = useState(false);
 
   return (
     <div className={homeForm ? 'beverage home-form' : 'beverage page-form'}>
@@ -39,17 +41,20 @@ export function Beverage({ timeOfDay, homeForm }: { timeOfDay: TimeOfDay; homeFo
         label="Beverages"
         renderItem={(doc) => {
           const item = beverageItem(doc.data());
-          const open = () => setShown(item);
-          return homeForm ? <StripCard item={item} onOpen={open} /> : <ListRow item={item} onOpen={open} />;
+          const show = () => {
+            setShown(item);
+            setOpen(true);
+          };
+          return homeForm ? <StripCard item={item} onOpen={show} /> : <ListRow item={item} onOpen={show} />;
         }}
       />
       <IonModal
         className="beverage-modal"
-        isOpen={shown !== null}
-        onDidDismiss={() => setShown(null)}
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
         aria-label={shown?.name}
       >
-        {shown && beverageDetails(shown.image, shown.name, shown.description, () => setShown(null))}
+        {shown && beverageDetails(shown.image, shown.name, shown.description, () => setOpen(false))}
       </IonModal>
     </div>
   );
