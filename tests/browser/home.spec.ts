@@ -76,3 +76,25 @@ for (const os of ['android', 'ios'] as const) {
     await expect(chips).toHaveText(['Routine', 'Feed', 'Beverage']);
   });
 }
+
+test("the opened page's picture header collapses from 160 to a 56-high bar as the page scrolls", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openSignedIn(openApp, server);
+  await page.getByRole('button', { name: /^Good / }).click();
+  const header = page.locator('.dp-header');
+  const content = page.locator('.details-page ion-content');
+  const visibleHeight = async () => {
+    const [bar, area] = [await header.boundingBox(), await content.boundingBox()];
+    return Math.round(bar!.y + bar!.height - area!.y);
+  };
+  await expect.poll(visibleHeight).toBe(160);
+  await content.evaluate(async (el) =>
+    (await (el as HTMLIonContentElement).getScrollElement()).scrollBy(0, 400),
+  );
+  await expect.poll(visibleHeight).toBe(56);
+  await expect(page.getByRole('button', { name: 'Navigate up' })).toBeInViewport();
+  await expect(page.getByRole('heading', { level: 1 })).toBeInViewport();
+});
