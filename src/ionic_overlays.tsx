@@ -3,7 +3,12 @@
 // first one. Same props as the inline Ionic React components we use.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { alertController, modalController, type AlertButton, type OverlayEventDetail } from '@ionic/core/components';
+import {
+  alertController,
+  modalController,
+  type AlertButton,
+  type OverlayEventDetail,
+} from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 
