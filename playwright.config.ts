@@ -8,6 +8,11 @@ const onCi = Boolean(process.env.CI);
 // Debian's Chromium; Playwright's own browser download is never used.
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
+// The browser's zone. Test code in Node works in the same one, so a day stamp
+// it writes is the day the app sees.
+const timeZone = 'Europe/London';
+process.env.TZ = timeZone;
+
 export default defineConfig({
   testDir: 'tests/browser',
   fullyParallel: true,
@@ -26,7 +31,7 @@ export default defineConfig({
     hasTouch: false,
     locale: 'en-US',
     // A fixed zone keeps reminder times stable; tests that care about zones set their own.
-    timezoneId: 'Europe/London',
+    timezoneId: timeZone,
     colorScheme: 'light',
     screenshot: 'only-on-failure',
     trace: 'off',

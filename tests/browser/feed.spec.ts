@@ -39,10 +39,12 @@ test('three routines come as a page of two, a page of one and an empty page, the
   await openSignedIn(openApp, server);
   await openFeed(page);
 
+  // Only the feed pages: the Routine tab may also query the part of the day for a new-day draw.
+  const pages = () => queries.filter(({ limit }) => limit === 2);
   await expect(feedItems(page)).toHaveCount(3);
-  await expect.poll(() => queries.length).toBe(3);
+  await expect.poll(() => pages().length).toBe(3);
   await page.waitForTimeout(1000);
-  expect(queries.map(({ limit, continued, count }) => ({ limit, continued, count }))).toEqual([
+  expect(pages().map(({ limit, continued, count }) => ({ limit, continued, count }))).toEqual([
     { limit: 2, continued: false, count: 2 },
     { limit: 2, continued: true, count: 1 },
     { limit: 2, continued: true, count: 0 },
