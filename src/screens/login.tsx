@@ -1,17 +1,15 @@
 // Signs a returning user in and leaves every account screen behind.
-import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { fAnalytics, fAuth, loader, signInWithEmailAndPassword } from '../common';
-import { CustomTextField } from '../common_widgets/custom_text_field';
+import { useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { fAnalytics, fAuth, signInWithEmailAndPassword } from '../common';
 import { useTextController } from '../common_widgets/text_controller';
 import { push, resetTo } from '../nav';
 import { device } from '../platform';
+import { AccountForm } from './account_form';
 import { screenAfterAccount } from './account_moves';
-import { AccountTitleBar } from './account_title_bar';
 import { useAndroidInitialization } from './android_initialization';
 import { authErrorEvent, failureOutcome, loginRefusals } from './auth_refusals';
-import { FormButton } from './form_button';
-import './account_screens.css';
+import { useStillShown } from './still_shown';
 
 export function Login() {
   const email = useTextController();
@@ -20,14 +18,7 @@ export function Login() {
   const [error, setError] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
   const permissionMissing = useAndroidInitialization();
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   function onLogin() {
     setBusy(true);
@@ -63,41 +54,17 @@ export function Login() {
   }
 
   return (
-    <IonPage>
-      <AccountTitleBar title="Login" />
-      <IonContent>
-        {busy ? (
-          <div className="centered">{loader()}</div>
-        ) : (
-          <form className="account-form" onSubmit={(e) => e.preventDefault()}>
-            <CustomTextField
-              controller={email}
-              label="Email"
-              hint=""
-              isPassword={false}
-              isObscured={false}
-              keyboardType="emailAddress"
-              isMultiline={false}
-            />
-            <CustomTextField
-              controller={password}
-              label="Password"
-              hint=""
-              isPassword={true}
-              isObscured={true}
-              keyboardType="text"
-              isMultiline={false}
-            />
-            <IonButton fill="clear" className="link-button" onClick={forgotPassword}>
-              Forgot Password?
-            </IonButton>
-            <div className="error-line" role="alert">
-              {error ? errorMessage : ''}
-            </div>
-            <FormButton text="Login" onClick={onLogin} />
-          </form>
-        )}
-      </IonContent>
-    </IonPage>
+    <AccountForm
+      title="Login"
+      busy={busy}
+      email={email}
+      password={password}
+      errorLine={error ? errorMessage : ''}
+      onSubmit={onLogin}
+    >
+      <IonButton fill="clear" className="link-button" onClick={forgotPassword}>
+        Forgot Password?
+      </IonButton>
+    </AccountForm>
   );
 }

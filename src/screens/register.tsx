@@ -1,20 +1,17 @@
 // Creates an e-mail and password account, writes the user's document with the
 // first daily picks, and moves on to the permission request or setup.
-import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
-import { createUserWithEmailAndPassword, fAnalytics, fAuth, loader } from '../common';
+import { useState } from 'react';
+import { createUserWithEmailAndPassword, fAnalytics, fAuth } from '../common';
 import { doc, fStore, setDoc } from '../common_store';
-import { CustomTextField } from '../common_widgets/custom_text_field';
 import { useTextController } from '../common_widgets/text_controller';
 import { replace } from '../nav';
 import { device } from '../platform';
 import { collections, dayStamp, newUserDoc } from '../stored_data';
+import { AccountForm } from './account_form';
 import { screenAfterAccount } from './account_moves';
-import { AccountTitleBar } from './account_title_bar';
 import { useAndroidInitialization } from './android_initialization';
 import { authErrorEvent, failureOutcome, registerRefusals } from './auth_refusals';
-import { FormButton } from './form_button';
-import './account_screens.css';
+import { useStillShown } from './still_shown';
 
 export function Register() {
   const email = useTextController();
@@ -25,14 +22,7 @@ export function Register() {
   // The day stamp written at registration is that of the moment the screen opened.
   const [openedAt] = useState(() => new Date());
   const permissionMissing = useAndroidInitialization();
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   function onRegister() {
     fAnalytics.logEvent('sign_up', { method: 'Email & Pwd' });
@@ -71,38 +61,13 @@ export function Register() {
   }
 
   return (
-    <IonPage>
-      <AccountTitleBar title="Register" />
-      <IonContent>
-        {busy ? (
-          <div className="centered">{loader()}</div>
-        ) : (
-          <form className="account-form" onSubmit={(e) => e.preventDefault()}>
-            <CustomTextField
-              controller={email}
-              label="Email"
-              hint=""
-              isPassword={false}
-              isObscured={false}
-              keyboardType="emailAddress"
-              isMultiline={false}
-            />
-            <CustomTextField
-              controller={password}
-              label="Password"
-              hint=""
-              isPassword={true}
-              isObscured={true}
-              keyboardType="text"
-              isMultiline={false}
-            />
-            <div className="error-line" role="alert">
-              {error ? errorMessage : ''}
-            </div>
-            <FormButton text="Register" onClick={onRegister} />
-          </form>
-        )}
-      </IonContent>
-    </IonPage>
+    <AccountForm
+      title="Register"
+      busy={busy}
+      email={email}
+      password={password}
+      errorLine={error ? errorMessage : ''}
+      onSubmit={onRegister}
+    />
   );
 }
