@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { quotesLicense } from '../common';
 import { push } from '../nav';
 import { device } from '../platform';
+import { openLink } from './open_link';
 import { BackTitleBar } from './back_title_bar';
 import { creators } from './about_creators';
 import './about_app.css';
@@ -10,45 +11,30 @@ function openAppLicense(): void {
   void push('Licenses', {});
 }
 
-/** A link that cannot be opened shows nothing; the log keeps the reason. */
 function openQuotesLicense(): void {
-  device()
-    .openUrl(quotesLicense)
-    .catch((error: unknown) => console.warn('Could not open', quotesLicense, error));
+  openLink(quotesLicense);
+}
+
+/** The two licence buttons, stacked at the start of the line; the mode gives their look. */
+function licenceButtons(formClass: string) {
+  return (
+    <div className="about-licence-buttons">
+      <IonButton fill="clear" className={`about-licence-button ${formClass}`} onClick={openAppLicense}>
+        App License
+      </IonButton>
+      <IonButton fill="clear" className={`about-licence-button ${formClass}`} onClick={openQuotesLicense}>
+        Quotes API License
+      </IonButton>
+    </div>
+  );
 }
 
 function iOSBtn() {
-  return (
-    <div className="about-licence-buttons">
-      <IonButton
-        fill="clear"
-        className="about-licence-button about-licence-button-ios"
-        onClick={openAppLicense}
-      >
-        App License
-      </IonButton>
-      <IonButton
-        fill="clear"
-        className="about-licence-button about-licence-button-ios"
-        onClick={openQuotesLicense}
-      >
-        Quotes API License
-      </IonButton>
-    </div>
-  );
+  return licenceButtons('about-licence-button-ios');
 }
 
 function nonIOSBtn() {
-  return (
-    <div className="about-licence-buttons">
-      <IonButton fill="clear" className="about-licence-button" onClick={openAppLicense}>
-        App License
-      </IonButton>
-      <IonButton fill="clear" className="about-licence-button" onClick={openQuotesLicense}>
-        Quotes API License
-      </IonButton>
-    </div>
-  );
+  return licenceButtons('about-licence-button-text');
 }
 
 export function AboutApp() {
@@ -69,12 +55,11 @@ export function AboutApp() {
             <div>
               <div className="about-creator-name">{creator.name}</div>
               <div className="about-creator-role">{creator.role}</div>
-              <div className="text-body-small about-creator-bio">{creator.bio}</div>
             </div>
           </div>
         ))}
         <hr className="about-divider" />
-        <h2 className="text-headline-small">Licenses</h2>
+        <h2 className="text-headline-small about-licenses-heading">Licenses</h2>
         {device().os === 'ios' ? iOSBtn() : nonIOSBtn()}
       </IonContent>
     </IonPage>

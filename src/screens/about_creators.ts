@@ -3,7 +3,6 @@
 export interface Creator {
   name: string;
   role: string;
-  bio: string;
   photo: string;
 }
 
@@ -11,13 +10,11 @@ export const creators: readonly Creator[] = [
   {
     name: 'Mara Lindqvist',
     role: 'Content Contributed, Lead Designer',
-    bio: 'Illustrator and yoga teacher who shapes the small daily activities.',
     photo: 'assets/creators/mara_lindqvist.svg',
   },
   {
     name: 'Idris Okafor',
     role: 'Content Contributed, Lead Developer',
-    bio: 'Builds the app and collects the evening wind-down routines.',
     photo: 'assets/creators/idris_okafor.svg',
   },
 ];

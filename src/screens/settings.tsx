@@ -19,6 +19,7 @@ import { device } from '../platform';
 import { getPreferences } from '../preferences';
 import { collections, prefKeys } from '../stored_data';
 import { useThemeMode } from '../theme_holder';
+import { openLink } from './open_link';
 import { deleteAccountInOrder, initialOf, shownName } from './settings_account';
 import { tileLook } from './settings_tile_looks';
 import { settingsElements, type TileId } from './settings_tiles';
@@ -26,13 +27,6 @@ import './settings.css';
 
 const deleteFailedMessage = "Couldn't delete your account, try again";
 const signInAgainMessage = 'Sign in again, then delete your account';
-
-/** A link that cannot be opened shows nothing; the log keeps the reason. */
-function openLink(url: string): void {
-  device()
-    .openUrl(url)
-    .catch((error: unknown) => console.warn('Could not open', url, error));
-}
 
 function shareApp(): void {
   const link = device().os === 'ios' ? iOSApp : androidApp;

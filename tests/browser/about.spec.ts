@@ -39,6 +39,7 @@ for (const { os, scheme } of [
     }
     await expect(about.locator('.about-licence-button')).toHaveText(['App License', 'Quotes API License']);
     await expect(about.locator('.about-licence-button-ios')).toHaveCount(os === 'ios' ? 2 : 0);
+    await expect(about.locator('.about-licence-button-text')).toHaveCount(os === 'ios' ? 0 : 2);
     await expectNoSeriousA11yViolations(page);
 
     await about.getByRole('button', { name: 'Quotes API License' }).click();
