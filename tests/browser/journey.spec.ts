@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 import { uniqueEmail } from './helpers/accounts';
 import { deviceSnapshot, pressBack, screen } from './helpers/device';
 import { expectStack, field, openFromLanding, submitAccountForm, topScreen } from './accounts_steps';
-import { reminderCard, selectItem, turnWheel } from './signed_in';
+import { expectRoutineInFeed, reminderCard, selectItem, turnWheel } from './signed_in';
 import { prefKeys } from '../../src/stored_data';
 
 const seedMorningTitle = 'Three slow breaths by the window';
@@ -75,11 +75,7 @@ for (const os of ['android', 'ios'] as const) {
     await expect(page.getByText('Success', { exact: true })).toBeVisible();
     details = await openMorningPage(page);
     await details.getByRole('button', { name: 'Feed', exact: true }).click();
-    const routine = details.getByRole('button', { name: title });
-    await expect(async () => {
-      await details.locator('.feed-card').last().scrollIntoViewIfNeeded();
-      await expect(routine).toBeVisible({ timeout: 500 });
-    }).toPass();
+    await expectRoutineInFeed(details, title);
     await pressBack(page);
 
     // Move the morning reminder to 7:15.

@@ -7,7 +7,7 @@ import type { SeededAccount } from './helpers/accounts';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { deviceSnapshot, relaunch, screen } from './helpers/device';
 import type { TestServer } from './helpers/test_server';
-import { openSignedIn, selectItem } from './signed_in';
+import { expectRoutineInFeed, openSignedIn, selectItem } from './signed_in';
 import { collections, prefKeys } from '../../src/stored_data';
 
 const setUpAndSeen = { [prefKeys.name]: 'Ann', [prefKeys.seen]: 'true' };
@@ -221,11 +221,7 @@ test('a posted routine appears in the feed of its part of the day and in the nex
     .click();
   const details = screen(page, 'DetailsPage');
   await details.getByRole('button', { name: 'Feed', exact: true }).click();
-  const routine = details.getByRole('button', { name: title });
-  await expect(async () => {
-    await details.locator('.feed-card').last().scrollIntoViewIfNeeded();
-    await expect(routine).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await expectRoutineInFeed(details, title);
 
   const [posted] = (await server.admin.listDocs(collections.content)).filter((d) => d.data.title === title);
   await page.clock.setSystemTime(new Date(today.getTime() + 24 * 3600 * 1000));

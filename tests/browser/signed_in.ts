@@ -82,3 +82,12 @@ export async function turnWheel(
 export function reminderCard(scope: Locator, title: 'Morning' | 'Evening'): Locator {
   return scope.locator('ion-card').filter({ has: scope.page().getByText(title, { exact: true }) });
 }
+
+/** Scrolls the feed page by page until the routine with this title shows. */
+export async function expectRoutineInFeed(details: Locator, title: string): Promise<void> {
+  const routine = details.getByRole('button', { name: title });
+  await expect(async () => {
+    await details.locator('.feed-card').last().scrollIntoViewIfNeeded();
+    await expect(routine).toBeVisible({ timeout: 500 });
+  }).toPass();
+}
