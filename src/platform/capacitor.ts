@@ -51,12 +51,15 @@ function notifications(os: OsName): DeviceNotifications {
     async schedule(reminder: DailyReminder) {
       if (os === 'android') {
         // Creating an existing channel only refreshes its name and description.
+        // The plugin makes channels without vibration unless asked; the
+        // reminders vibrate, as the system's own default channel does.
         const { channel } = reminder.android;
         await LocalNotifications.createChannel({
           id: channel.id,
           name: channel.name,
           description: channel.description,
           importance: channel.importance,
+          vibration: true,
         });
       }
       await LocalNotifications.schedule({
@@ -66,12 +69,15 @@ function notifications(os: OsName): DeviceNotifications {
             title: reminder.title,
             body: reminder.body,
             channelId: reminder.android.channel.id,
+            // The plugin's high priority on Android; iOS keeps its defaults.
+            ...(os === 'android' ? { foreground: reminder.android.priorityHigh } : {}),
             // The pending list does not report the channel, so it travels along.
             extra: { payload: reminder.payload, channelId: reminder.android.channel.id },
             // A calendar match on the local time of day; a fixed 24-hour
-            // interval would drift by an hour across a clock change.
+            // interval would drift by an hour across a clock change. Without
+            // `second` the plugin keeps the seconds of the moment of scheduling.
             schedule: {
-              on: { hour: reminder.repeatOn.hour, minute: reminder.repeatOn.minute },
+              on: { hour: reminder.repeatOn.hour, minute: reminder.repeatOn.minute, second: 0 },
               allowWhileIdle: reminder.android.allowWhileIdle,
             },
           },
