@@ -54,8 +54,10 @@ export class NotificationApi {
     NotificationApi.localZone = zone;
   }
 
-  static scheduleMorningNoti(hour: number, minute: number): Promise<void> {
-    return NotificationApi.scheduleReminder(
+  // Async so that an unset zone rejects the returned promise rather than
+  // throwing into the caller, which goes on without waiting.
+  static async scheduleMorningNoti(hour: number, minute: number): Promise<void> {
+    await NotificationApi.scheduleReminder(
       reminders.morning,
       NotificationApi._scheduleMorn(hour, minute),
       hour,
@@ -63,8 +65,8 @@ export class NotificationApi {
     );
   }
 
-  static scheduleEveningNoti(hour: number, minute: number): Promise<void> {
-    return NotificationApi.scheduleReminder(
+  static async scheduleEveningNoti(hour: number, minute: number): Promise<void> {
+    await NotificationApi.scheduleReminder(
       reminders.evening,
       NotificationApi._schedule(hour, minute),
       hour,

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { installDevice, type Device } from '../platform';
+import type { DailyReminder } from '../platform/device';
+import { NotificationApi } from './notification_api';
+
+const scheduled: DailyReminder[] = [];
+let zoneName = 'Mars/Olympus_Mons';
+
+installDevice({
+  os: 'android',
+  notifications: {
+    init: () => Promise.resolve(),
+    schedule: (reminder: DailyReminder) => {
+      scheduled.push(reminder);
+      return Promise.resolve();
+    },
+  },
+  timeZone: () => Promise.resolve(zoneName),
+} as unknown as Device);
+
+// One sequence: the service keeps its zone for the whole run.
+describe('NotificationApi', () => {
+  it('without a local zone, scheduling rejects instead of throwing into the caller', async () => {
+    let started: Promise<void> | undefined;
+    expect(() => {
+      started = NotificationApi.scheduleMorningNoti(8, 0);
+    }).not.toThrow();
+    await expect(started).rejects.toThrow();
+    await expect(NotificationApi.init()).rejects.toThrow();
+    await expect(NotificationApi.scheduleEveningNoti(17, 0)).rejects.toThrow();
+    expect(scheduled).toEqual([]);
+  });
+
+  it.each([
+    ['scheduleMorningNoti', 0, 'Good Morning!', 'Ready for some productivity exercises?', 'morning'],
+    ['scheduleEveningNoti', 1, 'Good Evening!', 'Looking for tips to unwind from the day?', 'evening'],
+  ] as const)('%s hands the scheduler reminder %i', async (operation, id, title, body, payload) => {
+    zoneName = 'Europe/London';
+    await NotificationApi.init();
+    await NotificationApi[operation](7, 45);
+    expect(scheduled.at(-1)).toMatchObject({
+      id,
+      title,
+      body,
+      payload,
+      timeZone: 'Europe/London',
+      repeatOn: { hour: 7, minute: 45 },
+      android: {
+        channel: {
+          id: '0',
+          name: 'Daily Notifications',
+          description: 'Notification for morning and evening',
+          importance: 5,
+        },
+        priorityHigh: true,
+        allowWhileIdle: true,
+      },
+    });
+  });
+});
