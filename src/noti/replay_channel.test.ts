@@ -15,6 +15,16 @@ describe('ReplayChannel', () => {
     expect(got).toEqual(['morning', 'evening']);
   });
 
+  it('replays the earlier value before one added right after subscribing', async () => {
+    const channel = new ReplayChannel<string>();
+    channel.add('morning');
+    const got: string[] = [];
+    channel.listen((v) => got.push(v));
+    channel.add('evening');
+    await tick();
+    expect(got).toEqual(['morning', 'evening']);
+  });
+
   it('stops delivering after unsubscribe', async () => {
     const channel = new ReplayChannel<string>();
     const got: string[] = [];
