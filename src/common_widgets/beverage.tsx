@@ -8,6 +8,7 @@ import { arrowForward, cafeOutline } from 'ionicons/icons';
 import type { DocumentData } from '../common_store';
 import { device } from '../platform';
 import { beverageFields, collections, type TimeOfDay } from '../stored_data';
+import { fieldText } from './field_text';
 import { PagedList } from './paged_list';
 import './beverage.css';
 
@@ -18,11 +19,10 @@ interface BeverageItem {
 }
 
 function beverageItem(data: DocumentData): BeverageItem {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
-    image: text(data[beverageFields.image]),
-    name: text(data[beverageFields.name]),
-    description: text(data[beverageFields.description]),
+    image: fieldText(data[beverageFields.image]),
+    name: fieldText(data[beverageFields.name]),
+    description: fieldText(data[beverageFields.description]),
   };
 }
 

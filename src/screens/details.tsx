@@ -22,6 +22,7 @@ import {
   type PickEntry,
   type TimeOfDay,
 } from '../stored_data';
+import { fieldText } from '../common_widgets/field_text';
 import { drawIndex, pickDecision } from './daily_pick';
 import { Quotes } from './quotes';
 import './details.css';
@@ -118,7 +119,7 @@ export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
     <div className="details">
       {pick.kind === 'busy' && <div className="details-busy centered">{loader()}</div>}
       {pick.kind === 'message' && <p className="details-message text-body-large">{pick.text}</p>}
-      {pick.kind === 'picked' && <PickLayout contentKey={pick.contentKey} />}
+      {pick.kind === 'picked' && <PickedActivity contentKey={pick.contentKey} />}
     </div>
   );
 }
@@ -126,16 +127,12 @@ export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
 type ContentState = { kind: 'reading' } | { kind: 'read'; data: DocumentData } | { kind: 'failed' };
 
 function capitalised(value: unknown): string {
-  const text = typeof value === 'string' ? value : '';
+  const text = fieldText(value);
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** Reads the picked activity and lays it out, with a quote at the foot. */
-function PickLayout({ contentKey }: { contentKey: string }) {
+/** Reads the picked activity, behind the busy indicator until it arrives. */
+function PickedActivity({ contentKey }: { contentKey: string }) {
   const [content, setContent] = useState<ContentState>({ kind: 'reading' });
 
   useEffect(() => {
@@ -155,14 +152,18 @@ function PickLayout({ contentKey }: { contentKey: string }) {
 
   if (content.kind === 'reading') return <div className="details-busy centered">{loader()}</div>;
   if (content.kind === 'failed') return <p className="details-message text-body-large">{couldNotLoad}</p>;
-  const { data } = content;
+  return buildLayout(content.data);
+}
+
+/** The activity's part of the day, title and description, with a quote at the foot. */
+function buildLayout(data: DocumentData) {
   return (
     <div className="details-list">
       <div className="details-part">{capitalised(data[contentFields.timeOfDay])}</div>
       <hr className="details-rule" />
-      <h2 className="details-title text-body-large">{text(data[contentFields.title])}</h2>
+      <h2 className="details-title text-body-large">{fieldText(data[contentFields.title])}</h2>
       <hr className="details-rule" />
-      <p className="details-detail text-body-medium">{text(data[contentFields.detail])}</p>
+      <p className="details-detail text-body-medium">{fieldText(data[contentFields.detail])}</p>
       <hr className="details-rule" />
       <Quotes />
     </div>

@@ -4,18 +4,15 @@ import { useState } from 'react';
 import { IonCard, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { DocumentData } from '../common_store';
+import { fieldText } from '../common_widgets/field_text';
 import { PagedList } from '../common_widgets/paged_list';
 import { collections, contentFields, type TimeOfDay } from '../stored_data';
 import './feed.css';
 
 const anonymousPoster = 'Lumeno User';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** Who the item names as its poster: the stored name only when its poster chose to show it. */
-export function posterName(data: DocumentData): string {
+function posterName(data: DocumentData): string {
   const name = data[contentFields.name];
   return data[contentFields.displayName] === true && typeof name === 'string' ? name : anonymousPoster;
 }
@@ -37,7 +34,7 @@ export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
 
 function FeedItem({ data, initiallyOpen }: { data: DocumentData; initiallyOpen: boolean }) {
   const [open, setOpen] = useState(initiallyOpen);
-  const title = text(data[contentFields.title]);
+  const title = fieldText(data[contentFields.title]);
   return (
     <IonCard className="feed-card">
       <button
@@ -56,7 +53,7 @@ function FeedItem({ data, initiallyOpen }: { data: DocumentData; initiallyOpen: 
       </button>
       <div className={open ? 'feed-fold open' : 'feed-fold'} inert={!open}>
         <div className="feed-fold-inner">
-          <p className="feed-detail text-body-medium">{text(data[contentFields.detail])}</p>
+          <p className="feed-detail text-body-medium">{fieldText(data[contentFields.detail])}</p>
           <hr className="feed-rule" />
           <p className="feed-poster text-body-medium">{`Posted By: ${posterName(data)}`}</p>
         </div>

@@ -57,15 +57,13 @@ export function Home() {
 
   return (
     <IonPage className="home">
-      <IonContent>
-        {content ? <Loaded content={content} /> : <div className="centered">{loader()}</div>}
-      </IonContent>
+      <IonContent>{content ? _loading(content) : <div className="centered">{loader()}</div>}</IonContent>
     </IonPage>
   );
 }
 
-/** The tab's content once loaded (`_loading`). */
-function Loaded({ content }: { content: HomeContent }) {
+/** The tab's content once loaded. */
+function _loading(content: HomeContent) {
   const { look, timeOfDay } = content;
   return (
     <div className="home-list">
