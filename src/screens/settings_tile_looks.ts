@@ -26,7 +26,7 @@ export interface TileLook {
   danger?: boolean;
 }
 
-export function themeSubtitle(dark: boolean): string {
+function themeSubtitle(dark: boolean): string {
   return dark ? 'Theme: Dark Mode' : 'Theme: Light Mode';
 }
 
