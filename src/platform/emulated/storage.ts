@@ -1,6 +1,6 @@
 // What the emulated phone keeps between page loads. Browser tests seed and
 // read these keys directly, so their names and shapes are fixed.
-import type { DailyReminder, NotificationPermission } from '../device';
+import type { DailyReminder, NotificationPermission, PendingReminder } from '../device';
 
 export const storageKeys = {
   prefs: 'veyla.device.prefs',
@@ -11,14 +11,7 @@ export const storageKeys = {
   events: 'veyla.device.events',
 } as const;
 
-export interface StoredReminder {
-  id: number;
-  title: string;
-  body: string;
-  payload: string;
-  hour: number;
-  minute: number;
-  channelId: string;
+export interface StoredReminder extends PendingReminder {
   timeZone: string;
   /** ISO instant of the first firing. */
   firstAt: string;
