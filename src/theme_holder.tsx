@@ -1,6 +1,14 @@
 // Holds the theme mode for the whole run: restores it before the first
 // screen, follows the system setting live, and stores every change.
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { getPreferences } from './preferences';
 import { prefKeys } from './stored_data';
 import { darkTheme, lightTheme, themeVariables } from './theme';
@@ -55,7 +63,8 @@ export function ThemeModeHolder({ children }: { children: ReactNode }) {
   }, []);
 
   const dark = mode !== null && isDark(mode, systemDark);
-  useEffect(() => {
+  // Before the browser paints, so no frame shows the other theme.
+  useLayoutEffect(() => {
     if (mode !== null) applyTheme(dark);
   }, [mode, dark]);
 
