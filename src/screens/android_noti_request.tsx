@@ -7,6 +7,13 @@ import { getPreferences } from '../preferences';
 import { prefKeys } from '../stored_data';
 import './account_screens.css';
 
+// A failure leaves the screen as it is, so either button can be pressed again.
+function unchangedOnFailure(step: () => Promise<void>) {
+  return () => {
+    step().catch((failure: unknown) => console.debug('Permission request screen', String(failure)));
+  };
+}
+
 export function AndroidNotiRequest() {
   async function skip() {
     const prefs = await getPreferences();
@@ -31,10 +38,10 @@ export function AndroidNotiRequest() {
             Get morning and evening notifications that remind you to check suggested activities
           </p>
           <div className="noti-request-buttons">
-            <IonButton fill="clear" className="text-button" onClick={() => void skip()}>
+            <IonButton fill="clear" className="text-button" onClick={unchangedOnFailure(skip)}>
               Skip
             </IonButton>
-            <IonButton className="raised" onClick={() => void enableNotifications()}>
+            <IonButton className="raised" onClick={unchangedOnFailure(enableNotifications)}>
               Enable Notifications
             </IonButton>
           </div>

@@ -13,6 +13,7 @@ import { getPreferences } from '../preferences';
 import { device } from '../platform';
 import { prefKeys } from '../stored_data';
 import { FormButton } from './form_button';
+import { useStillShown } from './still_shown';
 import './account_screens.css';
 
 export function Setup() {
@@ -24,32 +25,33 @@ export function Setup() {
   const [permission, setPermission] = useState(false);
   const [nameMissing, setNameMissing] = useState(false);
   const account = useRef<User | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     account.current = fAuth.currentUser;
-    if (isMobile()) void initialization();
-    setBusy(false);
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
-  async function initialization() {
-    const notifications = device().notifications;
-    if (device().os === 'ios') {
-      // The OS asks the user only if it has not asked before.
-      const granted = (await notifications.requestPermission()) === 'granted';
-      if (shown.current) {
-        setPermission(granted);
+    async function initialization() {
+      const notifications = device().notifications;
+      if (device().os === 'ios') {
+        // The OS asks the user only if it has not asked before.
+        const granted = (await notifications.requestPermission()) === 'granted';
+        if (shown.current) {
+          setPermission(granted);
+          setBusy(false);
+        }
+      } else if ((await notifications.checkPermission()) === 'granted' && shown.current) {
+        setPermission(true);
         setBusy(false);
       }
-    } else if ((await notifications.checkPermission()) === 'granted' && shown.current) {
-      setPermission(true);
-      setBusy(false);
     }
-  }
+
+    // A failed or refused request leaves the reminder section hidden.
+    if (isMobile())
+      initialization().catch((failure: unknown) =>
+        console.debug('Notification permission not known', String(failure)),
+      );
+    setBusy(false);
+  }, [shown]);
 
   function onContinue() {
     // A name is needed by the home tab; spaces count as a name.
@@ -61,7 +63,8 @@ export function Setup() {
       void NotificationApi.scheduleMorningNoti(morning.hour, morning.minute);
       void NotificationApi.scheduleEveningNoti(evening.hour, evening.minute);
     }
-    void saveNoti();
+    // A failed preference write stops here: the indicator stays and the screen is not left.
+    saveNoti().catch((failure: unknown) => console.debug('Setup not saved', String(failure)));
     setBusy(true);
   }
 
