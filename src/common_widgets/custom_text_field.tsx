@@ -79,7 +79,8 @@ export function CustomTextField({
       value={text}
       inputmode={keyboard.inputmode}
       autocomplete={variant === 'password' ? 'off' : keyboard.autocomplete}
-      autocapitalize={hidden ? 'off' : keyboard.autocapitalize}
+      // A revealed password is still a password: the keyboard must not capitalise it.
+      autocapitalize={variant === 'password' ? 'off' : keyboard.autocapitalize}
       autocorrect={!hidden}
       spellcheck={!hidden && keyboard.spellcheck}
       onIonInput={(e) => onText(e.detail.value)}

@@ -170,6 +170,7 @@ for (const os of ['android', 'ios'] as const) {
       await expect(password).toHaveAttribute('type', 'password');
       await form.getByRole('button', { name: 'Show password' }).click();
       await expect(password).toHaveAttribute('type', 'text');
+      await expect(password).toHaveAttribute('autocapitalize', 'off');
       await form.getByRole('button', { name: 'Hide password' }).click();
       await expect(password).toHaveAttribute('type', 'password');
 
