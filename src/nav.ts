@@ -134,9 +134,3 @@ function dismissTopOverlay(): boolean {
   void top.dismiss();
   return true;
 }
-
-/** For tests: forget every entry. */
-export function resetStackForTests(): void {
-  entries = [];
-  for (const l of listeners) l();
-}

@@ -10,10 +10,6 @@ export const timeOfDayLabel: Record<TimeOfDay, string> = {
   evening: 'Evening',
 };
 
-export function isTimeOfDay(value: unknown): value is TimeOfDay {
-  return typeof value === 'string' && (TIMES_OF_DAY as readonly string[]).includes(value);
-}
-
 /** Local date as day-month-year without leading zeros: 5 March 2024 → "5-3-2024". */
 export function dayStamp(date: Date): string {
   return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
@@ -120,11 +116,3 @@ export type IntPref =
   | typeof prefKeys.eveningHour
   | typeof prefKeys.eveningMinute;
 export type BoolPref = typeof prefKeys.seen | typeof prefKeys.enabled | typeof prefKeys.darkMode;
-
-/** The four reminder-time keys, in the order they are always written. */
-export const reminderTimeKeys = [
-  prefKeys.morningHour,
-  prefKeys.morningMinute,
-  prefKeys.eveningHour,
-  prefKeys.eveningMinute,
-] as const;
