@@ -3,10 +3,10 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { AppOs, NotificationAnswer, OpenAppOptions } from './fixtures';
-import { seedAccount, type SeededAccount } from './helpers/accounts';
+import type { SeededAccount } from './helpers/accounts';
 import { screen } from './helpers/device';
+import { openSignedIn as openSignedInAs } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
-import { prefKeys } from '../../src/stored_data';
 
 export interface SignedInOptions {
   os: AppOs;
@@ -23,24 +23,12 @@ export function uniqueEmailFor(localPart: string): string {
 }
 
 /** Opens the app on a device where a fresh account is signed in and set up; it starts on `Navi`. */
-export async function openSignedIn(
+export function openSignedIn(
   server: TestServer,
   openApp: (options?: OpenAppOptions) => Promise<string>,
   options: SignedInOptions,
 ): Promise<SeededAccount> {
-  const account = await seedAccount(server, {
-    email: options.email,
-    displayName: options.displayName ?? 'Ann Smith',
-    userDoc: true,
-  });
-  const prefs = options.prefs ?? { [prefKeys.name]: 'Ann' };
-  const first = await openApp({
-    os: options.os,
-    notifications: options.notifications,
-    device: { prefs, account },
-  });
-  expect(first).toBe('Navi');
-  return account;
+  return openSignedInAs(openApp, server, { ...options, displayName: options.displayName ?? 'Ann Smith' });
 }
 
 export type FrameItem = 'Home' | 'Post' | 'Settings';

@@ -1,7 +1,7 @@
 // A signed-in user with a name on the device, the day's clock, and queries of
 // one part of the day pointed at documents a test made for itself.
 import { randomUUID } from 'node:crypto';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { collections, dayStamp, newUserDoc, prefKeys, type TimeOfDay } from '../../../src/stored_data';
 import type { OpenAppOptions } from '../fixtures';
 import { seedAccount, type SeededAccount } from './accounts';
@@ -11,24 +11,38 @@ type OpenApp = (options?: OpenAppOptions) => Promise<string>;
 
 export interface SignedInOptions {
   os?: OpenAppOptions['os'];
+  notifications?: OpenAppOptions['notifications'];
+  /** Preferences of the device; by default a stored name "Ann". */
+  prefs?: Record<string, string>;
+  email?: string;
+  /** The account's display name; "Ann" by default. */
+  displayName?: string;
   /** Stamp of the user document's three entries; null leaves the user without a document. */
   stamp?: string | null;
 }
 
-/** Opens the app as a freshly registered user named Ann. */
+/** Opens the app as a freshly registered and set-up user; it starts on `Navi`. */
 export async function openSignedIn(
   openApp: OpenApp,
   server: TestServer,
   options: SignedInOptions = {},
 ): Promise<SeededAccount> {
-  const account = await seedAccount(server, { displayName: 'Ann' });
+  const account = await seedAccount(server, {
+    email: options.email,
+    displayName: options.displayName ?? 'Ann',
+  });
   const stamp = options.stamp === undefined ? dayStamp(new Date()) : options.stamp;
   if (stamp !== null) {
     await server.admin.setDoc(`${collections.users}/${account.uid}`, {
       ...newUserDoc(account.email, account.uid, stamp),
     });
   }
-  await openApp({ os: options.os, device: { prefs: { [prefKeys.name]: 'Ann' }, account } });
+  const first = await openApp({
+    os: options.os,
+    notifications: options.notifications,
+    device: { prefs: options.prefs ?? { [prefKeys.name]: 'Ann' }, account },
+  });
+  expect(first).toBe('Navi');
   return account;
 }
 
