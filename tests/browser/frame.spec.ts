@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { expectAppLeft, pressBack } from './helpers/device';
-import { openSignedIn } from './helpers/signed_in';
+import { at, openSignedIn } from './helpers/signed_in';
 
 const frameNav = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
 const item = (page: Page, name: string) => frameNav(page).getByRole('button', { name, exact: true });
@@ -75,13 +75,15 @@ test('each layout keeps its own selection, and a page comes back afresh', async 
   await expect(page.getByRole('heading', { level: 1, name: 'Evening' })).toBeVisible();
 });
 
-test('moving from the morning to the afternoon shows only the afternoon', async ({
+test('the rail starts on the morning in the evening too; the afternoon then shows only the afternoon', async ({
   page,
   server,
   openApp,
 }) => {
+  await page.clock.setFixedTime(at('2024-03-05T20:00:00'));
   await setWidth(page, 800);
   await openSignedIn(openApp, server);
+  await expect(item(page, 'Morning')).toHaveAttribute('aria-current', 'page');
   const shown = page.locator('.navi-page');
   await expect(shown.getByRole('heading', { level: 1 })).toHaveText('Morning');
   await expect(shown.locator('.details-title')).toBeVisible();
