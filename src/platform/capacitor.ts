@@ -112,7 +112,9 @@ function notifications(os: OsName): DeviceNotifications {
     async openSettings() {
       await NativeSettings.open({
         optionAndroid: AndroidSettings.AppNotification,
-        optionIOS: IOSSettings.App,
+        // The app's notification page; the plugin falls back to the app's
+        // settings before iOS 16.
+        optionIOS: IOSSettings.AppNotification,
       });
     },
   };
