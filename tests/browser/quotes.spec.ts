@@ -50,6 +50,8 @@ for (const os of ['android', 'ios'] as const) {
       const details = screen(page, 'DetailsPage');
       await expect(details.getByText('Exception: Failed to get quote')).toBeVisible();
       await expect(details.locator('blockquote')).toHaveCount(0);
+      // The rest of the day's activity still shows.
+      await expect(details.getByRole('heading', { level: 2 })).not.toBeEmpty();
     });
   });
 }
