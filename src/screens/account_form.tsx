@@ -18,6 +18,8 @@ export interface AccountFormProps {
   /** What the error line shows: the error message once the error flag is set, else "". */
   errorLine: string;
   onSubmit(): void;
+  /** The form stands in the middle of the body rather than at its top. */
+  centred?: boolean;
   /** Drawn between the fields and the error line. */
   children?: ReactNode;
 }
@@ -29,6 +31,7 @@ export function AccountForm({
   password,
   errorLine,
   onSubmit,
+  centred = false,
   children,
 }: AccountFormProps) {
   return (
@@ -38,7 +41,10 @@ export function AccountForm({
         {busy ? (
           <div className="centered">{loader()}</div>
         ) : (
-          <form className="account-form" onSubmit={(e) => e.preventDefault()}>
+          <form
+            className={`account-form${centred ? ' centred-form' : ''}`}
+            onSubmit={(e) => e.preventDefault()}
+          >
             <CustomTextField
               controller={email}
               label="Email"

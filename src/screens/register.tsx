@@ -68,6 +68,7 @@ export function Register() {
       password={password}
       errorLine={error ? errorMessage : ''}
       onSubmit={onRegister}
+      centred
     />
   );
 }

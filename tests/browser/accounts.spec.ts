@@ -67,6 +67,14 @@ for (const os of ['android', 'ios'] as const) {
       });
       const register = await topScreen(page, 'Register');
       await expect(register.getByText('Register', { exact: true }).first()).toBeVisible();
+      // The form stands in the middle of the body.
+      const body = (await register.locator('ion-content').boundingBox())!;
+      const top = (await register.locator('ion-input').first().boundingBox())!;
+      const bottom = (await register.getByRole('button', { name: 'Register', exact: true }).boundingBox())!;
+      const above = top.y - body.y;
+      const below = body.y + body.height - (bottom.y + bottom.height);
+      expect(above).toBeGreaterThan(50);
+      expect(Math.abs(above - below)).toBeLessThan(12);
       await register.getByRole('button', { name: 'Close' }).click();
       await topScreen(page, 'Landing');
       await expectStack(page, ['Landing']);
