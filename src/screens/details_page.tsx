@@ -8,24 +8,10 @@ import { pop } from '../nav';
 import { device } from '../platform';
 import { timeOfDayLabel, type TimeOfDay } from '../stored_data';
 import { Details } from './details';
+import { beverageTab, chips, tabAfterTap, type Tab } from './details_tabs';
 import { Feed } from './feed';
 import type { ScreenProps } from '.';
 import './details_page.css';
-
-type Tab = 0 | 1 | 2;
-
-const chips: { tab: Tab; label: string }[] = [
-  { tab: 0, label: 'Routine' },
-  { tab: 1, label: 'Feed' },
-  { tab: 2, label: 'Beverage' },
-];
-
-/** The tab a tapped chip leads to: "Beverage" tapped again goes back to "Routine". */
-const tapResult: Record<Tab, { notSelected: Tab; selected: Tab }> = {
-  0: { notSelected: 0, selected: 0 },
-  1: { notSelected: 1, selected: 1 },
-  2: { notSelected: 2, selected: 0 },
-};
 
 /** Header heights: fully expanded, and collapsed to a toolbar. */
 const expandedHeight = 160;
@@ -40,10 +26,7 @@ export function DetailsPage({ image, timeOfDay, showBeverage, inRail = false }: 
   const [selectedTab, setSelectedTab] = useState<Tab>(0);
   const header = useRef<HTMLElement>(null);
 
-  const onChip = (tab: Tab) => {
-    const row = tapResult[tab];
-    setSelectedTab(selectedTab === tab ? row.selected : row.notSelected);
-  };
+  const onChip = (tab: Tab) => setSelectedTab(tabAfterTap(selectedTab, tab));
 
   // Drawn straight onto the header so that scrolling redraws nothing else.
   const onScroll = (event: ScrollCustomEvent) => {
@@ -69,7 +52,7 @@ export function DetailsPage({ image, timeOfDay, showBeverage, inRail = false }: 
         </header>
         <div className="dp-chips" role="group" aria-label="Show">
           {chips
-            .filter((chip) => chip.tab !== 2 || showBeverage)
+            .filter((chip) => chip.tab !== beverageTab || showBeverage)
             .map((chip) => (
               <button
                 key={chip.tab}
