@@ -27,7 +27,7 @@ async function addTwoBeverages(server: TestServer, marker: string): Promise<stri
 
 for (const os of ['android', 'ios'] as const) {
   test.describe(`on ${os}`, () => {
-    test('"Beverage" tapped again goes back to "Routine"; "Feed" tapped again stays', async ({
+    test('"Beverage" tapped again goes back to "Routine"; "Feed" tapped again stays; both lists accessible', async ({
       page,
       server,
       openApp,
@@ -40,6 +40,7 @@ for (const os of ['android', 'ios'] as const) {
       await chip(page, 'Beverage').click();
       await expect(pressed()).toHaveText('Beverage');
       await expect(page.getByRole('list', { name: 'Beverages' })).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
       await chip(page, 'Beverage').click();
       await expect(pressed()).toHaveText('Routine');
       await expect(page.locator('.details-title')).toBeVisible();
@@ -48,6 +49,7 @@ for (const os of ['android', 'ios'] as const) {
       await chip(page, 'Feed').click();
       await expect(pressed()).toHaveText('Feed');
       await expect(page.getByRole('list', { name: 'Routines' })).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
     });
 
     test('the details dialog has exactly one "Close", in the look of the platform', async ({
