@@ -45,7 +45,31 @@ function useChoices({ morning, evening, onMorningChange, onEveningChange }: Remi
     morning: onMorningChange,
     evening: onEveningChange,
   };
-  return { times, change };
+  /** Takes a picker's value as the choice for `which`; a value without a time changes nothing. */
+  function choose(which: Reminder | null, value: string | string[] | null | undefined) {
+    const time = timeFromPicker(value);
+    if (which && time) change[which](time);
+  }
+  return { times, choose };
+}
+
+/** The "Morning" card, then the "Evening" card. */
+function TimeCards({
+  text,
+  icon,
+  onTap,
+}: {
+  text(which: Reminder): string;
+  icon: string;
+  onTap(which: Reminder): void;
+}) {
+  return (
+    <>
+      {(['morning', 'evening'] as const).map((which) => (
+        <TimeCard key={which} which={which} time={text(which)} icon={icon} onTap={() => onTap(which)} />
+      ))}
+    </>
+  );
 }
 
 function TimeCard({
@@ -73,7 +97,7 @@ function TimeCard({
 }
 
 function AndroidCards(props: ReminderTimeCardsProps) {
-  const { times, change } = useChoices(props);
+  const { times, choose } = useChoices(props);
   const [picking, setPicking] = useState<Reminder | null>(null);
   const uses24Hour = deviceUses24Hour();
 
@@ -82,22 +106,13 @@ function AndroidCards(props: ReminderTimeCardsProps) {
     setPicking(which);
   }
 
-  function picked(value: string | string[] | null | undefined) {
-    const time = timeFromPicker(value);
-    if (picking && time) change[picking](time);
-  }
-
   return (
     <>
-      {(['morning', 'evening'] as const).map((which) => (
-        <TimeCard
-          key={which}
-          which={which}
-          time={deviceTimeText(times[which], uses24Hour)}
-          icon={create}
-          onTap={() => _selectAndroidTime(which)}
-        />
-      ))}
+      <TimeCards
+        text={(which) => deviceTimeText(times[which], uses24Hour)}
+        icon={create}
+        onTap={_selectAndroidTime}
+      />
       <IonModal
         isOpen={picking !== null}
         className="android-time-dialog"
@@ -112,7 +127,7 @@ function AndroidCards(props: ReminderTimeCardsProps) {
             showDefaultButtons
             doneText="OK"
             cancelText="Cancel"
-            onIonChange={(e) => picked(e.detail.value)}
+            onIonChange={(e) => choose(picking, e.detail.value)}
           >
             <span slot="title">Select time</span>
           </IonDatetime>
@@ -123,7 +138,7 @@ function AndroidCards(props: ReminderTimeCardsProps) {
 }
 
 function IosCards(props: ReminderTimeCardsProps) {
-  const { times, change } = useChoices(props);
+  const { times, choose } = useChoices(props);
   const [wheelFor, setWheelFor] = useState<Reminder | null>(null);
 
   // A panel from the bottom with the wheel; every movement counts at once and
@@ -132,22 +147,9 @@ function IosCards(props: ReminderTimeCardsProps) {
     setWheelFor(which);
   }
 
-  function turned(value: string | string[] | null | undefined) {
-    const time = timeFromPicker(value);
-    if (wheelFor && time) change[wheelFor](time);
-  }
-
   return (
     <>
-      {(['morning', 'evening'] as const).map((which) => (
-        <TimeCard
-          key={which}
-          which={which}
-          time={wheelText(times[which])}
-          icon={pencil}
-          onTap={() => _showDialog(which)}
-        />
-      ))}
+      <TimeCards text={(which) => wheelText(times[which])} icon={pencil} onTap={_showDialog} />
       <IonModal
         isOpen={wheelFor !== null}
         className="ios-wheel-panel"
@@ -163,7 +165,7 @@ function IosCards(props: ReminderTimeCardsProps) {
             preferWheel
             hourCycle="h12"
             value={pickerValue(times[wheelFor])}
-            onIonChange={(e) => turned(e.detail.value)}
+            onIonChange={(e) => choose(wheelFor, e.detail.value)}
           />
         )}
       </IonModal>
