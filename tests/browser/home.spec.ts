@@ -31,6 +31,25 @@ for (const { time, greeting, text, lower } of clockCases) {
   });
 }
 
+test('a tab left open past noon keeps the morning until the user comes back to it', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await page.clock.setFixedTime(at('2024-03-05T11:58:00'));
+  await openSignedIn(openApp, server);
+  await expect(page.getByRole('button', { name: /^Good Morning/ })).toBeVisible();
+  await page.clock.setFixedTime(at('2024-03-05T12:05:00'));
+  await expect(page.getByText('11:58 AM', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Good Morning/ })).toBeVisible();
+
+  const bar = page.getByRole('navigation', { name: 'Pages' });
+  await bar.getByRole('button', { name: 'Post', exact: true }).click();
+  await bar.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Good Afternoon/ })).toBeVisible();
+  await expect(page.getByText('12:05 PM', { exact: true })).toBeVisible();
+});
+
 test('the welcome puts the name on the line under "Welcome,"', async ({ page, server, openApp }) => {
   await openSignedIn(openApp, server);
   await expect(page.locator('.home-welcome')).toHaveJSProperty('innerText', 'Welcome,\nAnn');
