@@ -56,8 +56,13 @@ describe('registration refusals', () => {
   );
 });
 
-it('a failure without a service code asks to try again', () => {
-  expect(failureOutcome(loginRefusals, new TypeError('Failed to fetch'))).toEqual({
+// The service never answered: no code at all, or the SDK's own code for that.
+it.each([
+  ['a plain error', new TypeError('Failed to fetch')],
+  ['a network failure', refused('auth/network-request-failed')],
+  ['a time-out', refused('auth/timeout')],
+])('%s asks to try again', (_label, failure) => {
+  expect(failureOutcome(loginRefusals, failure)).toEqual({
     kind: 'unexpected',
     message: 'Something went wrong, try again',
   });

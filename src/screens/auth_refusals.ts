@@ -50,9 +50,12 @@ export type FailureOutcome =
   /** Not a refusal of the service. */
   | { kind: 'unexpected'; message: string };
 
+/** Codes the SDK gives when the service never answered: no refusal either. */
+const unanswered = new Set(['network-request-failed', 'timeout']);
+
 export function failureOutcome(table: Readonly<Record<string, Refusal>>, error: unknown): FailureOutcome {
   const code = serviceCode(error);
-  if (code === null) return { kind: 'unexpected', message: unexpectedFailureMessage };
+  if (code === null || unanswered.has(code)) return { kind: 'unexpected', message: unexpectedFailureMessage };
   const refusal = Object.hasOwn(table, code) ? table[code] : undefined;
   return refusal ? { kind: 'refusal', refusal } : { kind: 'unlisted' };
 }
