@@ -60,6 +60,7 @@ function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
       ref={ref}
       className="nav-page"
       data-screen={entry.name}
+      data-leaving={entry.phase === 'leaving' || undefined}
       hidden={covered}
       inert={entry.phase === 'leaving' || covered}
     >

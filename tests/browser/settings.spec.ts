@@ -185,6 +185,8 @@ test.describe('deleting the account', () => {
       await expect.poll(() => navStack(page)).toEqual(['Landing']);
       expect(await server.admin.getDoc(`${collections.users}/${account.uid}`)).toBeNull();
       expect(await server.admin.findUserByEmail(account.email)).toBeNull();
+      // Back while the dialog is still closing would close it, not leave the app.
+      await expect(dialog).toHaveCount(0);
       await pressBack(page);
       await expectAppLeft(page);
     });

@@ -58,9 +58,9 @@ export async function waitForFirstScreen(page: Page): Promise<string> {
   return (await handle.jsonValue()) as string;
 }
 
-/** The top screen's page element. */
+/** The page element of a screen on the stack; a page sliding away after a pop is not one. */
 export function screen(page: Page, name: string): Locator {
-  return page.locator(`.nav-page[data-screen="${name}"]`);
+  return page.locator(`.nav-page[data-screen="${name}"]:not([data-leaving])`);
 }
 
 function stripButton(page: Page, name: 'Back' | 'Device'): Locator {
