@@ -1,4 +1,4 @@
-// One closing line that a CI log can be searched for.
+// Closing lines for the CI log; the last is the plain 'N passed, N failed' form.
 import type { FullResult, Reporter, Suite } from '@playwright/test/reporter';
 
 type Outcome = ReturnType<ReturnType<Suite['allTests']>[number]['outcome']>;
@@ -23,5 +23,8 @@ export default class SummaryReporter implements Reporter {
     const parts = (Object.keys(labels) as Outcome[]).map((o) => `${counts[o]} ${labels[o]}`);
     const seconds = (result.duration / 1000).toFixed(1);
     console.log(`Browser tests ${result.status}: ${parts.join(', ')} in ${seconds} s`);
+    // A flaky test passed on its retry.
+    const passed = counts.expected + counts.flaky;
+    console.log(`Browser: ${passed} passed, ${counts.unexpected} failed, ${counts.skipped} skipped`);
   }
 }
