@@ -1,22 +1,22 @@
 // Signs a returning user in and leaves every account screen behind.
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { fAnalytics, fAuth, signInWithEmailAndPassword } from '../common';
+import { fAuth, signInWithEmailAndPassword } from '../common';
 import { useTextController } from '../common_widgets/text_controller';
 import { push, resetTo } from '../nav';
 import { device } from '../platform';
 import { AccountForm } from './account_form';
 import { screenAfterAccount } from './account_moves';
 import { useAndroidInitialization } from './android_initialization';
-import { authErrorEvent, failureOutcome, loginRefusals } from './auth_refusals';
+import { loginRefusals } from './auth_refusals';
+import { useRefusalLine } from './refusal_line';
 import { useStillShown } from './still_shown';
 
 export function Login() {
   const email = useTextController();
   const password = useTextController();
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  const { errorLine, showRefusal } = useRefusalLine(loginRefusals);
   const permissionMissing = useAndroidInitialization();
   const shown = useStillShown();
 
@@ -38,15 +38,8 @@ export function Login() {
   function refused(failure: unknown) {
     console.debug(String(failure));
     setBusy(false);
-    setError(true);
-    const outcome = failureOutcome(loginRefusals, failure);
-    if (outcome.kind === 'refusal') {
-      setErrorMessage(outcome.refusal.message);
-      fAnalytics.logEvent(authErrorEvent, { type: outcome.refusal.type });
-      console.debug(outcome.refusal.message);
-    } else if (outcome.kind === 'unexpected') {
-      setErrorMessage(outcome.message);
-    }
+    const outcome = showRefusal(failure);
+    if (outcome.kind === 'refusal') console.debug(outcome.refusal.message);
   }
 
   function forgotPassword() {
@@ -59,7 +52,7 @@ export function Login() {
       busy={busy}
       email={email}
       password={password}
-      errorLine={error ? errorMessage : ''}
+      errorLine={errorLine}
       onSubmit={onLogin}
     >
       <IonButton fill="clear" className="link-button" onClick={forgotPassword}>

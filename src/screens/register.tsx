@@ -10,15 +10,15 @@ import { collections, dayStamp, newUserDoc } from '../stored_data';
 import { AccountForm } from './account_form';
 import { screenAfterAccount } from './account_moves';
 import { useAndroidInitialization } from './android_initialization';
-import { authErrorEvent, failureOutcome, registerRefusals } from './auth_refusals';
+import { registerRefusals } from './auth_refusals';
+import { useRefusalLine } from './refusal_line';
 import { useStillShown } from './still_shown';
 
 export function Register() {
   const email = useTextController();
   const password = useTextController();
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  const { errorLine, showRefusal } = useRefusalLine(registerRefusals);
   // The day stamp written at registration is that of the moment the screen opened.
   const [openedAt] = useState(() => new Date());
   const permissionMissing = useAndroidInitialization();
@@ -49,15 +49,7 @@ export function Register() {
 
   function refused(failure: unknown) {
     setBusy(false);
-    setError(true);
-    const outcome = failureOutcome(registerRefusals, failure);
-    if (outcome.kind === 'refusal') {
-      setErrorMessage(outcome.refusal.message);
-      fAnalytics.logEvent(authErrorEvent, { type: outcome.refusal.type });
-    } else if (outcome.kind === 'unexpected') {
-      console.debug(String(failure));
-      setErrorMessage(outcome.message);
-    }
+    if (showRefusal(failure).kind === 'unexpected') console.debug(String(failure));
   }
 
   return (
@@ -66,7 +58,7 @@ export function Register() {
       busy={busy}
       email={email}
       password={password}
-      errorLine={error ? errorMessage : ''}
+      errorLine={errorLine}
       onSubmit={onRegister}
       centred
     />
