@@ -6,20 +6,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  inMemoryPersistence,
-  initializeAuth,
-} from 'firebase/auth';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
 import {
   collection,
-  connectFirestoreEmulator,
   doc,
   getDoc,
   getDocs,
-  getFirestore,
   limit,
   query,
   startAfter,
@@ -28,6 +20,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { adminClient, type AdminClient } from '../server/admin_client';
+import { sdkClient } from '../server/sdk_client';
 import { startServer } from '../server/app';
 import { toFields } from '../server/plain_values';
 import { drawIndex, pickDecision } from '../src/screens/daily_pick';
@@ -108,14 +101,10 @@ interface Row {
 async function measure(total: number): Promise<Row> {
   const dataDir = await mkdtemp(join(tmpdir(), `veyla-bench-pick-${total}-`));
   const server = await startServer({ port: 0, dataDir, quiet: true });
-  const app = initializeApp({ apiKey: 'bench-key', projectId: 'demo-veyla' }, `pick-${total}`);
+  const { auth, db, close } = sdkClient(server, `pick-${total}`);
   try {
     const admin = adminClient(server);
     await fillPart(server.url, server.adminToken, admin, total);
-    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, server.url, { disableWarnings: true });
-    const db = getFirestore(app);
-    connectFirestoreEmulator(db, '127.0.0.1', server.port);
     const { user } = await createUserWithEmailAndPassword(
       auth,
       `bench.${total}@example.com`,
@@ -173,7 +162,7 @@ async function measure(total: number): Promise<Row> {
       laterPageMs: median(laterPage),
     };
   } finally {
-    await deleteApp(app);
+    await close();
     await server.close();
     await rm(dataDir, { recursive: true, force: true });
   }

@@ -8,22 +8,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  inMemoryPersistence,
-  initializeAuth,
-  signOut,
-} from 'firebase/auth';
+import { deleteApp } from 'firebase/app';
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import {
   addDoc,
   collection,
-  connectFirestoreEmulator,
   doc,
   getDoc,
   getDocs,
-  getFirestore,
   limit,
   query,
   setDoc,
@@ -37,6 +29,7 @@ import { AdminClient } from '../server/admin_client';
 import { launchServerProcess, type ServerProcess } from '../server/child_server';
 import { DocumentStore } from '../server/firestore/documents';
 import { toFields } from '../server/plain_values';
+import { sdkClient } from '../server/sdk_client';
 import { openStore } from '../server/store';
 import { TIMES_OF_DAY, dayStamp, newUserDoc, type TimeOfDay } from '../src/stored_data';
 
@@ -70,19 +63,6 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-let apps = 0;
-function phone(server: Pick<ServerProcess, 'url' | 'port'>) {
-  const app = initializeApp(
-    { apiKey: 'bench', projectId: 'demo-veyla', appId: '1:0:web:bench' },
-    `bench-${++apps}`,
-  );
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, server.url, { disableWarnings: true });
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, '127.0.0.1', server.port);
-  return { app, auth, db };
-}
-
 /** Pages a feed two documents at a time until a page comes back empty, as the app does. */
 async function pageFeed(db: Firestore, part: TimeOfDay, label: string): Promise<string[]> {
   const feed = query(collection(db, 'content'), where('timeOfDay', '==', part));
@@ -110,7 +90,7 @@ async function liveDays(
   deadline: number,
   acked: Acknowledged,
 ): Promise<void> {
-  const { app, auth, db } = phone(server);
+  const { app, auth, db } = sdkClient(server, 'bench');
   for (let day = 0; Date.now() < deadline; day++) {
     const email = `bench.${n}.${day}@example.com`;
     const { user } = await timed('sign up', () =>
@@ -152,7 +132,7 @@ async function liveDays(
 
 async function verify(server: ServerProcess, acked: Acknowledged): Promise<string[]> {
   const problems: string[] = [];
-  const { app, auth, db } = phone(server);
+  const { app, auth, db } = sdkClient(server, 'bench');
   await createUserWithEmailAndPassword(auth, 'bench.verifier@example.com', 'bench-password');
   for (const part of TIMES_OF_DAY) {
     const ids = await pageFeed(db, part, 'verification page');
@@ -288,7 +268,7 @@ function fillContent(dataDir: string, total: number): void {
 
 /** A signed-in phone and a feed page query that starts after a document in the middle of the morning feed. */
 async function feedPage(server: ServerProcess, total: number) {
-  const { app, auth, db } = phone(server);
+  const { app, auth, db } = sdkClient(server, 'bench');
   await createUserWithEmailAndPassword(auth, `page.${total}@example.com`, 'bench-password');
   const middle = await getDoc(
     doc(db, 'content', `fill${String(Math.floor(total / 2 / 3) * 3).padStart(7, '0')}`),

@@ -3,18 +3,19 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp } from 'firebase/app';
 import {
-  connectAuthEmulator,
   createUserWithEmailAndPassword,
   inMemoryPersistence,
   initializeAuth,
-  type Auth,
   type User,
 } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
+import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
 import { adminClient, type AdminClient } from '../admin_client.js';
 import { startServer, type RunningServer, type ServerOptions } from '../app.js';
+import { sdkClient, type Client } from '../sdk_client.js';
+
+export { sdkClient, type Client };
 
 // Refusals are what many tests expect; the SDK would log each one.
 setLogLevel('silent');
@@ -40,28 +41,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   };
 }
 
-export interface Client {
-  app: FirebaseApp;
-  auth: Auth;
-  db: Firestore;
-  close(): Promise<void>;
-}
-
-let clients = 0;
-
-/** A separate SDK app, as on a separate phone. */
-export function sdkClient(server: { url: string; port: number }, label: string): Client {
-  const app = initializeApp(
-    { apiKey: 'test-api-key', projectId: 'demo-veyla', appId: '1:0:web:0' },
-    `${label}-${process.pid}-${++clients}`,
-  );
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, server.url, { disableWarnings: true });
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, '127.0.0.1', server.port);
-  return { app, auth, db, close: () => deleteApp(app) };
-}
-
+let adminApps = 0;
 let addresses = 0;
 
 export function uniqueEmail(label = 'user'): string {
@@ -113,7 +93,7 @@ export function adminSdkClient(server: RunningServer): Client {
   }
   const app = initializeApp(
     { apiKey: 'test-api-key', projectId: 'demo-veyla', appId: ADMIN_APP_ID },
-    `admin-${++clients}`,
+    `admin-${process.pid}-${++adminApps}`,
   );
   const db = getFirestore(app);
   connectFirestoreEmulator(db, '127.0.0.1', server.port);
