@@ -6,7 +6,8 @@ import { expect, test } from './fixtures';
 import { uniqueEmail } from './helpers/accounts';
 import { deviceSnapshot, pressBack, screen } from './helpers/device';
 import { expectStack, field, openFromLanding, submitAccountForm, topScreen } from './accounts_steps';
-import { expectRoutineInFeed, reminderCard, selectItem, turnWheel } from './signed_in';
+import { reminderCard, turnWheel } from './helpers/reminder_cards';
+import { expectRoutineInFeed, selectItem } from './signed_in';
 import { prefKeys } from '../../src/stored_data';
 
 const seedMorningTitle = 'Three slow breaths by the window';

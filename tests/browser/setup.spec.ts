@@ -4,6 +4,7 @@ import { expect, test, type OpenAppOptions } from './fixtures';
 import { seedAccount, type SeededAccount } from './helpers/accounts';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { deviceSnapshot, expectAppLeft, pressBack, relaunch } from './helpers/device';
+import { reminderCard as card, turnWheel } from './helpers/reminder_cards';
 import type { TestServer } from './helpers/test_server';
 import { prefKeys } from '../../src/stored_data';
 import {
@@ -27,23 +28,6 @@ async function storedTimes(page: Page): Promise<(string | undefined)[]> {
   return [prefKeys.morningHour, prefKeys.morningMinute, prefKeys.eveningHour, prefKeys.eveningMinute].map(
     (key) => prefs[key],
   );
-}
-
-/** Picks one value in a wheel column of the open time picker. */
-async function turnWheel(page: Page, column: 'hour' | 'minute' | 'day period', value: string): Promise<void> {
-  const label =
-    column === 'hour' ? 'Select an hour' : column === 'minute' ? 'Select a minute' : 'Select a day period';
-  const option = page
-    .getByLabel(label)
-    .locator('ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${value}$`) });
-  await option.click();
-  await expect(option).toHaveClass(/option-active/);
-}
-
-/** A reminder card (its text lives in the card, its button in the card's shadow root). */
-function card(setup: Locator, title: 'Morning' | 'Evening'): Locator {
-  return setup.locator('ion-card').filter({ has: setup.page().getByText(title, { exact: true }) });
 }
 
 async function continueAs(setup: Locator, name: string): Promise<void> {

@@ -49,28 +49,6 @@ export async function openSettingsTab(page: Page): Promise<Locator> {
   return navi;
 }
 
-/** Picks one value in a wheel column of the open time picker. */
-export async function turnWheel(
-  page: Page,
-  column: 'hour' | 'minute' | 'day period',
-  value: string,
-): Promise<void> {
-  const label = { hour: 'Select an hour', minute: 'Select a minute', 'day period': 'Select a day period' }[
-    column
-  ];
-  const option = page
-    .getByLabel(label)
-    .locator('ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${value}$`) });
-  await option.click();
-  await expect(option).toHaveClass(/option-active/);
-}
-
-/** A reminder card; its text lives in the card, its button in the card's shadow root. */
-export function reminderCard(scope: Locator, title: 'Morning' | 'Evening'): Locator {
-  return scope.locator('ion-card').filter({ has: scope.page().getByText(title, { exact: true }) });
-}
-
 /** Scrolls the feed page by page until the routine with this title shows. */
 export async function expectRoutineInFeed(details: Locator, title: string): Promise<void> {
   const routine = details.getByRole('button', { name: title });
