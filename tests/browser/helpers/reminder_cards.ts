@@ -14,8 +14,11 @@ export async function turnWheel(
     .getByLabel(label)
     .locator('ion-picker-column-option')
     .filter({ hasText: new RegExp(`^${value}$`) });
-  await option.click();
-  await expect(option).toHaveClass(/option-active/);
+  // A tap while the column is still settling from opening can be lost; tap again.
+  await expect(async () => {
+    await option.click();
+    await expect(option).toHaveClass(/option-active/, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 /** A reminder card; its text lives in the card, its button in the card's shadow root. */
