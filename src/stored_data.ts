@@ -28,12 +28,25 @@ export const collections = {
   users: 'users',
   content: 'content',
   beverages: 'beverages',
+  /** One per poster: the count of today's routines and the last one, written with each routine. */
+  postCounters: 'postCounters',
+  /** One per reporter and routine; readable only by the operators. */
+  reports: 'reports',
+  /** Posters the operators stopped from posting: the key is the uid, the document is empty. */
+  blockedPosters: 'blockedPosters',
 } as const;
 
 export const userFields = {
   email: 'email',
   uid: 'uid',
+  /** routine key → its title */
+  hiddenRoutines: 'hiddenRoutines',
+  /** poster uid → how their routines name them */
+  hiddenPosters: 'hiddenPosters',
 } as const;
+
+/** Entries each of the two hidden maps may hold. */
+export const MAX_HIDDEN = 1_000;
 
 export interface UserDoc {
   email: string;
@@ -41,6 +54,8 @@ export interface UserDoc {
   morning: PickEntry;
   afternoon: PickEntry;
   evening: PickEntry;
+  hiddenRoutines?: Record<string, string>;
+  hiddenPosters?: Record<string, string>;
 }
 
 /** Keys of the operators' seed activities a new user starts with. */
@@ -80,6 +95,36 @@ export interface ContentDoc {
   uid: string | null;
   name: string | null;
   displayName: boolean;
+}
+
+/** Routines one account may share in a UTC day, and the seconds between two of them. */
+export const POSTS_PER_DAY = 20;
+export const POST_SPACING_SECONDS = 30;
+
+export const postCounterFields = {
+  /** the UTC midnight of the day counted (a timestamp) */
+  day: 'day',
+  /** routines shared that day, this one included */
+  count: 'count',
+  /** the key of the routine written with this step */
+  lastRoutine: 'lastRoutine',
+  /** the server's time of that routine */
+  postedAt: 'postedAt',
+} as const;
+
+export const reportFields = {
+  routine: 'routine',
+  reporter: 'reporter',
+  reason: 'reason',
+  time: 'time',
+} as const;
+
+export const REPORT_REASONS = ['spam', 'offensive', 'other'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** A report's key names its routine and reporter, so reporting again rewrites it. */
+export function reportKey(routineKey: string, reporterUid: string): string {
+  return `${routineKey}_${reporterUid}`;
 }
 
 export const beverageFields = {
