@@ -3,6 +3,52 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The module boundaries of the house rules. Each entry is what a place may not
+// import; dynamic import() is checked too, since screens and the device load lazily.
+const forbidden = {
+  capacitor: {
+    pattern: /^(@capacitor(-firebase)?\/|capacitor-native-settings$)/,
+    message: 'Only src/platform/ imports Capacitor packages.',
+  },
+  firebase: {
+    pattern: /^@?firebase(\/|$)/,
+    message:
+      'Only src/common.ts, src/common_store.ts, src/firebase_options.ts (types), server/ and bench/ import firebase.',
+  },
+  emulated: {
+    pattern: /(^|\/)emulated(\/|$)/,
+    message: 'Only src/platform/index.ts loads the emulated device, so phone builds never carry it.',
+  },
+  appModules: {
+    pattern: /(^|\/)src\/(?!stored_data(\.js)?$)/,
+    message: 'server/ reaches into src/ only for src/stored_data.ts.',
+  },
+  anything: {
+    pattern: /./,
+    message: 'src/stored_data.ts imports nothing, so the server can share it.',
+  },
+};
+
+function forbid(files, ...names) {
+  const limits = names.map((name) => forbidden[name]);
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: limits.map(({ pattern, message }) => ({ regex: pattern.source, message })) },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...limits.map(({ pattern, message }) => ({
+          selector: `ImportExpression[source.value=/${pattern.source}/]`,
+          message,
+        })),
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -28,6 +74,16 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'bench/**/*.ts', 'tests/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  // Later entries override earlier ones for the files they name.
+  forbid(['**/*.{ts,tsx,js}'], 'capacitor', 'firebase'),
+  forbid(['src/**'], 'capacitor', 'firebase', 'emulated'),
+  forbid(['src/common.ts', 'src/common_store.ts', 'src/firebase_options.ts'], 'capacitor', 'emulated'),
+  forbid(['src/platform/**'], 'firebase', 'emulated'),
+  forbid(['src/platform/index.ts', 'src/platform/emulated/**'], 'firebase'),
+  forbid(['src/stored_data.ts'], 'anything'),
+  forbid(['server/**'], 'capacitor', 'appModules'),
+  forbid(['bench/**'], 'capacitor'),
+  forbid(['capacitor.config.ts'], 'firebase'),
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -23,7 +23,7 @@ import { adminClient, type AdminClient } from '../server/admin_client';
 import { sdkClient } from '../server/sdk_client';
 import { startServer } from '../server/app';
 import { toFields } from '../server/plain_values';
-import { drawIndex, pickDecision } from '../src/screens/daily_pick';
+import { drawIndex, pickDecision } from '../src/daily_pick';
 import { collections, contentFields, dayStamp, newUserDoc, type TimeOfDay } from '../src/stored_data';
 
 const { values: args } = parseArgs({ options: { rounds: { type: 'string', default: '15' } } });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { notificationsOff, notificationsOffOutline } from 'ionicons/icons';
+import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { defaultEveningTime, defaultMorningTime, type ReminderTime } from '../common_widgets/reminder_time';
 import { ReminderTimeCards } from '../common_widgets/reminder_time_cards';
 import { pop } from '../nav';
@@ -8,7 +9,6 @@ import { NotificationApi } from '../noti/notification_api';
 import { device } from '../platform';
 import { getPreferences } from '../preferences';
 import { prefKeys } from '../stored_data';
-import { BackTitleBar } from './back_title_bar';
 import { showsChangeView, startingTimes } from './update_noti_rules';
 import './UpdateNoti.css';
 

@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { quotesLicense } from '../common';
+import { BackTitleBar } from '../common_widgets/back_title_bar';
+import { openLink } from '../common_widgets/open_link';
 import { push } from '../nav';
 import { device } from '../platform';
-import { openLink } from './open_link';
-import { BackTitleBar } from './back_title_bar';
-import { creators } from './about_creators';
+import { creators } from './about_app_creators';
 import './about_app.css';
 
 function openAppLicense(): void {

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { loader } from '../common';
 import { CustomTextField } from '../common_widgets/custom_text_field';
+import { FormButton } from '../common_widgets/form_button';
 import type { TextController } from '../common_widgets/text_controller';
 import { AccountTitleBar } from './account_title_bar';
-import { FormButton } from './form_button';
 import './account_screens.css';
 
 export interface AccountFormProps {

@@ -23,7 +23,7 @@ import {
   type TimeOfDay,
 } from '../stored_data';
 import { fieldText } from '../common_widgets/field_text';
-import { drawIndex, pickDecision } from './daily_pick';
+import { drawIndex, pickDecision } from '../daily_pick';
 import { Quotes } from './quotes';
 import './details.css';
 

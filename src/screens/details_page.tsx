@@ -8,7 +8,7 @@ import { pop } from '../nav';
 import { device } from '../platform';
 import { timeOfDayLabel, type TimeOfDay } from '../stored_data';
 import { Details } from './details';
-import { beverageTab, chips, tabAfterTap, type Tab } from './details_tabs';
+import { beverageTab, chips, tabAfterTap, type Tab } from './details_page_tabs';
 import { Feed } from './feed';
 import type { ScreenProps } from '.';
 import './details_page.css';

@@ -8,11 +8,11 @@ import { dayPartLooks, timeText, type DayPartLook } from '../common_widgets/day_
 import { DayPartCard } from '../common_widgets/greetings_card';
 import { Header } from '../common_widgets/header';
 import { MoreActivities } from '../common_widgets/more_activities';
+import { partOfDay } from '../daily_pick';
 import { push } from '../nav';
 import { NotificationApi } from '../noti/notification_api';
 import { getPreferences } from '../preferences';
 import { prefKeys, type TimeOfDay } from '../stored_data';
-import { partOfDay } from './daily_pick';
 import './home.css';
 
 interface HomeContent {

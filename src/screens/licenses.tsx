@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { BackTitleBar } from './back_title_bar';
-import { loadLicenseList, type LicenseEntry } from './license_list';
+import { BackTitleBar } from '../common_widgets/back_title_bar';
+import { loadLicenseList, type LicenseEntry } from './licenses_list';
 import './licenses.css';
 
 type ListState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; entries: LicenseEntry[] };

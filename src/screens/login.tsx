@@ -2,15 +2,15 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { fAuth, signInWithEmailAndPassword } from '../common';
+import { useStillShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';
 import { push, resetTo } from '../nav';
 import { device } from '../platform';
+import { useAndroidInitialization } from './account_android_initialization';
 import { AccountForm } from './account_form';
 import { screenAfterAccount } from './account_moves';
-import { useAndroidInitialization } from './android_initialization';
-import { loginRefusals } from './auth_refusals';
-import { useRefusalLine } from './refusal_line';
-import { useStillShown } from './still_shown';
+import { useRefusalLine } from './account_refusal_line';
+import { loginRefusals } from './account_refusals';
 
 export function Login() {
   const email = useTextController();

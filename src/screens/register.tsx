@@ -3,16 +3,16 @@
 import { useState } from 'react';
 import { createUserWithEmailAndPassword, fAnalytics, fAuth } from '../common';
 import { doc, fStore, setDoc } from '../common_store';
+import { useStillShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';
 import { replace } from '../nav';
 import { device } from '../platform';
 import { collections, dayStamp, newUserDoc } from '../stored_data';
+import { useAndroidInitialization } from './account_android_initialization';
 import { AccountForm } from './account_form';
 import { screenAfterAccount } from './account_moves';
-import { useAndroidInitialization } from './android_initialization';
-import { registerRefusals } from './auth_refusals';
-import { useRefusalLine } from './refusal_line';
-import { useStillShown } from './still_shown';
+import { useRefusalLine } from './account_refusal_line';
+import { registerRefusals } from './account_refusals';
 
 export function Register() {
   const email = useTextController();

@@ -14,12 +14,12 @@ import {
   user,
 } from '../common';
 import { collection, deleteDoc, doc, fStore } from '../common_store';
+import { openLink } from '../common_widgets/open_link';
 import { push, resetTo } from '../nav';
 import { device } from '../platform';
 import { getPreferences } from '../preferences';
 import { collections, prefKeys } from '../stored_data';
 import { useThemeMode } from '../theme_holder';
-import { openLink } from './open_link';
 import { deleteAccountInOrder, initialOf, shownName } from './settings_account';
 import { tileLook } from './settings_tile_looks';
 import { settingsElements, type TileId } from './settings_tiles';

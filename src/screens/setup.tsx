@@ -4,16 +4,16 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { fAuth, isMobile, loader, updateProfile, type User } from '../common';
 import { CustomTextField } from '../common_widgets/custom_text_field';
+import { FormButton } from '../common_widgets/form_button';
 import { defaultEveningTime, defaultMorningTime, type ReminderTime } from '../common_widgets/reminder_time';
 import { ReminderTimeCards } from '../common_widgets/reminder_time_cards';
+import { useStillShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';
 import { resetTo } from '../nav';
 import { NotificationApi } from '../noti/notification_api';
-import { getPreferences } from '../preferences';
 import { device } from '../platform';
+import { getPreferences } from '../preferences';
 import { prefKeys } from '../stored_data';
-import { FormButton } from './form_button';
-import { useStillShown } from './still_shown';
 import './account_screens.css';
 
 export function Setup() {

@@ -1,6 +1,6 @@
 // The rules of the daily pick and of the part of the day, apart from any
 // screen so that they can be checked on their own.
-import { isPickEntry, type TimeOfDay } from '../stored_data';
+import { isPickEntry, type TimeOfDay } from './stored_data';
 
 /** Part of the day by the local hour: 0–11 morning, 12–16 afternoon, 17–23 evening. */
 export function partOfDay(hour: number): TimeOfDay {

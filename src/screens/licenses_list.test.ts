@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLicenseList } from './license_list';
+import { parseLicenseList } from './licenses_list';
 
 const react = { name: 'react', version: '19.3.1', license: 'MIT', licenseText: 'MIT License …' };
 

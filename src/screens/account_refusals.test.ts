@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureOutcome, loginRefusals, registerRefusals, serviceCode } from './auth_refusals';
+import { failureOutcome, loginRefusals, registerRefusals, serviceCode } from './account_refusals';
 
 const refused = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { code });
 

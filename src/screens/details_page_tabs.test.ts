@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tabAfterTap, type Tab } from './details_tabs';
+import { tabAfterTap, type Tab } from './details_page_tabs';
 
 describe('tabAfterTap', () => {
   it.each<[string, Tab, Tab, Tab]>([

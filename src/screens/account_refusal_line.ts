@@ -1,7 +1,7 @@
 // The red line of the account forms: what a refusal shows and records.
 import { useState } from 'react';
 import { fAnalytics } from '../common';
-import { authErrorEvent, failureOutcome, type FailureOutcome, type Refusal } from './auth_refusals';
+import { authErrorEvent, failureOutcome, type FailureOutcome, type Refusal } from './account_refusals';
 
 export function useRefusalLine(table: Readonly<Record<string, Refusal>>) {
   const [error, setError] = useState(false);
