@@ -2,7 +2,7 @@
 // button on iOS, a raised teal button 90% wide and 50 high elsewhere.
 import { IonButton } from '@ionic/react';
 import { device } from '../platform';
-import './account_screens.css';
+import './form_button.css';
 
 export function FormButton({
   text,
