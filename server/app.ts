@@ -2,7 +2,7 @@
 // quotes and analytics, all kept in one SQLite file.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,13 +24,18 @@ import { DOCUMENTS_PREFIX, handleDocuments } from './firestore/routes.js';
 import type { Caller } from './firestore/rules.js';
 import {
   ApiError,
+  BodyBudget,
+  ClientGoneError,
   allowCors,
   answerPreflight,
   bearerToken,
+  countBodyAgainst,
+  forLog,
   notFound,
   permissionDenied,
   sendStatusError,
 } from './http.js';
+import { HashGate } from './accounts/hash_gate.js';
 import { SEED_ASSETS_DIR, SEED_ASSETS_PATH, readSeed, seedStore } from './seed.js';
 import { defaultSettings, applySettingsChange, type Settings } from './settings.js';
 import { serveApp, serveFolder } from './static_files.js';
@@ -49,7 +54,23 @@ export interface ServerOptions {
   failedSignInWindowSeconds?: number;
   adminToken?: string;
   quiet?: boolean;
+  /** Password hashes computed at once, and how many more may wait for a slot. */
+  hashConcurrency?: number;
+  hashQueue?: number;
+  /** Bytes of request bodies held at once before larger uploads are refused. */
+  bodyBytesInFlight?: number;
+  /** Time for one request's headers and body to arrive. */
+  requestTimeoutMs?: number;
 }
+
+export const DEFAULT_BOUNDS = {
+  hashConcurrency: 4,
+  hashQueue: 32,
+  bodyBytesInFlight: 64 * 1024 * 1024,
+  requestTimeoutMs: 15_000,
+  headersTimeoutMs: 10_000,
+  maxConnections: 10_000,
+};
 
 export interface RunningServer {
   /** http://HOST:PORT, without a trailing slash. */
@@ -90,28 +111,80 @@ function initialSettings(options: ServerOptions): Settings {
   return settings;
 }
 
+/** Creates, opens and on first start seeds the data folder. */
+function openData(dataDir: string, givenToken: string | undefined, log: (line: string) => void) {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const { token: adminToken, source } = resolveAdminToken(dataDir, givenToken);
+  const db = openStore(dataDir);
+  try {
+    const documents = new DocumentStore(db);
+    if (!getMeta(db, 'seeded')) {
+      seedStore(documents, readSeed());
+      setMeta(db, 'seeded', new Date().toISOString());
+      log('Loaded the operators’ activities and beverages into the new store.');
+    }
+    if (source === 'file')
+      log(`The admin token is in ${join(dataDir, ADMIN_TOKEN_FILE)} (readable only by its owner).`);
+    if (source === 'environment') log(`The admin token is taken from ${ADMIN_TOKEN_ENV}.`);
+    return { db, adminToken, documents };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Binds the port before the data folder is touched, so a taken port changes nothing on disk. */
+async function listen(server: Server, port: number, host: string): Promise<void> {
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(port, host, () => {
+      server.off('error', rejectListen);
+      resolveListen();
+    });
+  }).catch((error: unknown) => {
+    if ((error as { code?: string }).code === 'EADDRINUSE') {
+      throw new Error(
+        `Port ${port} on ${host} is already in use. Stop what is using it, or choose another port with --port N (for example: npm start -- --port 8081).`,
+      );
+    }
+    throw error;
+  });
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const dataDir = resolve(options.dataDir);
   const distDir = resolve(options.distDir ?? join(REPO_ROOT, 'dist'));
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   const settings = initialSettings(options);
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const { token: adminToken, source } = resolveAdminToken(dataDir, options.adminToken);
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_BOUNDS.requestTimeoutMs;
+  const bodies = new BodyBudget(options.bodyBytesInFlight ?? DEFAULT_BOUNDS.bodyBytesInFlight);
 
-  const db = openStore(dataDir);
-  const documents = new DocumentStore(db);
+  const server = createServer({
+    requestTimeout,
+    headersTimeout: Math.min(DEFAULT_BOUNDS.headersTimeoutMs, requestTimeout),
+    // How often the two timeouts above are checked; Node's default would let them overrun by 30 s.
+    connectionsCheckingInterval: Math.min(1000, requestTimeout),
+  });
+  server.maxConnections = DEFAULT_BOUNDS.maxConnections;
+  await listen(server, options.port ?? 8080, host);
+  const port = (server.address() as AddressInfo).port;
+
+  let data: ReturnType<typeof openData>;
+  try {
+    data = openData(dataDir, options.adminToken, log);
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+  const { db, adminToken, documents } = data;
   const accounts = new AccountStore(db);
   const events = new EventStore(db);
-  if (!getMeta(db, 'seeded')) {
-    seedStore(documents, readSeed());
-    setMeta(db, 'seeded', new Date().toISOString());
-    log('Loaded the operators’ activities and beverages into the new store.');
-  }
-  const ops = new AccountOperations(accounts, tokenSecret(db), settings, log);
-  if (source === 'file')
-    log(`The admin token is in ${join(dataDir, ADMIN_TOKEN_FILE)} (readable only by its owner).`);
-  if (source === 'environment') log(`The admin token is taken from ${ADMIN_TOKEN_ENV}.`);
+  const hashing = new HashGate(
+    options.hashConcurrency ?? DEFAULT_BOUNDS.hashConcurrency,
+    options.hashQueue ?? DEFAULT_BOUNDS.hashQueue,
+  );
+  const ops = new AccountOperations(accounts, tokenSecret(db), settings, log, hashing);
 
   const isAdmin = (req: IncomingMessage) => {
     const token = bearerToken(req);
@@ -149,28 +222,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     serveApp(req, res, distDir, path);
   }
-
-  const server = createServer((req, res) => {
+  // Attached once the data is ready; nothing runs in between, so no request can come too early.
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    countBodyAgainst(bodies, req, res);
     route(req, res).catch((error: unknown) => {
-      console.error('Request failed:', error);
-      if (res.headersSent) res.destroy();
+      if (error instanceof ClientGoneError) {
+        log(`A client went away during ${forLog(`${req.method} ${req.url}`).slice(0, 200)}.`);
+      } else {
+        console.error('Request failed:', error);
+      }
+      if (res.headersSent || error instanceof ClientGoneError) res.destroy();
       else sendStatusError(res, new ApiError(500, 'INTERNAL', 'Internal server error.'));
     });
   });
-  // Handlers are synchronous against SQLite once the body is in; a slow client only holds its own socket.
-  server.requestTimeout = 30_000;
-
-  await new Promise<void>((resolveListen, rejectListen) => {
-    server.once('error', rejectListen);
-    server.listen(options.port ?? 8080, host, () => {
-      server.off('error', rejectListen);
-      resolveListen();
-    });
-  }).catch((error: unknown) => {
-    db.close();
-    throw error;
-  });
-  const port = (server.address() as AddressInfo).port;
 
   let closing: Promise<void> | undefined;
   const close = () => {

@@ -37,30 +37,84 @@ export function sendStatusError(res: ServerResponse, error: ApiError): void {
   });
 }
 
+/** Bodies up to this size are never refused for lack of room: the app's own calls stay far below it. */
+export const SMALL_BODY_BYTES = 16 * 1024;
+
+/**
+ * The bytes of request bodies held at once. Past the limit a body that has
+ * grown beyond SMALL_BODY_BYTES is refused with 503, so slow uploads cannot
+ * pile up memory while the app's small calls still get through.
+ */
+export class BodyBudget {
+  private held = 0;
+
+  constructor(readonly maxBytes: number) {}
+
+  take(sizeBefore: number, bytes: number): boolean {
+    const small = sizeBefore + bytes <= SMALL_BODY_BYTES;
+    if (!small && this.held + bytes > this.maxBytes) return false;
+    this.held += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.held -= bytes;
+  }
+}
+
+/** The client closed its connection before its request was read. */
+export class ClientGoneError extends Error {}
+
+const requestBudgets = new WeakMap<IncomingMessage, { budget: BodyBudget; res: ServerResponse }>();
+
+/** Makes readBody count this request's body against the server's budget. */
+export function countBodyAgainst(budget: BodyBudget, req: IncomingMessage, res: ServerResponse): void {
+  requestBudgets.set(req, { budget, res });
+}
+
 /** Reads the whole body, refusing more than MAX_BODY_BYTES before buffering it. */
 export function readBody(req: IncomingMessage): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > MAX_BODY_BYTES) return Promise.reject(tooLarge());
+  const counted = requestBudgets.get(req);
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
-    let failed = false;
+    let held = 0;
+    let settled = false;
+    const release = () => {
+      counted?.budget.give(held);
+      held = 0;
+      chunks = [];
+    };
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      release();
+      reject(error);
+    };
     req.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        failed = true;
-        reject(tooLarge());
-        return;
+      if (settled) return;
+      if (size + chunk.length > MAX_BODY_BYTES) return fail(tooLarge());
+      if (counted && !counted.budget.take(size, chunk.length)) {
+        counted.res.setHeader('Connection', 'close');
+        return fail(
+          new ApiError(503, 'UNAVAILABLE', 'The server is busy receiving other uploads; try again.'),
+        );
       }
+      if (counted) held += chunk.length;
+      size += chunk.length;
       chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks));
+      if (settled) return;
+      settled = true;
+      resolve(Buffer.concat(chunks));
     });
-    req.on('error', (error) => {
-      if (!failed) reject(error);
-      failed = true;
+    req.on('error', () => fail(new ClientGoneError('The client went away.')));
+    req.on('close', () => {
+      fail(new ClientGoneError('The client went away.'));
+      release();
     });
   });
 }
@@ -69,9 +123,23 @@ function tooLarge(): ApiError {
   return new ApiError(413, 'INVALID_ARGUMENT', `Request body is larger than ${MAX_BODY_BYTES} bytes.`);
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The body as text; bytes that are not well-formed UTF-8 are refused, never replaced. */
+export async function readText(req: IncomingMessage, refusal: () => Error): Promise<string> {
+  const body = await readBody(req);
+  try {
+    return strictUtf8.decode(body);
+  } catch {
+    throw refusal();
+  }
+}
+
 /** Parses a JSON object body; anything else is a clear 400. */
 export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const raw = (await readBody(req)).toString('utf8');
+  const raw = await readText(req, () =>
+    badRequest('Invalid JSON payload received: the body is not valid UTF-8.'),
+  );
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -80,6 +148,11 @@ export async function readJsonObject(req: IncomingMessage): Promise<Record<strin
   }
   if (!isPlainObject(parsed)) throw badRequest('Invalid JSON payload received: expected an object.');
   return parsed;
+}
+
+/** Client text made safe for one log line: control, format, separator and unpaired surrogate characters become escapes. */
+export function forLog(text: string): string {
+  return text.replace(/[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/gu, (c) => `\\u{${c.codePointAt(0)!.toString(16)}}`);
 }
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,8 @@
 // Serves the built app and the seed pictures from fixed folders, never from
-// anywhere outside them.
-import { createReadStream, realpathSync, statSync, type Stats } from 'node:fs';
+// anywhere outside them. Files are kept in memory and read synchronously on a
+// miss: the thread pool may be busy hashing passwords, and a page must not wait
+// for it.
+import { readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 
@@ -61,6 +63,27 @@ export function resolveUnder(root: string, urlPath: string): { file: string; sta
   }
 }
 
+/** Past this much kept, further files are read each time: memory stays bounded whatever the folders hold. */
+const MAX_KEPT_BYTES = 64 * 1024 * 1024;
+const kept = new Map<string, { mtimeMs: number; body: Buffer }>();
+let keptBytes = 0;
+
+/** The file's bytes, from memory while it is unchanged on disk (a rebuild is picked up). */
+function contentOf(file: string, stats: Stats): Buffer {
+  const hit = kept.get(file);
+  if (hit && hit.mtimeMs === stats.mtimeMs && hit.body.length === stats.size) return hit.body;
+  if (hit) {
+    kept.delete(file);
+    keptBytes -= hit.body.length;
+  }
+  const body = readFileSync(file);
+  if (keptBytes + body.length <= MAX_KEPT_BYTES) {
+    kept.set(file, { mtimeMs: stats.mtimeMs, body });
+    keptBytes += body.length;
+  }
+  return body;
+}
+
 function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -68,19 +91,19 @@ function sendFile(
   stats: Stats,
   cache: string,
 ): void {
+  let body: Buffer;
+  try {
+    body = contentOf(file, stats);
+  } catch {
+    return sendText(res, 404, 'Not found');
+  }
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': stats.size,
+    'Content-Length': body.length,
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
   });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /** A folder of fixed files, such as the seed pictures. */

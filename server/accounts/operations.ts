@@ -1,8 +1,10 @@
 // The account calls of the identity service, with its own refusal strings
 // (the SDK turns them into its auth/… codes).
+import { forLog } from '../http.js';
 import type { Settings } from '../settings.js';
 import { AccountStore, EmailTakenError, type Account } from './account_store.js';
 import { FailedSignIns } from './failed_sign_ins.js';
+import { HashGate, HashGateFull } from './hash_gate.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import {
   ID_TOKEN_SECONDS,
@@ -24,10 +26,16 @@ export class AuthError extends Error {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Control characters (NUL, ESC, …) and unpaired surrogates have no place in an address. */
+const CONTROL = /[\p{Cc}\p{Cs}]/u;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 4096;
 const MAX_EMAIL = 254;
 const MAX_PROFILE_TEXT = 1024;
+
+const TOO_MANY_ATTEMPTS =
+  'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. Try again later.';
+const TOO_MANY_AT_ONCE = 'TOO_MANY_ATTEMPTS_TRY_LATER : Too many sign-ins at once. Try again later.';
 
 export interface Clock {
   nowMs(): number;
@@ -43,9 +51,20 @@ export class AccountOperations {
     private readonly secret: Buffer,
     private readonly settings: Settings,
     private readonly log: (line: string) => void,
+    private readonly hashing: HashGate,
     private readonly clock: Clock = { nowMs: () => Date.now() },
   ) {
     this.failures = new FailedSignIns(settings);
+  }
+
+  /** Hashing work through the gate; a full gate is the service's "try later". */
+  private async hashed<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await this.hashing.run(work);
+    } catch (error) {
+      if (error instanceof HashGateFull) throw new AuthError(TOO_MANY_AT_ONCE);
+      throw error;
+    }
   }
 
   async signUp(body: Body) {
@@ -60,7 +79,7 @@ export class AccountOperations {
     }
     const displayName = optionalText(body.displayName, 'INVALID_DISPLAY_NAME');
     if (this.accounts.byEmail(email)) throw new AuthError('EMAIL_EXISTS');
-    const hash = await hashPassword(password);
+    const hash = await this.hashed(() => hashPassword(password));
     let account: Account;
     try {
       account = this.accounts.create(email, hash, displayName, this.clock.nowMs());
@@ -75,19 +94,19 @@ export class AccountOperations {
     const email = checkedEmail(body.email, 'INVALID_EMAIL');
     const password = body.password;
     if (typeof password !== 'string' || password === '') throw new AuthError('MISSING_PASSWORD');
-    if (!this.failures.begin(email, this.clock.nowMs())) {
-      throw new AuthError(
-        'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. Try again later.',
-      );
-    }
     const account = this.accounts.byEmail(email);
-    let matches = false;
-    try {
-      if (account) matches = await verifyPassword(password, account.passwordHash);
-      else await verifyAgainstDecoy(password);
-    } finally {
-      this.failures.end(email, matches, this.clock.nowMs());
-    }
+    const matches = await this.hashed(async () => {
+      // Counted once a slot is free, so attempts waiting in line are checked in order.
+      if (!this.failures.begin(email, this.clock.nowMs())) throw new AuthError(TOO_MANY_ATTEMPTS);
+      let matched = false;
+      try {
+        if (account) matched = await verifyPassword(password, account.passwordHash);
+        else await verifyAgainstDecoy(password);
+      } finally {
+        this.failures.end(email, matched, this.clock.nowMs());
+      }
+      return matched;
+    });
     if (!account)
       throw new AuthError(this.settings.emailPrivacy ? 'INVALID_LOGIN_CREDENTIALS' : 'EMAIL_NOT_FOUND');
     if (!matches)
@@ -136,7 +155,9 @@ export class AccountOperations {
     const account = this.accounts.byEmail(email);
     if (!account && !this.settings.emailPrivacy) throw new AuthError('EMAIL_NOT_FOUND');
     if (account)
-      this.log(`A password reset was requested for ${maskEmail(email)}; the local server sends no e-mail.`);
+      this.log(
+        `A password reset was requested for ${forLog(maskEmail(email))}; the local server sends no e-mail.`,
+      );
     return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: body.email };
   }
 
@@ -204,7 +225,7 @@ export class AccountOperations {
 
 function checkedEmail(value: unknown, missing: string): string {
   if (value === undefined || value === null || value === '') throw new AuthError(missing);
-  if (typeof value !== 'string' || value.length > MAX_EMAIL || !EMAIL.test(value)) {
+  if (typeof value !== 'string' || value.length > MAX_EMAIL || !EMAIL.test(value) || CONTROL.test(value)) {
     throw new AuthError('INVALID_EMAIL');
   }
   // Addresses are matched without regard to case, as the hosted service does.

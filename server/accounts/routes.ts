@@ -1,6 +1,6 @@
 // HTTP face of the identity service, on the paths the SDK uses in emulator mode.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ApiError, readBody, sendJson } from '../http.js';
+import { ApiError, readText, sendJson } from '../http.js';
 import { AuthError, type AccountOperations } from './operations.js';
 
 export const IDENTITY_PREFIX = '/identitytoolkit.googleapis.com/';
@@ -51,7 +51,7 @@ async function answer(res: ServerResponse, run: () => Promise<unknown>): Promise
 
 /** JSON bodies, and the form encoding the token refresh uses. */
 async function readParams(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const raw = (await readBody(req)).toString('utf8');
+  const raw = await readText(req, () => new AuthError('INVALID_JSON : the request body is not valid UTF-8'));
   const type = req.headers['content-type'] ?? '';
   if (type.startsWith('application/x-www-form-urlencoded')) {
     return Object.fromEntries(new URLSearchParams(raw));
