@@ -114,8 +114,8 @@ export function Settings() {
         <IonItem lines="none" className="settings-tile">
           <IonIcon aria-hidden="true" slot="start" icon={look.icon} />
           <IonLabel>
-            <h2>{look.title}</h2>
-            <p>{look.subtitle}</p>
+            <h2 className="settings-tile-title">{look.title}</h2>
+            <p className="settings-tile-subtitle">{look.subtitle}</p>
           </IonLabel>
           <IonToggle
             ref={themeToggle}
@@ -135,9 +135,10 @@ export function Settings() {
           icon={look.icon}
           className={look.danger ? 'settings-danger-icon' : undefined}
         />
+        {/* Not a heading and a paragraph: the toolkit sizes those in a label over the text styles. */}
         <IonLabel>
-          <h2 className="text-body-large">{look.title}</h2>
-          {look.subtitle && <p className="text-title-medium">{look.subtitle}</p>}
+          <div className="settings-tile-title text-body-large">{look.title}</div>
+          {look.subtitle && <div className="settings-tile-subtitle text-title-medium">{look.subtitle}</div>}
         </IonLabel>
         {look.trailingIcon && <IonIcon aria-hidden="true" slot="end" icon={look.trailingIcon} />}
       </IonItem>

@@ -14,14 +14,42 @@ import {
 import { openSettingsTab, openSignedIn, uniqueEmailFor } from './signed_in';
 import { deployment } from '../../src/config';
 import { collections, prefKeys } from '../../src/stored_data';
+import { textStyles } from '../../src/theme';
 
 const { androidApp, contactEmail, iOSApp, privacyUrl } = deployment;
 
 async function tileTitles(page: Page): Promise<string[]> {
-  return screen(page, 'Navi').locator('.settings-tile h2').allInnerTexts();
+  return screen(page, 'Navi').locator('.settings-tile-title').allInnerTexts();
 }
 
 const dividerCount = (page: Page) => screen(page, 'Navi').locator('.settings-divider').count();
+
+interface TileDrawn {
+  title: string;
+  raised: boolean;
+  leadingIcon: boolean;
+  titleSize: string;
+  subtitleSize: string | null;
+}
+
+/** How each tile is drawn: a raised card with a leading icon, and the sizes of its texts. */
+function tilesDrawn(page: Page): Promise<TileDrawn[]> {
+  return screen(page, 'Navi')
+    .locator('.settings-tile:has(.settings-tile-title)')
+    .evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        const title = tile.querySelector('.settings-tile-title')!;
+        const subtitle = tile.querySelector('.settings-tile-subtitle');
+        return {
+          title: (title as HTMLElement).innerText,
+          raised: getComputedStyle(tile).boxShadow !== 'none',
+          leadingIcon: tile.querySelector(':scope > ion-icon[slot="start"]') !== null,
+          titleSize: getComputedStyle(title).fontSize,
+          subtitleSize: subtitle && getComputedStyle(subtitle).fontSize,
+        };
+      }),
+    );
+}
 
 /** The dialog has finished coming in; a tap outside it counts only then. */
 async function dialogShown(page: Page): Promise<void> {
@@ -73,6 +101,16 @@ for (const { os, tiles, dividers, storeLink } of [
       const settings = await openSettingsTab(page);
       expect(await tileTitles(page)).toEqual(tiles);
       expect(await dividerCount(page)).toBe(dividers);
+      // Titles in body large, subtitles in title medium; the theme tile keeps the list's own sizes.
+      for (const drawn of await tilesDrawn(page)) {
+        expect(drawn, drawn.title).toMatchObject({ raised: true, leadingIcon: true });
+        if (drawn.title === 'Change Theme') continue;
+        const subtitled = !['Logout', 'Delete Account'].includes(drawn.title);
+        expect(drawn, drawn.title).toMatchObject({
+          titleSize: `${textStyles.bodyLarge.size}px`,
+          subtitleSize: subtitled ? `${textStyles.titleMedium.size}px` : null,
+        });
+      }
       await expectNoSeriousA11yViolations(page);
 
       await settings.getByRole('button', { name: /About the app/ }).click();
