@@ -34,7 +34,7 @@ export function ForgotPwd() {
             keyboardType="emailAddress"
             isMultiline={false}
           />
-          <IonButton className="raised" onClick={submit}>
+          <IonButton mode="md" className="raised reset-button" onClick={submit}>
             Submit
           </IonButton>
         </div>

@@ -17,7 +17,7 @@ export function ForgotPwdSuccess() {
           <p className="text-title-large centered-text">
             An email with instruction has been sent.Don&apos;t forget to check spam!
           </p>
-          <IonButton className="raised" onClick={backToLogin}>
+          <IonButton mode="md" className="raised reset-button" onClick={backToLogin}>
             Back to login
           </IonButton>
         </div>

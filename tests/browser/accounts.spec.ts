@@ -1,10 +1,11 @@
 // Welcome, registration, sign-in and password reset, used as a person would.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedAccount, uniqueEmail } from './helpers/accounts';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { expectAppLeft, pressBack } from './helpers/device';
 import { collections, newUserDoc } from '../../src/stored_data';
+import { primaryTeal } from '../../src/theme';
 import {
   errorText,
   eventsNamed,
@@ -23,6 +24,23 @@ function todayInBrowser(page: Page): Promise<string> {
   return page.evaluate(() => {
     const now = new Date();
     return `${now.getDate()}-${now.getMonth() + 1}-${now.getFullYear()}`;
+  });
+}
+
+/** The password reset's buttons are one raised teal form on every platform, in the case written. */
+const raisedInWrittenCase = { textTransform: 'none', background: primaryTeal, raised: true, height: '36px' };
+
+function resetButtonLook(button: Locator) {
+  // The role is the toolkit's inner button; its host carries the text.
+  return button.evaluate((native) => {
+    const host = getComputedStyle((native.getRootNode() as ShadowRoot).host);
+    const inner = getComputedStyle(native);
+    return {
+      textTransform: host.textTransform,
+      background: inner.backgroundColor,
+      raised: inner.boxShadow !== 'none',
+      height: host.height,
+    };
   });
 }
 
@@ -75,11 +93,17 @@ for (const os of ['android', 'ios'] as const) {
       const below = body.y + body.height - (bottom.y + bottom.height);
       expect(above).toBeGreaterThan(50);
       expect(Math.abs(above - below)).toBeLessThan(12);
+      // Elsewhere than on iOS the button spans 90% of the screen, not of the padded form.
+      if (os === 'android') expect(bottom.width).toBeCloseTo(0.9 * page.viewportSize()!.width, 0);
       await register.getByRole('button', { name: 'Close' }).click();
       await topScreen(page, 'Landing');
       await expectStack(page, ['Landing']);
 
       const login = await openFromLanding(page, 'Login');
+      if (os === 'android') {
+        const button = (await login.getByRole('button', { name: 'Login', exact: true }).boundingBox())!;
+        expect(button.width).toBeCloseTo(0.9 * page.viewportSize()!.width, 0);
+      }
       await pressBack(page);
       await topScreen(page, 'Landing');
       await expect(login).toHaveCount(0);
@@ -206,7 +230,9 @@ for (const os of ['android', 'ios'] as const) {
       await login.getByRole('button', { name: 'Forgot Password?' }).click();
       reset = await topScreen(page, 'ForgotPwd');
       await expect(field(reset, 'Registered Email')).toHaveValue('');
-      await reset.getByRole('button', { name: 'Submit' }).click();
+      const submit = reset.getByRole('button', { name: 'Submit', exact: true });
+      expect(await resetButtonLook(submit)).toEqual(raisedInWrittenCase);
+      await submit.click();
       const done = await topScreen(page, 'ForgotPwdSuccess');
       await expect(
         done.getByText("An email with instruction has been sent.Don't forget to check spam!"),
@@ -214,7 +240,9 @@ for (const os of ['android', 'ios'] as const) {
       await expectStack(page, ['ForgotPwdSuccess']);
       await expectNoSeriousA11yViolations(page);
 
-      await done.getByRole('button', { name: 'Back to login' }).click();
+      const backToLogin = done.getByRole('button', { name: 'Back to login', exact: true });
+      expect(await resetButtonLook(backToLogin)).toEqual(raisedInWrittenCase);
+      await backToLogin.click();
       await topScreen(page, 'Landing');
       await expectStack(page, ['Landing']);
       await expectNoSeriousA11yViolations(page);
