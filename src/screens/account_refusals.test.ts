@@ -28,6 +28,7 @@ describe('login refusals', () => {
       'Wrong email or password, try again or reset your password',
       'invalid-credential',
     ],
+    ['auth/too-many-requests', 'Too many attempts, try again later', 'too-many-requests'],
   ])('%s shows its message and logs its type', (code, message, type) => {
     expect(failureOutcome(loginRefusals, refused(code))).toEqual({
       kind: 'refusal',
@@ -37,13 +38,17 @@ describe('login refusals', () => {
 });
 
 describe('registration refusals', () => {
-  it('an existing address shows the two-line message', () => {
-    expect(failureOutcome(registerRefusals, refused('auth/email-already-in-use'))).toEqual({
+  it.each([
+    [
+      'auth/email-already-in-use',
+      'A user with this email exists\ntry resetting password',
+      'email-already-in-user',
+    ],
+    ['auth/too-many-requests', 'Too many attempts, try again later', 'too-many-requests'],
+  ])('%s shows its message and logs its type', (code, message, type) => {
+    expect(failureOutcome(registerRefusals, refused(code))).toEqual({
       kind: 'refusal',
-      refusal: {
-        message: 'A user with this email exists\ntry resetting password',
-        type: 'email-already-in-user',
-      },
+      refusal: { message, type },
     });
   });
 

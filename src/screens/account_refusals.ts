@@ -10,11 +10,19 @@ export interface Refusal {
 
 export const authErrorEvent = 'authentication error';
 
+// After the service locks an address an earlier line on the form is no longer
+// true, so both forms say so in place of keeping it.
+const tooManyAttempts: Refusal = {
+  message: 'Too many attempts, try again later',
+  type: 'too-many-requests',
+};
+
 export const registerRefusals: Readonly<Record<string, Refusal>> = {
   'email-already-in-use': {
     message: 'A user with this email exists\ntry resetting password',
     type: 'email-already-in-user',
   },
+  'too-many-requests': tooManyAttempts,
 };
 
 export const loginRefusals: Readonly<Record<string, Refusal>> = {
@@ -29,6 +37,7 @@ export const loginRefusals: Readonly<Record<string, Refusal>> = {
     message: 'Wrong email or password, try again or reset your password',
     type: 'invalid-credential',
   },
+  'too-many-requests': tooManyAttempts,
 };
 
 /** Shown for a failure that carries no service code at all (no refusal). */

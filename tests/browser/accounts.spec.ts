@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { seedAccount, uniqueEmail } from './helpers/accounts';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { expectAppLeft, pressBack } from './helpers/device';
+import { defaultSettings } from '../../server/settings';
 import { collections, newUserDoc } from '../../src/stored_data';
 import { primaryTeal } from '../../src/theme';
 import {
@@ -133,6 +134,21 @@ for (const os of ['android', 'ios'] as const) {
       expect(await eventsNamed(page, 'sign_up')).toEqual([signUp, signUp]);
       expect(await eventsNamed(page, 'authentication error')).toHaveLength(1);
       await expectNoSeriousA11yViolations(page);
+
+      // The service throttles sign-ups: the earlier line is replaced, not kept.
+      await page.route('**/accounts:signUp*', (route) =>
+        route.fulfill({
+          status: 400,
+          json: { error: { code: 400, message: 'TOO_MANY_ATTEMPTS_TRY_LATER', errors: [] } },
+        }),
+      );
+      await submitAccountForm(form, 'Register', uniqueEmail(), 'secret-pass-1');
+      await formBack(form);
+      expect(await errorText(form)).toBe('Too many attempts, try again later');
+      expect(await eventsNamed(page, 'authentication error')).toEqual([
+        { type: 'email-already-in-user' },
+        { type: 'too-many-requests' },
+      ]);
     });
 
     test('a first refusal outside the table leaves the error line empty', async ({ page, openApp }) => {
@@ -146,7 +162,7 @@ for (const os of ['android', 'ios'] as const) {
       await expectStack(page, ['Landing', 'Register']);
     });
 
-    test('sign-in refusals: wrong password, unknown address, then another code keeps the message', async ({
+    test('sign-in refusals: unknown address, wrong password, another code keeps the message; a lock replaces it', async ({
       page,
       server,
       openApp,
@@ -167,9 +183,20 @@ for (const os of ['android', 'ios'] as const) {
       await formBack(form);
       expect(await errorText(form)).toBe('Wrong password, try again or reset password');
 
+      // Once the service locks the address, "Wrong password" would no longer be true.
+      await server.admin.setSettings({ maxFailedSignIns: 1 });
+      try {
+        await submitAccountForm(form, 'Login', account.email, account.password);
+        await formBack(form);
+      } finally {
+        await server.admin.setSettings({ maxFailedSignIns: defaultSettings.maxFailedSignIns });
+      }
+      expect(await errorText(form)).toBe('Too many attempts, try again later');
+
       expect(await eventsNamed(page, 'authentication error')).toEqual([
         { type: 'account does not exist' },
         { type: 'wrong-password' },
+        { type: 'too-many-requests' },
       ]);
       await expectNoSeriousA11yViolations(page);
     });
