@@ -22,6 +22,7 @@ export {
   getDocs,
   limit,
   query,
+  runTransaction,
   setDoc,
   startAfter,
   updateDoc,

@@ -13,7 +13,7 @@ import {
   signOut,
   user,
 } from '../common';
-import { collection, deleteDoc, doc, fStore } from '../common_store';
+import { collection, doc, fStore, runTransaction, setDoc, type DocumentData } from '../common_store';
 import { openLink } from '../common_widgets/open_link';
 import { push, resetTo } from '../nav';
 import { device } from '../platform';
@@ -77,9 +77,21 @@ export function Settings() {
       return;
     }
     setBusy(true);
-    const outcome = await deleteAccountInOrder({
-      deleteUserDoc: () => deleteDoc(doc(collection(fStore, collections.users), account.uid)),
+    const userDoc = doc(collection(fStore, collections.users), account.uid);
+    const outcome = await deleteAccountInOrder<DocumentData>({
+      // One attempt only: a retry after the document was put back would delete it again.
+      takeUserDoc: (onRead) =>
+        runTransaction(
+          fStore,
+          async (transaction) => {
+            const read = await transaction.get(userDoc);
+            onRead(read.data() ?? null);
+            transaction.delete(userDoc);
+          },
+          { maxAttempts: 1 },
+        ),
       deleteAccount: () => deleteUser(account),
+      putBackUserDoc: (data) => setDoc(userDoc, data),
     });
     switch (outcome) {
       case 'deleted':

@@ -28,25 +28,69 @@ describe('initialOf', () => {
 });
 
 describe('deleteAccountInOrder', () => {
+  const stored = { email: 'ann@example.com', hiddenRoutines: { r1: 'Tea' } };
   const refused = Object.assign(new Error('stale'), { code: 'auth/requires-recent-login' });
   const offline = Object.assign(new Error('offline'), { code: 'auth/network-request-failed' });
+  const never = () => new Promise<never>(() => {});
+  const boundMs = 20;
 
-  it.each<[string, Error | null, Error | null, DeleteOutcome, boolean]>([
-    ['both succeed', null, null, 'deleted', true],
-    ['the document fails', new Error('denied'), null, 'documentFailed', false],
-    ['the account wants a recent sign-in', null, refused, 'signInAgain', true],
-    ['the account fails otherwise', null, offline, 'accountFailed', true],
-  ])('when %s', async (_case, docError, accountError, outcome, accountTried) => {
-    const order: string[] = [];
-    const deleteUserDoc = vi.fn(async () => {
-      order.push('document');
-      if (docError) throw docError;
-    });
-    const deleteAccount = vi.fn(async () => {
-      order.push('account');
-      if (accountError) throw accountError;
-    });
-    expect(await deleteAccountInOrder({ deleteUserDoc, deleteAccount })).toBe(outcome);
-    expect(order).toEqual(accountTried ? ['document', 'account'] : ['document']);
+  type DocStep = 'deleted' | 'refused before reading' | 'refused after reading' | 'unanswered after reading';
+  type AccountStep = 'deleted' | Error | 'unanswered' | 'not tried';
+
+  it.each<[DocStep, typeof stored | null, AccountStep, DeleteOutcome, 'put back' | 'left']>([
+    ['deleted', stored, 'deleted', 'deleted', 'left'],
+    ['refused before reading', null, 'not tried', 'documentFailed', 'left'],
+    ['refused after reading', stored, 'not tried', 'documentFailed', 'put back'],
+    ['unanswered after reading', stored, 'not tried', 'documentFailed', 'put back'],
+    ['deleted', stored, refused, 'signInAgain', 'put back'],
+    ['deleted', stored, offline, 'accountFailed', 'put back'],
+    ['deleted', stored, 'unanswered', 'accountFailed', 'put back'],
+    // With no document to begin with there is nothing to put back.
+    ['deleted', null, refused, 'signInAgain', 'left'],
+  ])(
+    'document %s (read %o), account %s: %s, document %s',
+    async (docStep, read, accountStep, outcome, after) => {
+      const calls: string[] = [];
+      const putBack = vi.fn(async (_doc: typeof stored) => {});
+      const result = await deleteAccountInOrder(
+        {
+          takeUserDoc: async (onRead) => {
+            calls.push('document');
+            if (docStep === 'refused before reading') throw new Error('denied');
+            onRead(read);
+            if (docStep === 'refused after reading') throw new Error('changed since read');
+            if (docStep === 'unanswered after reading') await never();
+          },
+          deleteAccount: async () => {
+            calls.push('account');
+            if (accountStep instanceof Error) throw accountStep;
+            if (accountStep === 'unanswered') await never();
+          },
+          putBackUserDoc: putBack,
+        },
+        boundMs,
+      );
+      expect(result).toBe(outcome);
+      expect(calls).toEqual(accountStep === 'not tried' ? ['document'] : ['document', 'account']);
+      if (after === 'put back') expect(putBack.mock.calls).toEqual([[stored]]);
+      else expect(putBack).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a put-back that never answers still ends the wait', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const result = await deleteAccountInOrder(
+      {
+        takeUserDoc: async (onRead) => onRead(stored),
+        deleteAccount: async () => {
+          throw refused;
+        },
+        putBackUserDoc: never,
+      },
+      boundMs,
+    );
+    expect(result).toBe('signInAgain');
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 });

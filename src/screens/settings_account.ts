@@ -1,5 +1,6 @@
 // The account rules of the Settings tab: which name it shows, and deleting the
 // account in an order that never reports a failure as done.
+import { withinBound } from '../bounded_wait';
 
 /** The stored name when it is non-empty, else the e-mail address before its first "@". */
 export function shownName(stored: string | null, email: string | null): string {
@@ -18,16 +19,25 @@ export function initialOf(name: string): string {
 export type DeleteOutcome =
   /** Document and account are gone. */
   | 'deleted'
-  /** The document could not be deleted; nothing else was touched. */
+  /** The document could not be deleted; the account was not touched. */
   | 'documentFailed'
   /** The service wants a recent sign-in before it deletes the account. */
   | 'signInAgain'
-  /** The document is gone but the account could not be deleted. */
+  /** The account could not be deleted, or no answer came in time. */
   | 'accountFailed';
 
-export interface DeleteSteps {
-  deleteUserDoc(): Promise<void>;
+/** How long the screen waits on each step before it stops waiting and says so. */
+export const DELETE_STEP_BOUND_MS = 15_000;
+
+export interface DeleteSteps<Doc> {
+  /**
+   * Reads the user document and deletes it only if it has not changed since,
+   * telling what it read (null for no document) before the deletion is sent.
+   */
+  takeUserDoc(onRead: (doc: Doc | null) => void): Promise<void>;
   deleteAccount(): Promise<void>;
+  /** Writes the document back exactly as it was read. */
+  putBackUserDoc(doc: Doc): Promise<void>;
 }
 
 const recentSignInRequired = 'auth/requires-recent-login';
@@ -40,17 +50,42 @@ function errorCode(error: unknown): string | undefined {
   return undefined;
 }
 
-/** Deletes the user document, then the account, each after the one before has succeeded. */
-export async function deleteAccountInOrder(steps: DeleteSteps): Promise<DeleteOutcome> {
-  try {
-    await steps.deleteUserDoc();
-  } catch {
-    return 'documentFailed';
+/**
+ * Deletes the user document, then the account. Whenever the account stays,
+ * the document is put back as it was read, so the user's data is as before;
+ * since the deletion is conditional on what was read, a deletion that lands
+ * after the put-back changes nothing.
+ */
+export async function deleteAccountInOrder<Doc>(
+  steps: DeleteSteps<Doc>,
+  boundMs = DELETE_STEP_BOUND_MS,
+): Promise<DeleteOutcome> {
+  const taken: { doc: Doc | null } = { doc: null };
+  const outcome = await deleteBoth();
+  if (outcome !== 'deleted' && taken.doc !== null) {
+    try {
+      await withinBound(steps.putBackUserDoc(taken.doc), boundMs, 'putting the user document back');
+    } catch (error) {
+      console.warn('Could not put the user document back after a refused account deletion', error);
+    }
   }
-  try {
-    await steps.deleteAccount();
-  } catch (error) {
-    return errorCode(error) === recentSignInRequired ? 'signInAgain' : 'accountFailed';
+  return outcome;
+
+  async function deleteBoth(): Promise<DeleteOutcome> {
+    try {
+      await withinBound(
+        steps.takeUserDoc((doc) => (taken.doc = doc)),
+        boundMs,
+        'deleting the user document',
+      );
+    } catch {
+      return 'documentFailed';
+    }
+    try {
+      await withinBound(steps.deleteAccount(), boundMs, 'deleting the account');
+    } catch (error) {
+      return errorCode(error) === recentSignInRequired ? 'signInAgain' : 'accountFailed';
+    }
+    return 'deleted';
   }
-  return 'deleted';
 }

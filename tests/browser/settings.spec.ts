@@ -14,6 +14,7 @@ import {
 import { openSettingsTab, openSignedIn, uniqueEmailFor } from './signed_in';
 import { deployment } from '../../src/config';
 import { collections, prefKeys } from '../../src/stored_data';
+import { DELETE_STEP_BOUND_MS } from '../../src/screens/settings_account';
 import { textStyles } from '../../src/theme';
 
 const { androidApp, contactEmail, iOSApp, privacyUrl } = deployment;
@@ -229,6 +230,30 @@ test.describe('deleting the account', () => {
       await expectAppLeft(page);
     });
   }
+
+  test('a deletion the service never answers ends after its bound, with the data as before', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await page.clock.install();
+    const account = await openSignedIn(server, openApp, { os: 'android' });
+    const path = `${collections.users}/${account.uid}`;
+    const before = await server.admin.getDoc(path);
+    const settings = await openSettingsTab(page);
+    await page.route('**/accounts:delete*', () => {});
+    await settings.getByRole('button', { name: 'Delete Account' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'DELETE' }).click();
+    await expect.poll(() => server.admin.getDoc(path)).toBeNull();
+    await expect(settings.getByLabel('Loading')).toBeVisible();
+
+    await page.clock.runFor(DELETE_STEP_BOUND_MS);
+    await expect(page.getByText("Couldn't delete your account, try again")).toBeVisible();
+    await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    expect(await navStack(page)).toEqual(['Navi']);
+    await expect.poll(() => server.admin.getDoc(path)).toEqual(before);
+    expect(await server.admin.findUserByEmail(account.email)).not.toBeNull();
+  });
 
   test('a failed document deletion stays on Settings, says so and deletes nothing', async ({
     page,

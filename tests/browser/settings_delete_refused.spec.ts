@@ -1,4 +1,5 @@
-// A deletion the service refuses until the user has signed in recently. The
+// A deletion the service refuses until the user has signed in recently: the
+// user document is put back, the user signed out and asked to sign in. The
 // server's recent-sign-in window is one setting for the worker's server, so
 // this file changes it in a test of its own and puts it back.
 import { expect, test } from './fixtures';
@@ -16,6 +17,8 @@ for (const os of ['android', 'ios'] as const) {
     openApp,
   }) => {
     const account = await openSignedIn(server, openApp, { os });
+    const path = `${collections.users}/${account.uid}`;
+    const before = await server.admin.getDoc(path);
     const settings = await openSettingsTab(page);
     await server.admin.setSettings({ recentSignInSeconds: 0 });
     try {
@@ -29,7 +32,8 @@ for (const os of ['android', 'ios'] as const) {
     } finally {
       await server.admin.setSettings({ recentSignInSeconds: defaultSettings.recentSignInSeconds });
     }
-    expect(await server.admin.getDoc(`${collections.users}/${account.uid}`)).toBeNull();
+    // The user document is back exactly as it was read.
+    expect(await server.admin.getDoc(path)).toEqual(before);
     expect(await server.admin.findUserByEmail(account.email)).not.toBeNull();
     expect(await relaunch(page)).toBe('Landing');
     expect((await deviceSnapshot(page)).prefs).toHaveProperty(prefKeys.name, 'Ann');
