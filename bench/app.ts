@@ -1,20 +1,27 @@
-// What the first screen costs: the gzipped JS and CSS it loads, the whole
-// app's, and the time from navigation to the first screen on a slowed CPU.
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+// How fast the app starts beside a bare Ionic React tabs starter built with
+// the same tools: alternating cold loads on a slowed CPU, each in a fresh
+// browser context, and the gzipped JS and CSS the first screen loads.
+//   npm run bench:app [-- --os android|ios] [--loads 7]
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
-import { startServer } from '../server/app';
+import { startServer, type RunningServer } from '../server/app';
+import { buildApp, emulatedOnly, Weigher, type BuiltApp, type Sizes } from './bundle_sizes';
+import { coldLoad, type LoadOptions, type ScreenLoad } from './first_screen';
+import { morningZone, returningUserStorage } from './returning_user';
+
+const { values: args } = parseArgs({
+  options: { os: { type: 'string' }, loads: { type: 'string', default: '7' } },
+});
+const oses = args.os ? [args.os] : ['android', 'ios'];
+const loadsEach = Number(args.loads);
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const distDir = path.join(repoRoot, 'dist');
-const assetsDir = path.join(distDir, 'assets');
-
+const starterRoot = path.join(repoRoot, 'bench', 'starter');
 const firstScreenJsBudget = 200_000;
-const coldLoads = 7;
 const cpuSlowdown = 4;
 const chromiumArgs = [
   '--disable-gpu',
@@ -25,89 +32,26 @@ const chromiumArgs = [
   '--disable-sync',
 ];
 
-type Kind = 'js' | 'css';
-type Sizes = Record<Kind, number>;
+const referenceTexts = [
+  { selector: 'ion-title', text: 'Tab 1' },
+  { selector: 'ion-label', text: 'Third item' },
+];
+const landingTexts = [
+  { selector: '.landing-welcome', text: 'Welcome' },
+  { selector: '.landing-get-started', text: 'Get Started' },
+];
+const homeTexts = [
+  { selector: '.home-welcome', text: 'Welcome,' },
+  { selector: '.current-card .day-card-title', text: 'Good Morning' },
+  { selector: '.current-card .day-card-tagline' },
+];
 
-function kindOf(file: string): Kind | null {
-  return file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 'css' : null;
-}
+type Kind = 'reference' | 'landing' | 'home';
+const kinds: Kind[] = ['reference', 'landing', 'home'];
 
-const gzippedCache = new Map<string, number>();
-
-async function gzipped(file: string): Promise<number> {
-  let size = gzippedCache.get(file);
-  if (size === undefined) {
-    size = gzipSync(await readFile(path.join(assetsDir, file)), { level: 9 }).length;
-    gzippedCache.set(file, size);
-  }
-  return size;
-}
-
-async function sizesOf(files: Iterable<string>): Promise<Sizes> {
-  const sizes: Sizes = { js: 0, css: 0 };
-  for (const file of files) {
-    const kind = kindOf(file);
-    if (kind) sizes[kind] += await gzipped(file);
-  }
-  return sizes;
-}
-
-interface ColdLoad {
-  /** Asset files fetched before the first screen showed. */
-  assets: Set<string>;
-  firstScreen: string;
-  millis: number;
-}
-
-interface FirstScreen {
-  top: string;
-  millis: number;
-  /** Addresses of everything fetched until then. */
-  fetched: string[];
-}
-type FirstScreenWindow = Window & { firstScreen?: FirstScreen };
-
-/**
- * Runs in the page before its own scripts: notes the first frame drawn after a
- * screen other than Starting entered the page, in milliseconds since navigation.
- */
-function recordFirstScreen(): void {
-  const observer = new MutationObserver(() => {
-    const shown = document.querySelector<HTMLElement>('.nav-page:not([data-screen="Starting"])');
-    if (!shown) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      (window as FirstScreenWindow).firstScreen = {
-        top: shown.dataset.screen ?? '',
-        millis: performance.now(),
-        fetched: performance.getEntriesByType('resource').map((entry) => entry.name),
-      };
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
-
-/** One load in a new context: empty cache and storage, a fresh device. */
-async function coldLoad(browser: Browser, url: string): Promise<ColdLoad> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript(recordFirstScreen);
-    await page.goto(url);
-    const shown = await page.waitForFunction(() => (window as FirstScreenWindow).firstScreen, undefined, {
-      timeout: 60_000,
-    });
-    const { top, millis, fetched } = (await shown.jsonValue()) as FirstScreen;
-    const assets = fetched
-      .map((address) => new URL(address).pathname)
-      .filter((pathname) => pathname.startsWith('/assets/'))
-      .map((pathname) => pathname.slice('/assets/'.length));
-    return { assets: new Set(assets), firstScreen: top, millis };
-  } finally {
-    await context.close();
-  }
+interface Servers {
+  app: RunningServer;
+  starter: RunningServer;
 }
 
 function median(values: number[]): number {
@@ -117,50 +61,128 @@ function median(values: number[]): number {
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const sizesText = (s: Sizes) => `JS ${kb(s.js)}, CSS ${kb(s.css)}`;
+
+/** The loads of one OS, the three kinds taking turns so that a busy moment hits all alike. */
+async function runOs(browser: Browser, servers: Servers, os: string): Promise<Record<Kind, ScreenLoad[]>> {
+  const timezoneId = morningZone();
+  const storageState = await returningUserStorage(browser, servers.app, timezoneId);
+  const options: Record<Kind, LoadOptions> = {
+    // Ionic reads its mode from the address: the starter stays stock.
+    reference: {
+      url: `${servers.starter.url}/?ionic:mode=${os === 'ios' ? 'ios' : 'md'}`,
+      texts: referenceTexts,
+      cpuSlowdown,
+    },
+    landing: {
+      url: `${servers.app.url}/?os=${os}`,
+      texts: landingTexts,
+      cpuSlowdown,
+      context: { timezoneId },
+    },
+    home: {
+      url: `${servers.app.url}/?os=${os}`,
+      texts: homeTexts,
+      cpuSlowdown,
+      context: { timezoneId, storageState },
+    },
+  };
+  const loads: Record<Kind, ScreenLoad[]> = { reference: [], landing: [], home: [] };
+  for (let i = 0; i < loadsEach; i += 1) {
+    for (const kind of kinds) loads[kind].push(await coldLoad(browser, options[kind]));
+  }
+  return loads;
+}
+
+async function report(
+  os: string,
+  loads: Record<Kind, ScreenLoad[]>,
+  app: BuiltApp,
+  weigher: Weigher,
+  starterWeigher: Weigher,
+): Promise<boolean> {
+  const times = Object.fromEntries(kinds.map((k) => [k, loads[k].map((l) => l.millis)])) as Record<
+    Kind,
+    number[]
+  >;
+  const reference = median(times.reference);
+  const line = (label: string, kind: Kind) => {
+    const m = median(times[kind]);
+    const ratio = kind === 'reference' ? '' : `  ${(m / reference).toFixed(2)}x reference`;
+    console.log(
+      `  ${label.padEnd(34)} ${m.toFixed(0).padStart(5)} ms${ratio}   (${times[kind].map((t) => t.toFixed(0)).join(', ')})`,
+    );
+  };
+  console.log(`\nos=${os}: medians of ${loadsEach} alternating cold loads, ${cpuSlowdown}x CPU slowdown`);
+  line('Reference starter, Tab 1', 'reference');
+  line('Landing, fresh device', 'landing');
+  line("Home with today's card, returning", 'home');
+
+  const starterLoaded = new Set(loads.reference.flatMap((l) => l.assets));
+  console.log(`  Reference first screen: ${sizesText(await starterWeigher.sizesOf(starterLoaded))} gzipped`);
+  let overBudget = false;
+  for (const kind of ['landing', 'home'] as const) {
+    const loaded = new Set(loads[kind].flatMap((l) => l.assets));
+    const browserSizes = await weigher.sizesOf(loaded);
+    const emulated = emulatedOnly(app.chunks, loaded);
+    const phone = await weigher.sizesOf([...loaded].filter((f) => !emulated.has(f)));
+    console.log(
+      `  ${kind === 'landing' ? 'Landing' : 'Home'} first screen: ${sizesText(browserSizes)} gzipped; on a phone (no emulated device) ${sizesText(phone)}`,
+    );
+    for (const { file, size } of await weigher.heaviestScripts(loaded, 5))
+      console.log(`    ${kb(size).padStart(9)}  ${file}`);
+    if (browserSizes.js > firstScreenJsBudget) {
+      console.error(
+        `  The ${kind} first screen loads ${kb(browserSizes.js)} of gzipped JS, over ${kb(firstScreenJsBudget)}.`,
+      );
+      overBudget = true;
+    }
+  }
+  return overBudget;
+}
 
 async function main(): Promise<void> {
-  await build({ root: repoRoot, logLevel: 'warn' });
-  const allFiles = await readdir(assetsDir);
-  const whole = await sizesOf(allFiles);
-
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'veyla-bench-'));
-  const server = await startServer({ port: 0, dataDir, distDir, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: chromiumArgs,
-  });
-  const loads: ColdLoad[] = [];
+  const scratch = await mkdtemp(path.join(tmpdir(), 'veyla-bench-'));
   try {
-    for (let i = 0; i < coldLoads; i += 1) loads.push(await coldLoad(browser, `${server.url}/?os=android`));
+    const app = await buildApp({ root: repoRoot }, path.join(repoRoot, 'dist'));
+    const starter = await buildApp(
+      { root: starterRoot, configFile: path.join(starterRoot, 'vite.config.ts'), logLevel: 'error' },
+      path.join(scratch, 'starter'),
+    );
+    const appWeigher = new Weigher(app.assetsDir);
+    const starterWeigher = new Weigher(starter.assetsDir);
+    console.log(
+      `Whole app, ${app.files.length} files: ${sizesText(await appWeigher.sizesOf(app.files))} gzipped`,
+    );
+    console.log(
+      `Reference starter, ${starter.files.length} files: ${sizesText(await starterWeigher.sizesOf(starter.files))} gzipped`,
+    );
+
+    const servers: Servers = {
+      app: await startServer({ port: 0, dataDir: path.join(scratch, 'app-data'), quiet: true }),
+      starter: await startServer({
+        port: 0,
+        dataDir: path.join(scratch, 'starter-data'),
+        distDir: path.join(scratch, 'starter'),
+        quiet: true,
+      }),
+    };
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: chromiumArgs,
+    });
+    try {
+      for (const os of oses) {
+        const loads = await runOs(browser, servers, os);
+        if (await report(os, loads, app, appWeigher, starterWeigher)) process.exitCode = 1;
+      }
+    } finally {
+      await browser.close();
+      await servers.app.close();
+      await servers.starter.close();
+    }
   } finally {
-    await browser.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
-
-  const firstAssets = new Set(loads.flatMap((l) => [...l.assets]));
-  const first = await sizesOf(firstAssets);
-  const times = loads.map((l) => l.millis);
-  console.log(`First screen (${loads[0].firstScreen} on a fresh device), ${firstAssets.size} files:`);
-  console.log(`  JS  ${kb(first.js)} gzipped (budget ${kb(firstScreenJsBudget)})`);
-  console.log(`  CSS ${kb(first.css)} gzipped`);
-  console.log(`Whole app, ${allFiles.length} files in dist/assets:`);
-  console.log(`  JS  ${kb(whole.js)} gzipped`);
-  console.log(`  CSS ${kb(whole.css)} gzipped`);
-  console.log(
-    `Navigation to first screen, ${cpuSlowdown}x CPU slowdown, ${coldLoads} cold loads: ` +
-      `median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`,
-  );
-  const heaviest = await Promise.all(
-    [...firstAssets].filter((f) => kindOf(f) === 'js').map(async (f) => ({ f, size: await gzipped(f) })),
-  );
-  heaviest.sort((a, b) => b.size - a.size);
-  console.log('Heaviest first-screen scripts:');
-  for (const { f, size } of heaviest.slice(0, 5)) console.log(`  ${kb(size).padStart(9)}  ${f}`);
-
-  if (first.js > firstScreenJsBudget) {
-    console.error(`The first screen loads ${kb(first.js)} of gzipped JS, over ${kb(firstScreenJsBudget)}.`);
-    process.exitCode = 1;
+    await rm(scratch, { recursive: true, force: true });
   }
 }
 
