@@ -2,7 +2,7 @@
 // that touch the Firebase SDK; screens use the handles and the operations
 // re-exported here.
 import { createElement, type ReactElement } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/start';
 import { initializeApp } from 'firebase/app';
 import {
   connectAuthEmulator,

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './ionic/start';
 import { createRoot } from 'react-dom/client';
 import './styles';
 import { connectServices } from './common';
@@ -9,7 +9,7 @@ import { ThemeModeHolder } from './theme_holder';
 
 async function main(): Promise<void> {
   const device = await loadDevice();
-  setupIonicReact({ mode: device.os === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
+  setupIonic({ mode: device.os === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
   device.onBack(back);
   // The reminder service (and its zone database) loads beside start-up, not in
   // the first screen's bundle.

@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from './ionic/start';
 import { useEffect } from 'react';
 import { push } from './nav';
 import { NavStack } from './nav_view';

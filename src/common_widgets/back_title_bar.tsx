@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/bars';
+import { IonButton, IonIcon } from '../ionic/start';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { pop } from '../nav';
 import { device } from '../platform';

@@ -2,8 +2,9 @@
 // cards on the Home tab, a full list on the time-of-day page, and a details
 // dialog for the one tapped.
 import { useState } from 'react';
-import { IonButton, IonCard, IonContent, IonIcon } from '@ionic/react';
-import { IonModal } from '../ionic_overlays';
+import { IonCard } from '../ionic/card';
+import { IonModal } from '../ionic/overlays';
+import { IonButton, IonContent, IonIcon } from '../ionic/start';
 import { arrowForward, cafeOutline } from 'ionicons/icons';
 import type { DocumentData } from '../common_store';
 import { device } from '../platform';

@@ -1,7 +1,7 @@
 // The one text input of every form, in the look of the platform it runs on.
 import { useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput, IonTextarea } from '../ionic_deferred';
+import { IonInput, IonTextarea } from '../ionic/input';
+import { IonButton, IonIcon } from '../ionic/start';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { device } from '../platform';
 import {

@@ -1,6 +1,6 @@
 // The main button of a form in the platform's look: a filled iOS-style teal
 // button on iOS, a raised teal button 90% wide and 50 high elsewhere.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ionic/start';
 import { device } from '../platform';
 import './form_button.css';
 

@@ -1,8 +1,8 @@
 // A list over the documents of one part of the day, read two at a time: the
 // feed and the beverage list both stand on it.
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
-import { IonProgressBar } from '../ionic_deferred';
+import { IonProgressBar } from '../ionic/progress_bar';
+import { IonSpinner } from '../ionic/start';
 import {
   collection,
   fStore,

@@ -2,9 +2,10 @@
 // Android the platform time picker dialog, on iOS a wheel panel from the
 // bottom; shared by the first-run setup and the reminder-time screen.
 import { useState } from 'react';
-import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
-import { IonModal } from '../ionic_overlays';
-import { IonDatetime } from '../ionic_deferred';
+import { IonCard, IonCardContent } from '../ionic/card';
+import { IonDatetime } from '../ionic/datetime';
+import { IonModal } from '../ionic/overlays';
+import { IonIcon } from '../ionic/start';
 import { create, pencil } from 'ionicons/icons';
 import { device } from '../platform';
 import {

@@ -1,5 +1,14 @@
-import { Capacitor } from '@capacitor/core';
 import type { Device } from './device';
+
+// Inside the native shell, its bridge defines this before the page's scripts
+// run; asking it instead of the Capacitor package keeps that package off the
+// start path of the browser build.
+type CapacitorWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
+
+/** Whether the app runs inside the native shell of a phone. */
+export function inNativeShell(): boolean {
+  return (window as CapacitorWindow).Capacitor?.isNativePlatform?.() === true;
+}
 
 let current: Device | undefined;
 let container: HTMLElement | undefined;
@@ -7,7 +16,7 @@ let container: HTMLElement | undefined;
 /** Picks the device implementation once, before anything uses it. */
 export async function loadDevice(): Promise<Device> {
   if (!current) {
-    if (Capacitor.isNativePlatform()) {
+    if (inNativeShell()) {
       current = (await import('./capacitor')).capacitorDevice();
     } else {
       const emulated = await import('./emulated');

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '../ionic/start';
 import { quotesLicense } from '../common';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { openLink } from '../common_widgets/open_link';

@@ -1,7 +1,7 @@
 // The page of the two e-mail and password screens: title bar with its close
 // icon, and the busy indicator in place of the form while an attempt runs.
 import type { ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../ionic/start';
 import { loader } from '../common';
 import { CustomTextField } from '../common_widgets/custom_text_field';
 import { FormButton } from '../common_widgets/form_button';

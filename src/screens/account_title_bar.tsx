@@ -1,5 +1,6 @@
 // The title bar of the account forms: a title and a close icon, usable while busy.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/bars';
+import { IonButton, IonIcon } from '../ionic/start';
 import { close } from 'ionicons/icons';
 import { pop } from '../nav';
 import './account_screens.css';

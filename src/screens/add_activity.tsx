@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonToast } from '@ionic/react';
+import { IonToast } from '../ionic/overlays';
+import { IonButton, IonContent } from '../ionic/start';
 import { loader, user } from '../common';
 import { addDoc, collection, fStore } from '../common_store';
 import { CustomTextField } from '../common_widgets/custom_text_field';

@@ -1,5 +1,5 @@
 // Asks an Android user to allow notifications before the first-run setup.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '../ionic/start';
 import { notifications } from 'ionicons/icons';
 import { replace } from '../nav';
 import { device } from '../platform';

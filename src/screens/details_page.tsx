@@ -1,7 +1,7 @@
 // The page of one part of the day: a collapsing picture header, then the
 // chips "Routine", "Feed" and (when offered) "Beverage" over the chosen tab.
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, type ScrollCustomEvent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type ScrollCustomEvent } from '../ionic/start';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { Beverage } from '../common_widgets/beverage';
 import { pop } from '../nav';

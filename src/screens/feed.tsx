@@ -1,7 +1,8 @@
 // The routines of one part of the day: the operators' activities and what
 // users posted, two at a time, each folding open to show how and by whom.
 import { useState } from 'react';
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonCard } from '../ionic/card';
+import { IonIcon } from '../ionic/start';
 import { chevronForward } from 'ionicons/icons';
 import type { DocumentData } from '../common_store';
 import { fieldText } from '../common_widgets/field_text';

@@ -1,5 +1,5 @@
 // Asks the authentication service for a password-reset e-mail.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '../ionic/start';
 import { fAuth, sendPasswordResetEmail } from '../common';
 import { CustomTextField } from '../common_widgets/custom_text_field';
 import { useTextController } from '../common_widgets/text_controller';

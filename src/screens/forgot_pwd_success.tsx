@@ -1,5 +1,5 @@
 // Confirms the reset request and leads back to the welcome screen.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '../ionic/start';
 import { mailUnread } from 'ionicons/icons';
 import { resetTo } from '../nav';
 import './account_screens.css';

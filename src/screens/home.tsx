@@ -1,7 +1,7 @@
 // The Home tab: a welcome, the card of the part of the day the clock is in,
 // its beverages, and the cards of the other two parts.
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../ionic/start';
 import { loader } from '../common';
 import { Beverage } from '../common_widgets/beverage';
 import { dayPartLooks, timeText, type DayPartLook } from '../common_widgets/day_parts';

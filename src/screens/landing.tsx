@@ -1,6 +1,7 @@
 // The welcome screen of a signed-out user: create an account or sign in.
 import { useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonToast } from '@ionic/react';
+import { IonToast } from '../ionic/overlays';
+import { IonButton, IonContent, IonIcon, IonPage } from '../ionic/start';
 import { arrowForward, chevronForward } from 'ionicons/icons';
 import { push } from '../nav';
 import { device } from '../platform';

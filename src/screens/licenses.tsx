@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '../ionic/start';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { loadLicenseList, type LicenseEntry } from './licenses_list';
 import './licenses.css';

@@ -1,6 +1,6 @@
 // Signs a returning user in and leaves every account screen behind.
 import { useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ionic/start';
 import { fAuth, signInWithEmailAndPassword } from '../common';
 import { useStillShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';

@@ -1,7 +1,7 @@
 // The frame a signed-in user works in: a bottom bar of three pages on a
 // narrow window, a side rail of five destinations on a wide one.
 import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '../ionic/start';
 import {
   add,
   addOutline,

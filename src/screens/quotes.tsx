@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/start';
 import { describeFailure, quoteData, type QuoteApiResponse } from '../api_related/quote_api_response';
 
 type QuoteState =

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonToast } from '@ionic/react';
-import { IonItem, IonLabel, IonToggle } from '../ionic_deferred';
-import { IonAlert } from '../ionic_overlays';
+import { IonItem, IonLabel, IonToggle } from '../ionic/item';
+import { IonAlert, IonToast } from '../ionic/overlays';
+import { IonContent, IonIcon } from '../ionic/start';
 import {
   androidApp,
   contactEmail,

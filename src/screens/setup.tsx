@@ -1,7 +1,8 @@
 // The first-run setup: the user's name and the two reminder times, then the
 // navigation frame with nothing left beneath it.
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../ionic/bars';
+import { IonContent, IonPage } from '../ionic/start';
 import { fAuth, isMobile, loader, updateProfile, type User } from '../common';
 import { CustomTextField } from '../common_widgets/custom_text_field';
 import { FormButton } from '../common_widgets/form_button';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '../ionic/start';
 import { user } from '../common';
 import { replace } from '../nav';
 import { getPreferences } from '../preferences';

@@ -1,16 +1,10 @@
-// Modal and alert for lazily loaded screens, presented through Ionic's overlay
-// controllers so their code loads with those screens rather than with the
-// first one. Same props as the inline Ionic React components we use.
+// Modal, alert and toast, presented through Ionic's overlay controllers. Each
+// controller and its element load when an overlay of its kind first opens,
+// not with the screen that may open it. Same props as the inline Ionic React
+// components we use.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import {
-  alertController,
-  modalController,
-  type AlertButton,
-  type OverlayEventDetail,
-} from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import type { AlertButton, OverlayEventDetail } from '@ionic/core/components';
 
 interface Dismissible {
   dismiss(): Promise<boolean>;
@@ -62,8 +56,8 @@ export function IonModal({ isOpen, className, onDidDismiss, children, ...rest }:
   host.className = 'ion-page';
   usePresented(
     isOpen,
-    () => {
-      defineModal();
+    async () => {
+      const { modalController } = await import('./modal_controller');
       return modalController.create({
         component: host,
         cssClass: className,
@@ -90,9 +84,30 @@ interface AlertProps {
 export function IonAlert({ isOpen, onDidDismiss, ...options }: AlertProps) {
   usePresented(
     isOpen,
-    () => {
-      defineAlert();
+    async () => {
+      const { alertController } = await import('./alert_controller');
       return alertController.create(options);
+    },
+    onDidDismiss,
+  );
+  return null;
+}
+
+interface ToastProps {
+  isOpen: boolean;
+  message: string;
+  duration: number;
+  color?: string;
+  cssClass?: string;
+  onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
+}
+
+export function IonToast({ isOpen, onDidDismiss, ...options }: ToastProps) {
+  usePresented(
+    isOpen,
+    async () => {
+      const { toastController } = await import('./toast_controller');
+      return toastController.create(options);
     },
     onDidDismiss,
   );
