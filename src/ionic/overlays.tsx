@@ -2,7 +2,7 @@
 // controller and its element load when an overlay of its kind first opens,
 // not with the screen that may open it. Same props as the inline Ionic React
 // components we use.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { AlertButton, OverlayEventDetail } from '@ionic/core/components';
 
@@ -12,21 +12,26 @@ interface Dismissible {
   onDidDismiss(): Promise<OverlayEventDetail>;
 }
 
-/** Presents an overlay while `isOpen`; dismisses it when that turns false or on unmount. */
-function usePresented(
+/**
+ * Presents an overlay while `isOpen`; dismisses it when that turns false or on
+ * unmount. Holds the overlay while it is presented.
+ */
+function usePresented<Overlay extends Dismissible>(
   isOpen: boolean,
-  create: () => Promise<Dismissible>,
+  create: () => Promise<Overlay>,
   onDidDismiss: ((event: CustomEvent<OverlayEventDetail>) => void) | undefined,
-): void {
+): RefObject<Overlay | null> {
   const latest = useRef({ create, onDidDismiss });
   latest.current = { create, onDidDismiss };
+  const presented = useRef<Overlay | null>(null);
   useEffect(() => {
     if (!isOpen) return;
-    let overlay: Dismissible | null = null;
+    let overlay: Overlay | null = null;
     let closed = false;
     void latest.current.create().then(async (created) => {
       if (closed) return;
       overlay = created;
+      presented.current = created;
       void created.onDidDismiss().then((detail) => {
         latest.current.onDidDismiss?.(new CustomEvent('didDismiss', { detail }));
       });
@@ -34,9 +39,11 @@ function usePresented(
     });
     return () => {
       closed = true;
+      presented.current = null;
       void overlay?.dismiss();
     };
   }, [isOpen]);
+  return presented;
 }
 
 interface ModalProps {
@@ -103,13 +110,19 @@ interface ToastProps {
 }
 
 export function IonToast({ isOpen, onDidDismiss, ...options }: ToastProps) {
-  usePresented(
+  const latest = useRef(options);
+  latest.current = options;
+  const shown = usePresented(
     isOpen,
     async () => {
       const { toastController } = await import('./toast_controller');
-      return toastController.create(options);
+      return toastController.create(latest.current);
     },
     onDidDismiss,
   );
+  // A message that changes while the toast is up shows in it at once.
+  useEffect(() => {
+    if (shown.current) Object.assign(shown.current, latest.current);
+  });
   return null;
 }
