@@ -14,6 +14,7 @@ import {
 import { deployment, isLocalBuild } from './config';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { device } from './platform';
+import type { OsName } from './platform/device';
 
 export let fAuth: Auth;
 
@@ -66,6 +67,7 @@ export const iOSApp = deployment.iOSApp;
 export const androidApp = deployment.androidApp;
 export const quotesLicense = deployment.quotesLicense;
 
+export const valleyAsset = 'assets/valley.png';
 export const morningAsset = 'assets/Snow/Snow-day/Snow-day.png';
 export const afternoonAsset = 'assets/Snow/Snow-sunset/Snow-sunset.png';
 export const eveningAsset = 'assets/Snow/Snow-night/Snow-night.png';
@@ -74,8 +76,8 @@ export const eveningAsset = 'assets/Snow/Snow-night/Snow-night.png';
  * Connects the hosted services with the running platform's options and waits
  * until a sign-in persisted by an earlier run has been restored.
  */
-export async function connectServices(): Promise<void> {
-  const options = DefaultFirebaseOptions.currentPlatform(device().os);
+export async function connectServices(os: OsName): Promise<void> {
+  const options = DefaultFirebaseOptions.currentPlatform(os);
   const app = initializeApp(options);
   fAuth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
   if (isLocalBuild) connectAuthEmulator(fAuth, window.location.origin, { disableWarnings: true });

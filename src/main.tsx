@@ -1,13 +1,15 @@
-import { setupIonic } from './ionic/start';
 import { createRoot } from 'react-dom/client';
 import './styles';
 import { connectServices } from './common';
+import { setupIonic } from './ionic/start';
 import { MyApp } from './my_app';
 import { back, stackNames } from './nav';
-import { appContainer, loadDevice } from './platform';
+import { preloadNextScreen } from './next_screen';
+import { appContainer, loadDevice, startingOs } from './platform';
 import { ThemeModeHolder } from './theme_holder';
 
-async function main(): Promise<void> {
+/** Loads the device, sets up Ionic for its OS and starts the reminder service. */
+async function startDevice(): Promise<void> {
   const device = await loadDevice();
   setupIonic({ mode: device.os === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
   device.onBack(back);
@@ -31,7 +33,13 @@ async function main(): Promise<void> {
   }
   // Not waited for; a failure goes to the unhandled-error log.
   void noti.then((api) => api.init());
-  await connectServices();
+}
+
+async function main(): Promise<void> {
+  // The OS is known from the start, so the saved sign-in is restored while
+  // the device's code loads.
+  await Promise.all([startDevice(), connectServices(startingOs())]);
+  void preloadNextScreen();
   createRoot(appContainer()).render(
     <ThemeModeHolder>
       <MyApp />

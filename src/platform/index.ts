@@ -1,13 +1,25 @@
-import type { Device } from './device';
+import type { Device, OsName } from './device';
+import { launchOptions } from './emulated/launch';
 
 // Inside the native shell, its bridge defines this before the page's scripts
 // run; asking it instead of the Capacitor package keeps that package off the
 // start path of the browser build.
-type CapacitorWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
+type CapacitorWindow = Window & {
+  Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string };
+};
 
 /** Whether the app runs inside the native shell of a phone. */
 export function inNativeShell(): boolean {
   return (window as CapacitorWindow).Capacitor?.isNativePlatform?.() === true;
+}
+
+/**
+ * The OS the device will report, known before its code has loaded, so that
+ * the services can connect while it loads.
+ */
+export function startingOs(): OsName {
+  if (!inNativeShell()) return launchOptions(window.location.search).os;
+  return (window as CapacitorWindow).Capacitor?.getPlatform?.() as OsName;
 }
 
 let current: Device | undefined;

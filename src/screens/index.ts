@@ -2,6 +2,7 @@
 // that the first screen carries only what it needs.
 import type { ComponentType } from 'react';
 import type { TimeOfDay } from '../stored_data';
+import { Starting } from './starting';
 
 type NoProps = Record<string, never>;
 
@@ -26,7 +27,8 @@ export type ScreenName = keyof ScreenProps;
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 export const screenLoaders: { [N in ScreenName]: Loader<ScreenProps[N]> } = {
-  Starting: async () => (await import('./starting')).Starting,
+  // The first screen of every launch comes with the app's own code.
+  Starting: async () => Starting,
   Landing: async () => (await import('./landing')).Landing,
   Register: async () => (await import('./register')).Register,
   Login: async () => (await import('./login')).Login,

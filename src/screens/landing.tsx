@@ -3,12 +3,11 @@ import { useState } from 'react';
 import { IonToast } from '../ionic/overlays';
 import { IonButton, IonContent, IonIcon, IonPage } from '../ionic/start';
 import { arrowForward, chevronForward } from 'ionicons/icons';
+import { valleyAsset } from '../common';
 import { push } from '../nav';
 import { device } from '../platform';
 import type { ScreenProps } from '.';
 import './landing.css';
-
-const valleyAsset = 'assets/valley.png';
 
 export function Landing({ message }: ScreenProps['Landing']) {
   const ios = device().os === 'ios';

@@ -1,0 +1,32 @@
+// Once the account is known, what the screen after Starting draws is requested
+// at once: its code and its pictures load together while the theme and
+// Starting are set up, instead of one after the other.
+import { afternoonAsset, eveningAsset, morningAsset, user, valleyAsset } from './common';
+import { getPreferences } from './preferences';
+import { screenLoaders } from './screens';
+import { startingDestination } from './screens/starting_route';
+import { prefKeys } from './stored_data';
+
+type Destination = ReturnType<typeof startingDestination>;
+
+const pictures: Record<Destination, string[]> = {
+  Landing: [valleyAsset],
+  Setup: [],
+  Navi: [morningAsset, afternoonAsset, eveningAsset],
+};
+
+function preloadPicture(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
+/** Requests the code and pictures of the screen the Starting router will choose. */
+export async function preloadNextScreen(): Promise<void> {
+  const prefs = await getPreferences();
+  const destination = startingDestination(await prefs.getText(prefKeys.name), user() !== null);
+  for (const href of pictures[destination]) preloadPicture(href);
+  await screenLoaders[destination]();
+}
