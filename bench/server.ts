@@ -11,7 +11,6 @@ import { parseArgs } from 'node:util';
 import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import {
-  addDoc,
   collection,
   doc,
   getDoc,
@@ -29,6 +28,7 @@ import { AdminClient } from '../server/admin_client';
 import { launchServerProcess, type ServerProcess } from '../server/child_server';
 import { DocumentStore } from '../server/firestore/documents';
 import { toFields } from '../server/plain_values';
+import { postRoutine } from '../server/post_routine';
 import { sdkClient } from '../server/sdk_client';
 import { openStore } from '../server/store';
 import { TIMES_OF_DAY, dayStamp, newUserDoc, type TimeOfDay } from '../src/stored_data';
@@ -111,7 +111,7 @@ async function liveDays(
     acked.users.set(user.uid, { ...userDoc, [part]: pick });
     for (const k of [1, 2]) {
       const posted = await timed('post routine', () =>
-        addDoc(collection(db, 'content'), {
+        postRoutine(db, user.uid, {
           title: `Routine ${k} of ${email}`,
           detail: 'Breathe in for four, out for six.',
           reference: '',
@@ -122,7 +122,7 @@ async function liveDays(
           displayName: false,
         }),
       );
-      acked.routines.set(posted.id, part);
+      acked.routines.set(posted, part);
     }
     await pageFeed(db, part, 'feed page');
     await signOut(auth);
@@ -203,7 +203,8 @@ function startWorker(task: WorkerTask): Promise<WorkerReport> {
 
 async function loadTest(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'veyla-bench-'));
-  const server = await launchServerProcess(dataDir);
+  // Each simulated user posts twice in a row: the spacing of posts would refuse the second.
+  const server = await launchServerProcess(dataDir, ['--post-spacing-seconds', '0']);
   const acked: Acknowledged = { routines: new Map(), users: new Map() };
   const started = performance.now();
   const deadline = Date.now() + SECONDS * 1000;

@@ -17,6 +17,8 @@ export interface ServerSettings {
   recentSignInSeconds: number;
   maxFailedSignIns: number;
   failedSignInWindowSeconds: number;
+  postsPerDay: number;
+  postSpacingSeconds: number;
 }
 
 const DOCUMENTS = 'projects/demo-veyla/databases/(default)/documents';

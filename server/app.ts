@@ -52,6 +52,8 @@ export interface ServerOptions {
   recentSignInSeconds?: number;
   maxFailedSignIns?: number;
   failedSignInWindowSeconds?: number;
+  postsPerDay?: number;
+  postSpacingSeconds?: number;
   adminToken?: string;
   quiet?: boolean;
   /** Password hashes computed at once, and how many more may wait for a slot. */
@@ -93,13 +95,18 @@ function tokenSecret(db: Db): Buffer {
 
 function initialSettings(options: ServerOptions): Settings {
   const settings = { ...defaultSettings };
-  const { emailPrivacy, recentSignInSeconds, maxFailedSignIns, failedSignInWindowSeconds } = options;
+  const { failedSignInWindowSeconds, emailPrivacy, recentSignInSeconds, maxFailedSignIns } = options;
+  const { postsPerDay, postSpacingSeconds } = options;
   applySettingsChange(
     settings,
     Object.fromEntries(
-      Object.entries({ emailPrivacy, recentSignInSeconds, maxFailedSignIns }).filter(
-        ([, v]) => v !== undefined,
-      ),
+      Object.entries({
+        emailPrivacy,
+        recentSignInSeconds,
+        maxFailedSignIns,
+        postsPerDay,
+        postSpacingSeconds,
+      }).filter(([, v]) => v !== undefined),
     ),
   );
   if (failedSignInWindowSeconds !== undefined) {
@@ -212,7 +219,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (path.startsWith(IDENTITY_PREFIX) || path.startsWith(TOKEN_PREFIX))
       return handleIdentity(ops, req, res, path);
     if (path.startsWith(DOCUMENTS_PREFIX))
-      return handleDocuments(documents, () => callerOf(req), req, res, path);
+      return handleDocuments(documents, () => callerOf(req), settings, req, res, path);
     if (path.startsWith('/v1/')) return sendStatusError(res, notFound(`Unknown resource "${path}".`));
     if (path === QUOTE_PATH) return handleQuote(req, res);
     if (path === EVENTS_PATH) return handleEvents(control, req, res);

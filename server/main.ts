@@ -1,5 +1,6 @@
 // npm run server -- [--port N] [--host H] [--data DIR] [--email-privacy]
 //   [--recent-sign-in-seconds N] [--max-failed-sign-ins N]
+//   [--posts-per-day N] [--post-spacing-seconds N]
 import { parseArgs } from 'node:util';
 import { startServer, type ServerOptions } from './app.js';
 
@@ -19,6 +20,8 @@ function optionsFromArgs(args: string[]): ServerOptions {
       'email-privacy': { type: 'boolean' },
       'recent-sign-in-seconds': { type: 'string' },
       'max-failed-sign-ins': { type: 'string' },
+      'posts-per-day': { type: 'string' },
+      'post-spacing-seconds': { type: 'string' },
     },
     strict: true,
   });
@@ -31,6 +34,8 @@ function optionsFromArgs(args: string[]): ServerOptions {
     emailPrivacy: values['email-privacy'] ?? false,
     recentSignInSeconds: wholeNumber('recent-sign-in-seconds', values['recent-sign-in-seconds']),
     maxFailedSignIns: wholeNumber('max-failed-sign-ins', values['max-failed-sign-ins']),
+    postsPerDay: wholeNumber('posts-per-day', values['posts-per-day']),
+    postSpacingSeconds: wholeNumber('post-spacing-seconds', values['post-spacing-seconds']),
   };
 }
 

@@ -1,4 +1,5 @@
 // Options that tests and operators may change while the server runs.
+import { POSTS_PER_DAY, POST_SPACING_SECONDS } from '../src/stored_data.js';
 import { badRequest, isPlainObject } from './http.js';
 
 export interface Settings {
@@ -9,6 +10,9 @@ export interface Settings {
   /** Failed sign-ins for one address within the window before further attempts are refused. */
   maxFailedSignIns: number;
   failedSignInWindowSeconds: number;
+  /** Routines one account may post in a UTC day, and the seconds between two of them. */
+  postsPerDay: number;
+  postSpacingSeconds: number;
 }
 
 export const defaultSettings: Settings = {
@@ -16,9 +20,17 @@ export const defaultSettings: Settings = {
   recentSignInSeconds: 300,
   maxFailedSignIns: 20,
   failedSignInWindowSeconds: 300,
+  postsPerDay: POSTS_PER_DAY,
+  postSpacingSeconds: POST_SPACING_SECONDS,
 };
 
-const changeable = ['emailPrivacy', 'recentSignInSeconds', 'maxFailedSignIns'] as const;
+const changeable = [
+  'emailPrivacy',
+  'recentSignInSeconds',
+  'maxFailedSignIns',
+  'postsPerDay',
+  'postSpacingSeconds',
+] as const;
 
 /** Applies a checked partial change; a wrong name or type changes nothing. */
 export function applySettingsChange(settings: Settings, change: unknown): void {
@@ -28,13 +40,15 @@ export function applySettingsChange(settings: Settings, change: unknown): void {
       throw badRequest(`Unknown setting "${name}"; known: ${changeable.join(', ')}.`);
     }
   }
-  const { emailPrivacy, recentSignInSeconds, maxFailedSignIns } = change;
+  const { emailPrivacy, recentSignInSeconds, maxFailedSignIns, postsPerDay, postSpacingSeconds } = change;
   if (emailPrivacy !== undefined && typeof emailPrivacy !== 'boolean') {
     throw badRequest('emailPrivacy must be a boolean.');
   }
   for (const [name, value] of [
     ['recentSignInSeconds', recentSignInSeconds],
     ['maxFailedSignIns', maxFailedSignIns],
+    ['postsPerDay', postsPerDay],
+    ['postSpacingSeconds', postSpacingSeconds],
   ] as const) {
     if (value !== undefined && !(Number.isSafeInteger(value) && (value as number) >= 0)) {
       throw badRequest(`${name} must be a whole number of at least 0.`);
@@ -43,4 +57,6 @@ export function applySettingsChange(settings: Settings, change: unknown): void {
   if (emailPrivacy !== undefined) settings.emailPrivacy = emailPrivacy;
   if (recentSignInSeconds !== undefined) settings.recentSignInSeconds = recentSignInSeconds as number;
   if (maxFailedSignIns !== undefined) settings.maxFailedSignIns = maxFailedSignIns as number;
+  if (postsPerDay !== undefined) settings.postsPerDay = postsPerDay as number;
+  if (postSpacingSeconds !== undefined) settings.postSpacingSeconds = postSpacingSeconds as number;
 }

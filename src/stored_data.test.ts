@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayStamp, isPickEntry } from './stored_data';
+import { dayStamp, isPickEntry, nextPostCount } from './stored_data';
 
 describe('dayStamp', () => {
   it.each([
@@ -25,5 +25,26 @@ describe('isPickEntry', () => {
     [['a', 'b', 'c'], false],
   ])('%j → %s', (value, ok) => {
     expect(isPickEntry(value)).toBe(ok);
+  });
+});
+
+describe('nextPostCount', () => {
+  const at = (iso: string) => Date.parse(iso);
+  it.each<[string, { count: number; postedAtMs: number } | undefined, number, number]>([
+    ['a first post', undefined, at('2024-03-05T10:00:00Z'), 1],
+    [
+      'later the same UTC day',
+      { count: 4, postedAtMs: at('2024-03-05T00:00:00Z') },
+      at('2024-03-05T23:59:59.999Z'),
+      5,
+    ],
+    [
+      'just past UTC midnight',
+      { count: 20, postedAtMs: at('2024-03-05T23:59:59.999Z') },
+      at('2024-03-06T00:00:00Z'),
+      1,
+    ],
+  ])('%s', (_, previous, now, count) => {
+    expect(nextPostCount(previous, now)).toBe(count);
   });
 });

@@ -102,15 +102,29 @@ export const POSTS_PER_DAY = 20;
 export const POST_SPACING_SECONDS = 30;
 
 export const postCounterFields = {
-  /** the UTC midnight of the day counted (a timestamp) */
-  day: 'day',
-  /** routines shared that day, this one included */
+  /** routines shared on the UTC day of postedAt, this one included */
   count: 'count',
   /** the key of the routine written with this step */
   lastRoutine: 'lastRoutine',
   /** the server's time of that routine */
   postedAt: 'postedAt',
 } as const;
+
+const MS_PER_DAY = 86_400_000;
+
+/**
+ * The count the next counter step must carry: one more than the last on the
+ * same UTC day, else 1. The rules decide by the server's clock, so a step
+ * from a phone whose clock disagrees about the date is refused.
+ */
+export function nextPostCount(
+  previous: { count: number; postedAtMs: number } | undefined,
+  nowMs: number,
+): number {
+  if (!previous) return 1;
+  const sameDay = Math.floor(previous.postedAtMs / MS_PER_DAY) === Math.floor(nowMs / MS_PER_DAY);
+  return sameDay ? previous.count + 1 : 1;
+}
 
 export const reportFields = {
   routine: 'routine',

@@ -1,9 +1,11 @@
 // documents:commit — every write of a request is checked against the rules
-// and its precondition first, then all of them land in one transaction.
+// and its precondition first, then all of them land in one transaction. As
+// on the hosted service, a rule sees the state before the whole commit and,
+// where it asks for it, the state after the whole commit.
 import { ApiError, badRequest, isPlainObject, notFound, permissionDenied } from '../http.js';
 import type { DocumentStore, StoredDoc } from './documents.js';
 import { documentName, documentPath, parseDocumentName, type DocKey } from './paths.js';
-import { canGet, canWrite, type Caller } from './rules.js';
+import { canGet, canWrite, type Caller, type PostingLimits, type WriteContext } from './rules.js';
 import { formatTime, parseTimeUs } from './time.js';
 import { checkFields, getAtPath, parseFieldPath, setAtPath, type Fields, type Value } from './values.js';
 
@@ -12,14 +14,23 @@ const WRITE_KINDS = ['update', 'delete', 'verify'] as const;
 const KNOWN_WRITE_KEYS = new Set([...WRITE_KINDS, 'updateMask', 'updateTransforms', 'currentDocument']);
 
 interface PlannedWrite {
+  kind: (typeof WRITE_KINDS)[number];
   key: DocKey;
+  /** What this write leaves, applied over the writes before it in the commit. */
   after: Fields | undefined;
-  /** Verify writes check a precondition and change nothing. */
-  changes: boolean;
+  /** The document as the writes before this one in the commit left it. */
+  current: StoredDoc | undefined;
+  precondition: unknown;
+  where: string;
   transformResults: Value[];
 }
 
-export function commit(store: DocumentStore, caller: Caller, body: Record<string, unknown>) {
+export function commit(
+  store: DocumentStore,
+  caller: Caller,
+  body: Record<string, unknown>,
+  limits: PostingLimits,
+) {
   for (const name of Object.keys(body)) {
     if (name !== 'writes') throw badRequest(`Commit field "${name}" is not supported by the local server.`);
   }
@@ -29,26 +40,41 @@ export function commit(store: DocumentStore, caller: Caller, body: Record<string
   return store.atomically(() => {
     const commitUs = store.nextTimeUs();
     const commitTime = formatTime(commitUs);
-    // Later writes of one commit see the outcome of earlier ones.
+    // Later writes of one commit build on the outcome of earlier ones.
     const pending = new Map<string, { key: DocKey; doc: StoredDoc | undefined }>();
     const current = (key: DocKey) => {
       const seen = pending.get(documentPath(key));
       return seen ? seen.doc : store.get(key);
     };
     const planned = writes.map((write, i) => {
-      const plan = planWrite(write, i, current, caller, commitTime);
-      if (plan.changes) {
-        const before = current(plan.key);
+      const plan = planWrite(write, i, current, commitTime);
+      if (plan.kind !== 'verify') {
         const doc = plan.after && {
           key: plan.key,
           fields: plan.after,
-          createUs: before?.createUs ?? commitUs,
+          createUs: plan.current?.createUs ?? commitUs,
           updateUs: commitUs,
         };
         pending.set(documentPath(plan.key), { key: plan.key, doc });
       }
       return plan;
     });
+    const ctx: WriteContext = {
+      caller,
+      get: (key) => store.get(key)?.fields,
+      getAfter: (key) => current(key)?.fields,
+      timeUs: commitUs,
+      limits,
+    };
+    // Every rule before any precondition, so a refused write never tells whether a document exists.
+    for (const plan of planned) {
+      const allowed =
+        plan.kind === 'verify'
+          ? canGet(caller, plan.key)
+          : canWrite(ctx, plan.key, ctx.get(plan.key), plan.after);
+      if (!allowed) throw permissionDenied();
+    }
+    for (const plan of planned) checkPrecondition(plan.precondition, plan.current, plan.key, plan.where);
     for (const { key, doc } of pending.values()) {
       if (doc) store.put(key, doc.fields, doc.createUs, doc.updateUs);
       else store.delete(key);
@@ -67,7 +93,6 @@ function planWrite(
   write: unknown,
   i: number,
   current: (key: DocKey) => StoredDoc | undefined,
-  caller: Caller,
   commitTime: string,
 ): PlannedWrite {
   const where = `writes[${i}]`;
@@ -93,13 +118,7 @@ function planWrite(
   } else if (write.updateMask !== undefined || write.updateTransforms !== undefined) {
     throw badRequest(`${where}: updateMask and updateTransforms belong to update writes.`);
   }
-  const allowed =
-    kind === 'verify'
-      ? canGet(caller, key)
-      : canWrite(caller, key, before?.fields, kind === 'delete' ? undefined : after);
-  if (!allowed) throw permissionDenied();
-  checkPrecondition(write.currentDocument, before, key, where);
-  return { key, after, changes: kind !== 'verify', transformResults };
+  return { kind, key, after, current: before, precondition: write.currentDocument, where, transformResults };
 }
 
 /** Copies the masked paths from fields over the stored ones; a masked path absent in fields is removed. */

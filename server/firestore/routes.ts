@@ -5,20 +5,31 @@ import { commit } from './commit.js';
 import type { DocumentStore } from './documents.js';
 import { PROJECT_ID, parseParentPath } from './paths.js';
 import { batchGet, runAggregationQuery, runQuery } from './reads.js';
-import type { Caller } from './rules.js';
+import type { Caller, PostingLimits } from './rules.js';
 
 export const DOCUMENTS_PREFIX = '/v1/projects/';
 
-type Rpc = (store: DocumentStore, caller: Caller, parent: string, body: Record<string, unknown>) => unknown;
+type Rpc = (
+  store: DocumentStore,
+  caller: Caller,
+  parent: string,
+  body: Record<string, unknown>,
+  limits: PostingLimits,
+) => unknown;
 
 const atRootOnly =
   (
     name: string,
-    rpc: (store: DocumentStore, caller: Caller, body: Record<string, unknown>) => unknown,
+    rpc: (
+      store: DocumentStore,
+      caller: Caller,
+      body: Record<string, unknown>,
+      limits: PostingLimits,
+    ) => unknown,
   ): Rpc =>
-  (store, caller, parent, body) => {
+  (store, caller, parent, body, limits) => {
     if (parent !== '') throw badRequest(`${name} is called on the database's documents root.`);
-    return rpc(store, caller, body);
+    return rpc(store, caller, body, limits);
   };
 
 const rpcs: Record<string, Rpc> = {
@@ -42,6 +53,7 @@ const UNIMPLEMENTED = new Set([
 export async function handleDocuments(
   store: DocumentStore,
   caller: () => Caller,
+  limits: PostingLimits,
   req: IncomingMessage,
   res: ServerResponse,
   rawPath: string,
@@ -50,7 +62,7 @@ export async function handleDocuments(
     const { parent, rpc } = parseRpcPath(rawPath);
     if (req.method !== 'POST') throw new ApiError(405, 'INVALID_ARGUMENT', `${rpc} takes POST.`);
     const body = await readJsonObject(req);
-    sendJson(res, 200, rpcs[rpc]!(store, caller(), parent, body));
+    sendJson(res, 200, rpcs[rpc]!(store, caller(), parent, body, limits));
   } catch (error) {
     if (!(error instanceof ApiError)) throw error;
     sendStatusError(res, error);

@@ -4,7 +4,6 @@ import {
   Bytes,
   GeoPoint,
   Timestamp,
-  addDoc,
   collection,
   collectionGroup,
   deleteDoc,
@@ -29,6 +28,7 @@ import {
   type Query,
 } from 'firebase/firestore/lite';
 import { collections, newUserDoc, seedPicks } from '../../src/stored_data.js';
+import { postRoutine } from '../post_routine.js';
 import {
   DOCS_NAME,
   DOCS_PATH,
@@ -105,9 +105,9 @@ describe('content', () => {
       name: null,
       displayName: false,
     };
-    const ref = await addDoc(collection(alice.db, collections.content), routine);
-    expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
-    expect((await getDoc(ref)).data()).toEqual(routine);
+    const key = await postRoutine(alice.db, alice.user.uid, routine);
+    expect(key).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect((await getDoc(doc(alice.db, collections.content, key))).data()).toEqual(routine);
   });
 
   it('answers the equality query with every document of that part of the day', async () => {

@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
-import { addDoc, collection, doc, setDoc } from 'firebase/firestore/lite';
+import { doc, setDoc } from 'firebase/firestore/lite';
 import { AdminClient } from '../admin_client.js';
 import { launchServerProcess, type ServerProcess } from '../child_server.js';
+import { postRoutine } from '../post_routine.js';
 import { newUserDoc } from '../../src/stored_data.js';
 import { sdkClient, uniqueEmail } from './fixture.js';
 
@@ -14,7 +15,12 @@ const launched: ServerProcess[] = [];
 let dataDir: string;
 
 async function launch(): Promise<ServerProcess> {
-  const server = await launchServerProcess(dataDir);
+  const server = await launchServerProcess(dataDir, [
+    '--post-spacing-seconds',
+    '0',
+    '--posts-per-day',
+    '100',
+  ]);
   launched.push(server);
   return server;
 }
@@ -40,11 +46,15 @@ it('keeps every acknowledged write after SIGKILL and a restart on the same folde
     name: null,
     displayName: false,
   });
-  const acknowledged = await Promise.all([
-    ...Array.from({ length: 40 }, (_, i) =>
-      addDoc(collection(phone.db, 'content'), routine(i)).then((ref) => ref.id),
-    ),
-    setDoc(doc(phone.db, 'users', user.uid), newUserDoc(email, user.uid, '1-1-2024')).then(() => 'user'),
+  // One poster's posts are steps of one counter, so they go one after another.
+  const posts = (async () => {
+    const keys: string[] = [];
+    for (let i = 0; i < 40; i++) keys.push(await postRoutine(phone.db, user.uid, routine(i)));
+    return keys;
+  })();
+  const [acknowledged] = await Promise.all([
+    posts,
+    setDoc(doc(phone.db, 'users', user.uid), newUserDoc(email, user.uid, '1-1-2024')),
   ]);
   await first.stop('SIGKILL');
   await phone.close();
@@ -54,7 +64,7 @@ it('keeps every acknowledged write after SIGKILL and a restart on the same folde
   const evening = (await admin.listDocs('content')).filter(
     (d) => d.data.detail === 'Written just before the crash.',
   );
-  expect(evening.map((d) => d.id).sort()).toEqual(acknowledged.filter((id) => id !== 'user').sort());
+  expect(evening.map((d) => d.id).sort()).toEqual(acknowledged.sort());
   expect(await admin.getDoc(`users/${user.uid}`)).toEqual(newUserDoc(email, user.uid, '1-1-2024'));
   const again = sdkClient(second, 'after-crash');
   expect((await signInWithEmailAndPassword(again.auth, email, 'correct-horse')).user.uid).toBe(user.uid);

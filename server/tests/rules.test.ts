@@ -1,6 +1,8 @@
 // The access rules, allowed and denied, through the real SDK.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  Timestamp,
   addDoc,
   collection,
   deleteDoc,
@@ -8,14 +10,21 @@ import {
   getDoc,
   getDocs,
   query,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
+  writeBatch,
+  type DocumentData,
+  type DocumentReference,
 } from 'firebase/firestore/lite';
 import { newUserDoc, seedPicks } from '../../src/stored_data.js';
+import { postRoutine } from '../post_routine.js';
+import { defaultSettings } from '../settings.js';
 import {
   DOCS_NAME,
   DOCS_PATH,
+  adminSdkClient,
   codeOf,
   rawCall,
   sdkClient,
@@ -29,9 +38,11 @@ let t: TestServer;
 let alice: Client & { user: { uid: string } };
 let bob: Client & { user: { uid: string } };
 let nobody: Client;
+let admin: Client;
 
 beforeAll(async () => {
   t = await startTestServer();
+  admin = adminSdkClient(t.server);
   alice = await signedUpClient(t.server, 'alice');
   bob = await signedUpClient(t.server, 'bob');
   nobody = sdkClient(t.server, 'nobody');
@@ -41,7 +52,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all([alice.close(), bob.close(), nobody.close()]);
+  await Promise.all([alice.close(), bob.close(), nobody.close(), admin.close()]);
   await t.stop();
 });
 
@@ -58,7 +69,8 @@ const routine = (overrides: Record<string, unknown> = {}) => ({
   displayName: true,
   ...overrides,
 });
-const post = (c: Client, data: Record<string, unknown>) => addDoc(collection(c.db, 'content'), data);
+const post = (c: Client & { user: { uid: string } }, data: Record<string, unknown>) =>
+  postRoutine(c.db, c.user.uid, data);
 const without = (name: string) => {
   const data: Record<string, unknown> = routine();
   delete data[name];
@@ -109,6 +121,8 @@ describe('users', () => {
 });
 
 describe('content', () => {
+  beforeEach(() => deleteDoc(doc(admin.db, 'postCounters', alice.user.uid)));
+
   it.each<[string, () => Promise<unknown>, string]>([
     ['posting a routine', () => post(alice, routine()), OK],
     [
@@ -116,11 +130,8 @@ describe('content', () => {
       () => post(alice, routine({ name: null, displayName: false })),
       OK,
     ],
-    [
-      'a description of exactly 10,000 characters',
-      () => post(alice, routine({ detail: 'd'.repeat(10_000) })),
-      OK,
-    ],
+    ['a description of exactly 500 characters', () => post(alice, routine({ detail: 'd'.repeat(500) })), OK],
+    ['a title of exactly 10,000 characters', () => post(alice, routine({ title: 't'.repeat(10_000) })), OK],
     ['posting with another account’s uid', () => post(alice, routine({ uid: bob.user.uid })), DENIED],
     ['posting with uid null', () => post(alice, routine({ uid: null })), DENIED],
     ['a ninth field', () => post(alice, routine({ likes: 0 })), DENIED],
@@ -128,11 +139,8 @@ describe('content', () => {
     ['a part of the day that does not exist', () => post(alice, routine({ timeOfDay: 'night' })), DENIED],
     ['a capitalised part of the day', () => post(alice, routine({ timeOfDay: 'Morning' })), DENIED],
     ['an empty title', () => post(alice, routine({ title: '' })), DENIED],
-    [
-      'a description over 10,000 characters',
-      () => post(alice, routine({ detail: 'd'.repeat(10_001) })),
-      DENIED,
-    ],
+    ['a description over 500 characters', () => post(alice, routine({ detail: 'd'.repeat(501) })), DENIED],
+    ['a title over 10,000 characters', () => post(alice, routine({ title: 't'.repeat(10_001) })), DENIED],
     ['a picture path in imgAsset', () => post(alice, routine({ imgAsset: 'a.png' })), DENIED],
     ['displayName as text', () => post(alice, routine({ displayName: 'yes' })), DENIED],
     ['a name that is a number', () => post(alice, routine({ name: 3 })), DENIED],
@@ -164,6 +172,142 @@ describe('content', () => {
   });
 });
 
+describe('posting: the routine and its counter step in one batch', () => {
+  const counterOf = (c: Client & { user: { uid: string } }) => doc(c.db, 'postCounters', c.user.uid);
+  const newKey = () => doc(collection(alice.db, 'content')).id;
+  const routineAt = (key: string): [DocumentReference, DocumentData] => [
+    doc(alice.db, 'content', key),
+    routine(),
+  ];
+  const step = (key: string, count = 1, changes: DocumentData = {}): [DocumentReference, DocumentData] => [
+    counterOf(alice),
+    { count, lastRoutine: key, postedAt: serverTimestamp(), ...changes },
+  ];
+  const send = (...writes: Array<[DocumentReference, DocumentData]>) => {
+    const batch = writeBatch(alice.db);
+    for (const [ref, data] of writes) batch.set(ref, data);
+    return batch.commit();
+  };
+  const secondsAgo = (seconds: number) => Timestamp.fromMillis(Date.now() - seconds * 1000);
+  const yesterday = () => Timestamp.fromMillis(Math.floor(Date.now() / 86_400_000) * 86_400_000 - 3_600_000);
+  type Previous = { count: number; postedAt: () => Timestamp } | null;
+  const earlier = (count: number, postedAt = () => secondsAgo(40)): Previous => ({ count, postedAt });
+
+  /** Sets alice's counter as an earlier post left it (null: she never posted). */
+  async function given(previous: Previous): Promise<void> {
+    const ref = doc(admin.db, 'postCounters', alice.user.uid);
+    if (previous === null) return deleteDoc(ref);
+    return setDoc(ref, { count: previous.count, lastRoutine: 'earlier', postedAt: previous.postedAt() });
+  }
+
+  it.each<[string, Previous, (key: string) => Promise<unknown>, string]>([
+    ['a first post with its counter step', null, (k) => send(routineAt(k), step(k)), OK],
+    ['the counter step written before its routine', null, (k) => send(step(k), routineAt(k)), OK],
+    ['a routine without a counter step', null, (k) => send(routineAt(k)), DENIED],
+    ['a counter step without its routine', null, (k) => send(step(k)), DENIED],
+    ['a counter step naming an existing routine', null, () => send(step(seedPicks.morning)), DENIED],
+    [
+      'replacing a seed activity with a counter step',
+      null,
+      () => send(routineAt(seedPicks.morning), step(seedPicks.morning)),
+      DENIED,
+    ],
+    [
+      'two routines with one counter step',
+      null,
+      (k) => {
+        const other = newKey();
+        return send(routineAt(k), routineAt(other), step(k));
+      },
+      DENIED,
+    ],
+    [
+      'a routine counted on another poster’s counter',
+      null,
+      (k) => send(routineAt(k), [doc(alice.db, 'postCounters', bob.user.uid), step(k)[1]]),
+      DENIED,
+    ],
+    ['a first step counting 2', null, (k) => send(routineAt(k), step(k, 2)), DENIED],
+    [
+      'a step stamped with the phone’s time',
+      null,
+      (k) => send(routineAt(k), step(k, 1, { postedAt: Timestamp.now() })),
+      DENIED,
+    ],
+    ['a step with a fourth field', null, (k) => send(routineAt(k), step(k, 1, { day: 1 })), DENIED],
+    ['a count that is a text', null, (k) => send(routineAt(k), step(k, 1, { count: '1' })), DENIED],
+    ['the next post of the day counting one more', earlier(3), (k) => send(routineAt(k), step(k, 4)), OK],
+    ['a step that skips a count', earlier(3), (k) => send(routineAt(k), step(k, 5)), DENIED],
+    ['a step that repeats the count', earlier(3), (k) => send(routineAt(k), step(k, 3)), DENIED],
+    ['restarting the count on the same day', earlier(3), (k) => send(routineAt(k), step(k, 1)), DENIED],
+    [
+      'a post within the spacing',
+      earlier(1, () => secondsAgo(10)),
+      (k) => send(routineAt(k), step(k, 2)),
+      DENIED,
+    ],
+    ['the last post the daily bound allows', earlier(19), (k) => send(routineAt(k), step(k, 20)), OK],
+    ['a post over the daily bound', earlier(20), (k) => send(routineAt(k), step(k, 21)), DENIED],
+    ['the first post of a new UTC day', earlier(20, yesterday), (k) => send(routineAt(k), step(k, 1)), OK],
+    ['continuing yesterday’s count', earlier(5, yesterday), (k) => send(routineAt(k), step(k, 6)), DENIED],
+    ['reading its own counter', earlier(1), () => getDoc(counterOf(alice)), OK],
+    [
+      'reading another poster’s counter',
+      earlier(1),
+      () => getDoc(doc(alice.db, 'postCounters', bob.user.uid)),
+      DENIED,
+    ],
+    ['deleting its own counter', earlier(1), () => deleteDoc(counterOf(alice)), DENIED],
+    [
+      'rewriting its own counter alone',
+      earlier(1),
+      (k) => updateDoc(counterOf(alice), { lastRoutine: k }),
+      DENIED,
+    ],
+  ])('%s', async (_, previous, call, expected) => {
+    await given(previous);
+    const key = newKey();
+    const counter = doc(admin.db, 'postCounters', alice.user.uid);
+    const counterBefore = (await getDoc(counter)).data();
+    expect(await codeOf(call(key))).toBe(expected);
+    if (expected === DENIED) {
+      // A refused batch leaves nothing of itself behind.
+      expect((await getDoc(doc(admin.db, 'content', key))).exists()).toBe(false);
+      expect((await getDoc(counter)).data()).toEqual(counterBefore);
+    }
+  });
+
+  it('takes its bounds from the server’s settings', async () => {
+    await given(earlier(1));
+    await t.admin.setSettings({ postsPerDay: 1 });
+    try {
+      expect(await codeOf(post(alice, routine()))).toBe(DENIED);
+      await t.admin.setSettings({ postsPerDay: 2, postSpacingSeconds: 60 });
+      expect(await codeOf(post(alice, routine()))).toBe(DENIED);
+      await t.admin.setSettings({ postSpacingSeconds: 0 });
+      expect(await codeOf(post(alice, routine()))).toBe(OK);
+    } finally {
+      await t.admin.setSettings({
+        postsPerDay: defaultSettings.postsPerDay,
+        postSpacingSeconds: defaultSettings.postSpacingSeconds,
+      });
+    }
+  });
+
+  it('states the same bounds in the hosted rules as the server’s defaults', async () => {
+    const rules = await readFile(new URL('../../firebase/firestore.rules', import.meta.url), 'utf8');
+    const constant = (name: string) =>
+      Number(new RegExp(`function ${name}\\(\\) \\{\\s*return (\\d+);`).exec(rules)?.[1]);
+    expect({
+      postsPerDay: constant('postsPerDay'),
+      postSpacingSeconds: constant('postSpacingSeconds'),
+    }).toEqual({
+      postsPerDay: defaultSettings.postsPerDay,
+      postSpacingSeconds: defaultSettings.postSpacingSeconds,
+    });
+  });
+});
+
 describe('beverages and everything else', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     [
@@ -187,7 +331,7 @@ describe('beverages and everything else', () => {
     ],
     ['no token: reading an activity', () => getDoc(doc(nobody.db, 'content', seedPicks.morning)), DENIED],
     ['no token: querying the beverages', () => getDocs(collection(nobody.db, 'beverages')), DENIED],
-    ['no token: posting a routine', () => post(nobody, routine()), DENIED],
+    ['no token: posting a routine', () => addDoc(collection(nobody.db, 'content'), routine()), DENIED],
   ])('%s', async (_, call, expected) => {
     expect(await codeOf(call())).toBe(expected);
   });

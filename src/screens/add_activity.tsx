@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { IonToast } from '../ionic/overlays';
 import { IonButton, IonContent } from '../ionic/start';
 import { loader, user } from '../common';
-import { addDoc, collection, fStore } from '../common_store';
 import { CustomTextField } from '../common_widgets/custom_text_field';
 import { useTextController } from '../common_widgets/text_controller';
 import { device } from '../platform';
 import { getPreferences } from '../preferences';
-import { collections, prefKeys, TIMES_OF_DAY, timeOfDayLabel, type TimeOfDay } from '../stored_data';
+import { newRoutineKey, postRoutine } from '../post_routine';
+import { prefKeys, TIMES_OF_DAY, timeOfDayLabel, type TimeOfDay } from '../stored_data';
 import { passesPostingCheck, routineDoc, tappedTimeOfDay } from './add_activity_rules';
 import './add_activity.css';
 
@@ -87,7 +87,8 @@ export function AddActivity() {
     writing.current = true;
     setPosting(true);
     try {
-      await addDoc(collection(fStore, collections.content), routine);
+      if (routine.uid === null) throw new Error('Nobody is signed in.');
+      await postRoutine(newRoutineKey(), { ...routine, uid: routine.uid });
     } catch (error) {
       console.warn('Could not post the routine', error);
       setMessage(postFailedMessage);

@@ -1,0 +1,40 @@
+// Posting a routine as the app does: the routine and its poster's counter
+// step in one batch, for the server's tests and the benchmarks.
+import {
+  collection,
+  doc,
+  getDoc,
+  serverTimestamp,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+  type Timestamp,
+} from 'firebase/firestore/lite';
+import { collections, nextPostCount, postCounterFields } from '../src/stored_data.js';
+
+/** Posts `routine` as `uid` under a new key (or `key`) and answers the key. */
+export async function postRoutine(
+  db: Firestore,
+  uid: string,
+  routine: DocumentData,
+  key = doc(collection(db, collections.content)).id,
+): Promise<string> {
+  const counterRef = doc(db, collections.postCounters, uid);
+  const previous = (await getDoc(counterRef)).data();
+  const count = nextPostCount(
+    previous && {
+      count: previous[postCounterFields.count] as number,
+      postedAtMs: (previous[postCounterFields.postedAt] as Timestamp).toMillis(),
+    },
+    Date.now(),
+  );
+  const batch = writeBatch(db);
+  batch.set(doc(db, collections.content, key), routine);
+  batch.set(counterRef, {
+    [postCounterFields.count]: count,
+    [postCounterFields.lastRoutine]: key,
+    [postCounterFields.postedAt]: serverTimestamp(),
+  });
+  await batch.commit();
+  return key;
+}
