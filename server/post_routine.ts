@@ -8,9 +8,8 @@ import {
   writeBatch,
   type DocumentData,
   type Firestore,
-  type Timestamp,
 } from 'firebase/firestore/lite';
-import { collections, nextPostCount, postCounterFields } from '../src/stored_data.js';
+import { collections, counterStep, postCounterFields } from '../src/stored_data.js';
 
 /** Posts `routine` as `uid` under a new key (or `key`) and answers the key. */
 export async function postRoutine(
@@ -20,21 +19,10 @@ export async function postRoutine(
   key = doc(collection(db, collections.content)).id,
 ): Promise<string> {
   const counterRef = doc(db, collections.postCounters, uid);
-  const previous = (await getDoc(counterRef)).data();
-  const count = nextPostCount(
-    previous && {
-      count: previous[postCounterFields.count] as number,
-      postedAtMs: (previous[postCounterFields.postedAt] as Timestamp).toMillis(),
-    },
-    Date.now(),
-  );
+  const step = counterStep((await getDoc(counterRef)).data(), key, Date.now());
   const batch = writeBatch(db);
   batch.set(doc(db, collections.content, key), routine);
-  batch.set(counterRef, {
-    [postCounterFields.count]: count,
-    [postCounterFields.lastRoutine]: key,
-    [postCounterFields.postedAt]: serverTimestamp(),
-  });
+  batch.set(counterRef, { ...step, [postCounterFields.postedAt]: serverTimestamp() });
   await batch.commit();
   return key;
 }

@@ -32,5 +32,4 @@ export {
   type DocumentData,
   type DocumentSnapshot,
   type QueryDocumentSnapshot,
-  type Timestamp,
 } from 'firebase/firestore/lite';

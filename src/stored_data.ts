@@ -126,6 +126,25 @@ export function nextPostCount(
   return sameDay ? previous.count + 1 : 1;
 }
 
+/**
+ * The counter fields a post writes beside its routine, from the counter as
+ * read before; the writer adds postedAt as a server timestamp.
+ */
+export function counterStep(
+  previous: Record<string, unknown> | undefined,
+  routineKey: string,
+  nowMs: number,
+): { count: number; lastRoutine: string } {
+  const last = previous && {
+    count: previous[postCounterFields.count] as number,
+    postedAtMs: (previous[postCounterFields.postedAt] as { toMillis(): number }).toMillis(),
+  };
+  return {
+    [postCounterFields.count]: nextPostCount(last, nowMs),
+    [postCounterFields.lastRoutine]: routineKey,
+  };
+}
+
 export const reportFields = {
   routine: 'routine',
   reporter: 'reporter',
