@@ -55,6 +55,8 @@ export interface ServerOptions {
   postsPerDay?: number;
   postSpacingSeconds?: number;
   adminToken?: string;
+  /** What one document answer may weigh before the server gives it up. */
+  maxResponseBytes?: number;
   quiet?: boolean;
   /** Password hashes computed at once, and how many more may wait for a slot. */
   hashConcurrency?: number;
@@ -219,7 +221,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (path.startsWith(IDENTITY_PREFIX) || path.startsWith(TOKEN_PREFIX))
       return handleIdentity(ops, req, res, path);
     if (path.startsWith(DOCUMENTS_PREFIX))
-      return handleDocuments(documents, () => callerOf(req), settings, req, res, path);
+      return handleDocuments(
+        documents,
+        () => callerOf(req),
+        settings,
+        req,
+        res,
+        path,
+        options.maxResponseBytes,
+      );
     if (path.startsWith('/v1/')) return sendStatusError(res, notFound(`Unknown resource "${path}".`));
     if (path === QUOTE_PATH) return handleQuote(req, res);
     if (path === EVENTS_PATH) return handleEvents(control, req, res);

@@ -2,12 +2,14 @@
 import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { rebuildFieldIndex } from './firestore/documents.js';
 
 export type Db = Database.Database;
 
 export const STORE_FILE = 'veyla.sqlite';
 
-const SCHEMA_VERSION = 1;
+// 2: index keys of arrays and maps frame their parts by length (1 nested them as JSON).
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE meta (
@@ -69,13 +71,14 @@ export function openStore(dataDir: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  // Created inside an immediate transaction, so two processes opening a new
-  // folder at once do not both create the schema.
+  // Created or upgraded inside an immediate transaction, so two processes opening
+  // one folder at once do not both do it.
   db.transaction(() => {
-    if (schemaVersion(db) === 0) {
-      db.exec(SCHEMA);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    }
+    const found = schemaVersion(db);
+    if (found === 0) db.exec(SCHEMA);
+    // Only the index keys changed since 1; the documents themselves are kept as they are.
+    if (found === 1) rebuildFieldIndex(db);
+    if (found <= 1) db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();
   const version = schemaVersion(db);
   if (version !== SCHEMA_VERSION) {

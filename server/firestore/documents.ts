@@ -28,7 +28,8 @@ export interface ScanPlan {
   offset?: number;
 }
 
-interface Row {
+/** A stored row as read: the fields still in their stored JSON text. */
+export interface RawDoc {
   id: string;
   fields: string;
   create_us: number;
@@ -72,7 +73,7 @@ export class DocumentStore {
   }
 
   get(key: DocKey): StoredDoc | undefined {
-    const row = this.selectOne.get(key.parent, key.id) as Row | undefined;
+    const row = this.selectOne.get(key.parent, key.id) as RawDoc | undefined;
     return row && toDoc(key.parent, row);
   }
 
@@ -101,11 +102,22 @@ export class DocumentStore {
     return statement;
   }
 
-  scan(plan: ScanPlan): StoredDoc[] {
+  /**
+   * Rows of a scan in name order, stopping once about `bytes` of stored fields
+   * are read: a large result is read in pieces, with writes free to land between them.
+   */
+  scanChunk(plan: ScanPlan, bytes: number): { rows: RawDoc[]; done: boolean } {
     const { sql, params } = scanSql(plan, 'd.id, d.fields, d.create_us, d.update_us');
-    const limit = plan.limit ?? -1;
-    const rows = this.prepared(`${sql} LIMIT ? OFFSET ?`).all(...params, limit, plan.offset ?? 0) as Row[];
-    return rows.map((row) => toDoc(plan.collection, row));
+    const statement = this.prepared(`${sql} LIMIT ? OFFSET ?`);
+    const rows: RawDoc[] = [];
+    let size = 0;
+    // Iterated within one call only: an iterator left open would hold the connection busy.
+    for (const row of statement.iterate(...params, plan.limit ?? -1, plan.offset ?? 0) as Iterable<RawDoc>) {
+      rows.push(row);
+      size += row.fields.length;
+      if (size >= bytes) return { rows, done: false };
+    }
+    return { rows, done: true };
   }
 
   count(plan: ScanPlan, upTo?: number): number {
@@ -119,7 +131,7 @@ export class DocumentStore {
   }
 }
 
-function toDoc(parent: string, row: Row): StoredDoc {
+function toDoc(parent: string, row: RawDoc): StoredDoc {
   return {
     key: { parent, id: row.id },
     fields: JSON.parse(row.fields) as Fields,
@@ -168,4 +180,27 @@ export function scanSql(plan: ScanPlan, columns: string): { sql: string; params:
     sql: `SELECT ${columns} FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${idColumn} ${order}`,
     params,
   };
+}
+
+const REBUILD_PAGE = 500;
+
+/** Recomputes every index row from the stored documents, for a store whose keys were built another way. */
+export function rebuildFieldIndex(db: Db): void {
+  db.exec('DELETE FROM field_index');
+  const page = db.prepare(
+    'SELECT parent, id, fields FROM documents WHERE (parent, id) > (?, ?) ORDER BY parent, id LIMIT ?',
+  );
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO field_index (parent, field, value, id) VALUES (?, ?, ?, ?)',
+  );
+  let after = { parent: '', id: '' };
+  for (;;) {
+    const rows = page.all(after.parent, after.id, REBUILD_PAGE) as Array<DocKey & { fields: string }>;
+    for (const row of rows) {
+      for (const [field, value] of indexEntries(JSON.parse(row.fields) as Fields))
+        insert.run(row.parent, field, value, row.id);
+    }
+    if (rows.length < REBUILD_PAGE) return;
+    after = rows[rows.length - 1]!;
+  }
 }

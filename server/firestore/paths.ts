@@ -22,10 +22,20 @@ export function documentPath(key: DocKey): string {
   return `${key.parent}/${key.id}`;
 }
 
+// In a u-flag class a paired surrogate is one code point above the range, so only lone halves match.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** Text is stored as sent only when it is well-formed: a lone surrogate has no UTF-8 form. */
+export function checkText(text: string, what: string): string {
+  if (LONE_SURROGATE.test(text)) throw badRequest(`${what} is not well-formed Unicode text.`);
+  return text;
+}
+
 /** Checks path segments below the documents root; the count decides document or collection. */
 function checkSegments(segments: string[], shown: string): void {
   if (Buffer.byteLength(shown) > MAX_NAME_BYTES)
     throw badRequest(`Resource name is too long: ${shown.slice(0, 80)}…`);
+  checkText(shown, 'A resource name');
   for (const segment of segments) {
     if (segment === '' || segment === '.' || segment === '..' || /^__.*__$/.test(segment)) {
       throw badRequest(`Invalid resource name "${shown}": segment "${segment}" is not allowed.`);

@@ -7,6 +7,7 @@ import { canonicalFieldPath, checkValue, indexKey, parseFieldPath } from './valu
 
 const NAME_FIELD = '__name__';
 const MAX_EQUALITIES = 10;
+const MAX_FILTER_DEPTH = 20;
 const SUPPORTED_PARTS = new Set(['from', 'where', 'orderBy', 'startAt', 'endAt', 'limit', 'offset']);
 
 const unsupported = (what: string) =>
@@ -14,7 +15,8 @@ const unsupported = (what: string) =>
     `Unsupported query: ${what}. The local server answers equality filters joined by AND, ordered by __name__.`,
   );
 
-export function planQuery(parent: string, query: unknown): ScanPlan {
+/** The collection a query reads, found without looking at any filter, so access is decided first. */
+export function queriedCollection(parent: string, query: unknown): string {
   if (!isPlainObject(query)) throw badRequest('structuredQuery must be an object.');
   for (const part of Object.keys(query)) if (!SUPPORTED_PARTS.has(part)) throw unsupported(`"${part}"`);
   const from = query.from;
@@ -22,7 +24,11 @@ export function planQuery(parent: string, query: unknown): ScanPlan {
     throw badRequest('structuredQuery.from must name exactly one collection.');
   }
   if (from[0].allDescendants) throw unsupported('collection group queries');
-  const collection = collectionPath(parent, from[0].collectionId);
+  return collectionPath(parent, from[0].collectionId);
+}
+
+/** Plans a query that queriedCollection has accepted. */
+export function planQuery(collection: string, query: Record<string, unknown>): ScanPlan {
   const descending = nameOrderIsDescending(query.orderBy);
   const plan: ScanPlan = { collection, equalities: equalities(query.where), descending };
   const start = cursor(query.startAt, 'startAt', collection, (before) => before);
@@ -57,21 +63,25 @@ function nameOrderIsDescending(orderBy: unknown): boolean {
 }
 
 function equalities(where: unknown): ScanPlan['equalities'] {
-  if (where === undefined) return [];
   const found: ScanPlan['equalities'] = [];
-  collect(where, found);
-  if (found.length > MAX_EQUALITIES) throw unsupported(`more than ${MAX_EQUALITIES} filters`);
+  if (where !== undefined) collect(where, found, 0);
   return found;
 }
 
-function collect(filter: unknown, found: ScanPlan['equalities']): void {
+function collect(filter: unknown, found: ScanPlan['equalities'], depth: number): void {
+  if (depth > MAX_FILTER_DEPTH)
+    throw badRequest(`Filters are nested more than ${MAX_FILTER_DEPTH} levels deep.`);
   if (!isPlainObject(filter)) throw badRequest('A filter must be an object.');
   if (isPlainObject(filter.compositeFilter)) {
     const { op, filters } = filter.compositeFilter;
     if (op !== 'AND') throw unsupported(`composite filter "${String(op)}"`);
     if (!Array.isArray(filters)) throw badRequest('compositeFilter.filters must be an array.');
-    for (const inner of filters) collect(inner, found);
-  } else if (isPlainObject(filter.fieldFilter)) {
+    for (const inner of filters) collect(inner, found, depth + 1);
+    return;
+  }
+  // Counted before a value is looked at, so a long list costs nothing.
+  if (found.length === MAX_EQUALITIES) throw unsupported(`more than ${MAX_EQUALITIES} filters`);
+  if (isPlainObject(filter.fieldFilter)) {
     const { field, op, value } = filter.fieldFilter;
     if (op !== 'EQUAL') throw unsupported(`operator "${String(op)}"`);
     found.push({ field: filterField(field), key: indexKey(checkValue(value, 'fieldFilter.value')) });

@@ -1,8 +1,10 @@
 // documents:batchGet, documents:runQuery and documents:runAggregationQuery.
 import { badRequest, isPlainObject, permissionDenied } from '../http.js';
-import type { DocumentStore, StoredDoc } from './documents.js';
+import type { DocumentStore, RawDoc, ScanPlan, StoredDoc } from './documents.js';
 import { documentName, parseDocumentName } from './paths.js';
-import { planQuery } from './query.js';
+import { planQuery, queriedCollection } from './query.js';
+import { StreamedArray, type Pieces } from './streamed_array.js';
+import { checkFieldName } from './values.js';
 import { canGet, canList, type Caller } from './rules.js';
 import { formatTime } from './time.js';
 
@@ -44,15 +46,64 @@ export function runQuery(
   caller: Caller,
   parent: string,
   body: Record<string, unknown>,
-) {
+): StreamedArray {
   onlyFields(body, ['structuredQuery'], 'runQuery');
-  const plan = planQuery(parent, body.structuredQuery);
-  if (!canList(caller, plan.collection)) throw permissionDenied();
+  const plan = allowedPlan(caller, parent, body.structuredQuery);
   const readTime = formatTime(store.nowUs());
-  const docs = plan.limit === 0 ? [] : store.scan(plan);
-  if (docs.length === 0) return [{ readTime }];
-  return docs.map((doc) => ({ document: documentJson(doc), readTime }));
+  return new StreamedArray(queryPieces(store, plan, readTime));
 }
+
+function allowedPlan(caller: Caller, parent: string, query: unknown): ScanPlan {
+  const collection = queriedCollection(parent, query);
+  if (!canList(caller, collection)) throw permissionDenied();
+  return planQuery(collection, query as Record<string, unknown>);
+}
+
+/** Stored fields read per piece of a streamed answer. */
+const PIECE_BYTES = 256 * 1024;
+
+/** Keyset pages of the result: each piece resumes after the last name sent. */
+function queryPieces(store: DocumentStore, plan: ScanPlan, readTime: string): Pieces {
+  const timeText = JSON.stringify(readTime);
+  let next: ScanPlan | undefined = plan.limit === 0 ? undefined : plan;
+  let nothingSent = true;
+  const read = (from: ScanPlan): RawDoc[] => {
+    const { rows, done } = store.scanChunk(from, PIECE_BYTES);
+    const remaining = from.limit === undefined ? undefined : from.limit - rows.length;
+    const after = { id: rows[rows.length - 1]?.id ?? '', inclusive: false };
+    next =
+      done || remaining === 0
+        ? undefined
+        : {
+            ...from,
+            ...(from.descending ? { upper: after } : { lower: after }),
+            limit: remaining,
+            offset: 0,
+          };
+    return rows;
+  };
+  return () => {
+    const rows = next ? read(next) : [];
+    const first = nothingSent;
+    nothingSent = false;
+    // An empty answer still tells its read time.
+    if (rows.length === 0) return first ? `{"readTime":${timeText}}` : undefined;
+    return rows
+      .map((row) => `{"document":${rawDocumentJson(plan.collection, row)},"readTime":${timeText}}`)
+      .join(',');
+  };
+}
+
+/** The document as JSON, its stored fields text spliced in unparsed. */
+function rawDocumentJson(collection: string, row: RawDoc): string {
+  const name = JSON.stringify(documentName({ parent: collection, id: row.id }));
+  const created = JSON.stringify(formatTime(row.create_us));
+  const updated = JSON.stringify(formatTime(row.update_us));
+  return `{"name":${name},"fields":${row.fields},"createTime":${created},"updateTime":${updated}}`;
+}
+
+/** More aggregations than this in one request are refused, as the hosted service does. */
+const MAX_AGGREGATIONS = 5;
 
 export function runAggregationQuery(
   store: DocumentStore,
@@ -65,17 +116,26 @@ export function runAggregationQuery(
   if (!isPlainObject(aggregation) || !Array.isArray(aggregation.aggregations)) {
     throw badRequest('structuredAggregationQuery must hold aggregations and structuredQuery.');
   }
-  const plan = planQuery(parent, aggregation.structuredQuery);
-  if (!canList(caller, plan.collection)) throw permissionDenied();
-  const aggregateFields: Record<string, { integerValue: string }> = {};
-  for (const item of aggregation.aggregations as unknown[]) {
+  const items = aggregation.aggregations as unknown[];
+  if (items.length > MAX_AGGREGATIONS)
+    throw badRequest(`A request may hold at most ${MAX_AGGREGATIONS} aggregations.`);
+  const plan = allowedPlan(caller, parent, aggregation.structuredQuery);
+  const aggregateFields = Object.create(null) as Record<string, { integerValue: string }>;
+  // Counts of one bound are the same number: each distinct one is counted once.
+  const counted = new Map<number, number>();
+  for (const item of items) {
     if (!isPlainObject(item) || typeof item.alias !== 'string' || !isPlainObject(item.count)) {
       throw badRequest('Unsupported aggregation: the local server answers count only.');
     }
-    const upTo = countBound(item.count.upTo);
-    const bound = Math.min(upTo ?? Infinity, plan.limit ?? Infinity);
-    const n = bound === 0 ? 0 : store.count(plan, Number.isFinite(bound) ? bound : undefined);
-    aggregateFields[item.alias] = { integerValue: String(n) };
+    const alias = checkFieldName(item.alias, 'An aggregation alias');
+    if (Object.hasOwn(aggregateFields, alias)) throw badRequest(`The alias "${alias}" is used twice.`);
+    const bound = Math.min(countBound(item.count.upTo) ?? Infinity, plan.limit ?? Infinity);
+    let n = counted.get(bound);
+    if (n === undefined) {
+      n = bound === 0 ? 0 : store.count(plan, Number.isFinite(bound) ? bound : undefined);
+      counted.set(bound, n);
+    }
+    aggregateFields[alias] = { integerValue: String(n) };
   }
   return [{ result: { aggregateFields }, readTime: formatTime(store.nowUs()) }];
 }

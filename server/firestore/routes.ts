@@ -6,8 +6,12 @@ import type { DocumentStore } from './documents.js';
 import { PROJECT_ID, parseParentPath } from './paths.js';
 import { batchGet, runAggregationQuery, runQuery } from './reads.js';
 import type { Caller, PostingLimits } from './rules.js';
+import { StreamedArray, sendStreamedArray } from './streamed_array.js';
 
 export const DOCUMENTS_PREFIX = '/v1/projects/';
+
+/** What one answer may weigh: some sixteen times a pick over 10,000 routines of one part of the day. */
+export const MAX_RESPONSE_BYTES = 64 * 1024 * 1024;
 
 type Rpc = (
   store: DocumentStore,
@@ -57,12 +61,15 @@ export async function handleDocuments(
   req: IncomingMessage,
   res: ServerResponse,
   rawPath: string,
+  maxResponseBytes = MAX_RESPONSE_BYTES,
 ): Promise<void> {
   try {
     const { parent, rpc } = parseRpcPath(rawPath);
     if (req.method !== 'POST') throw new ApiError(405, 'INVALID_ARGUMENT', `${rpc} takes POST.`);
     const body = await readJsonObject(req);
-    sendJson(res, 200, rpcs[rpc]!(store, caller(), parent, body, limits));
+    const answer = rpcs[rpc]!(store, caller(), parent, body, limits);
+    if (answer instanceof StreamedArray) await sendStreamedArray(res, answer, maxResponseBytes);
+    else sendJson(res, 200, answer);
   } catch (error) {
     if (!(error instanceof ApiError)) throw error;
     sendStatusError(res, error);

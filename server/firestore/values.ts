@@ -2,35 +2,48 @@
 // sent, and reduced to index keys for equality queries.
 import { createHash } from 'node:crypto';
 import { badRequest, isPlainObject } from '../http.js';
-import { parseDocumentName } from './paths.js';
+import { checkText, parseDocumentName } from './paths.js';
 
 export type Value = Record<string, unknown>;
 export type Fields = Record<string, Value>;
 
-const MAX_DEPTH = 20;
-const MAX_FIELD_NAME_BYTES = 1500;
+/** Maps nest at most this deep; a field path therefore has at most MAX_DEPTH + 1 segments. */
+export const MAX_DEPTH = 20;
+export const MAX_PATH_SEGMENTS = MAX_DEPTH + 1;
+const MAX_FIELD_PATH_BYTES = 1500;
+const MAX_INDEX_KEY_LENGTH = 256;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(?:\.(\d{1,9}))?Z$/;
 const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+const RESERVED_NAME = /^__.*__$/;
+
+/** A field name as stored: well-formed, not empty, not reserved, not too long. */
+export function checkFieldName(name: string, where: string): string {
+  checkText(name, `A field name in ${where}`);
+  if (name === '' || Buffer.byteLength(name) > MAX_FIELD_PATH_BYTES) {
+    throw badRequest(`${where} has a field name that is empty or longer than ${MAX_FIELD_PATH_BYTES} bytes.`);
+  }
+  if (RESERVED_NAME.test(name)) throw badRequest(`${where}: the field name "${name}" is reserved.`);
+  return name;
+}
 
 /** Checks a map of fields, returning it with integers in their canonical decimal form. */
-export function checkFields(fields: unknown, where: string, depth = 0): Fields {
-  if (fields === undefined) return {};
+export function checkFields(fields: unknown, where: string, depth = 0, pathBytes = 0): Fields {
+  const checked: Fields = Object.create(null) as Fields;
+  if (fields === undefined) return checked;
   if (!isPlainObject(fields)) throw badRequest(`${where} must be an object of field values.`);
-  const checked: Fields = {};
   for (const [name, value] of Object.entries(fields)) {
-    if (name === '' || Buffer.byteLength(name) > MAX_FIELD_NAME_BYTES) {
-      throw badRequest(
-        `${where} has a field name that is empty or longer than ${MAX_FIELD_NAME_BYTES} bytes.`,
-      );
-    }
-    checked[name] = checkValue(value, `${where}.${name}`, depth);
+    checkFieldName(name, where);
+    const bytes = pathBytes + (depth > 0 ? 1 : 0) + Buffer.byteLength(name);
+    if (bytes > MAX_FIELD_PATH_BYTES)
+      throw badRequest(`${where}.${name} has a field path longer than ${MAX_FIELD_PATH_BYTES} bytes.`);
+    checked[name] = checkValue(value, `${where}.${name}`, depth, bytes);
   }
   return checked;
 }
 
-export function checkValue(value: unknown, where: string, depth = 0): Value {
+export function checkValue(value: unknown, where: string, depth = 0, pathBytes = 0): Value {
   if (depth > MAX_DEPTH) throw badRequest(`${where} is nested more than ${MAX_DEPTH} levels deep.`);
   if (!isPlainObject(value))
     throw badRequest(`${where} must be a value object such as {"stringValue": "…"}.`);
@@ -49,6 +62,7 @@ export function checkValue(value: unknown, where: string, depth = 0): Value {
       return value;
     case 'stringValue':
       if (typeof v !== 'string') throw wrong();
+      checkText(v, where);
       return value;
     case 'integerValue':
       return { integerValue: checkInteger(v, wrong) };
@@ -67,10 +81,10 @@ export function checkValue(value: unknown, where: string, depth = 0): Value {
     case 'geoPointValue':
       return { geoPointValue: checkGeoPoint(v, wrong) };
     case 'arrayValue':
-      return { arrayValue: { values: checkArray(v, where, depth, wrong) } };
+      return { arrayValue: { values: checkArray(v, where, depth, pathBytes, wrong) } };
     case 'mapValue':
       if (!isPlainObject(v)) throw wrong();
-      return { mapValue: { fields: checkFields(v.fields, `${where}`, depth + 1) } };
+      return { mapValue: { fields: checkFields(v.fields, where, depth + 1, pathBytes) } };
     default:
       throw badRequest(`${where}: unknown value type "${kind}".`);
   }
@@ -93,12 +107,18 @@ function checkGeoPoint(v: unknown, wrong: () => Error): Value {
   return { latitude, longitude };
 }
 
-function checkArray(v: unknown, where: string, depth: number, wrong: () => Error): Value[] {
+function checkArray(
+  v: unknown,
+  where: string,
+  depth: number,
+  pathBytes: number,
+  wrong: () => Error,
+): Value[] {
   if (!isPlainObject(v)) throw wrong();
   if (v.values === undefined) return [];
   if (!Array.isArray(v.values)) throw wrong();
   return v.values.map((element, i) => {
-    const checked = checkValue(element, `${where}[${i}]`, depth + 1);
+    const checked = checkValue(element, `${where}[${i}]`, depth + 1, pathBytes);
     if ('arrayValue' in checked)
       throw badRequest(`${where}[${i}]: an array cannot directly contain an array.`);
     return checked;
@@ -107,12 +127,35 @@ function checkArray(v: unknown, where: string, depth: number, wrong: () => Error
 
 /** A text that is equal for two values exactly when the database calls them equal. */
 export function indexKey(value: Value): string {
-  const key = rawIndexKey(value);
-  // Long values are hashed so an index row stays small.
-  return key.length > 256 ? `h:${createHash('sha256').update(key).digest('base64url')}` : key;
+  return keyOf(value);
 }
 
-function rawIndexKey(value: Value): string {
+/**
+ * Every field path reachable through maps, with its index key. Keys are built
+ * bottom-up in one pass, each level framing its children's final keys by
+ * length, so the work and every key grow linearly with the document.
+ */
+export function indexEntries(fields: Fields): Array<[string, string]> {
+  const entries: Array<[string, string]> = [];
+  for (const name of Object.keys(fields)) {
+    const path = canonicalSegment(name);
+    entries.push([path, keyOf(fields[name]!, path, entries)]);
+  }
+  return entries;
+}
+
+const framed = (text: string) => `${text.length}:${text}`;
+
+/** A value's key; with a path, the keys of the fields of its maps are collected too. */
+function keyOf(value: Value, path?: string, entries?: Array<[string, string]>): string {
+  const key = rawKey(value, path, entries);
+  // Long values are hashed so an index row stays small.
+  return key.length > MAX_INDEX_KEY_LENGTH
+    ? `h:${createHash('sha256').update(key).digest('base64url')}`
+    : key;
+}
+
+function rawKey(value: Value, path?: string, entries?: Array<[string, string]>): string {
   if ('nullValue' in value) return 'z';
   if ('booleanValue' in value) return value.booleanValue ? 'b:1' : 'b:0';
   if ('stringValue' in value) return `s:${value.stringValue as string}`;
@@ -128,13 +171,18 @@ function rawIndexKey(value: Value): string {
   }
   if ('arrayValue' in value) {
     const values = (value.arrayValue as { values: Value[] }).values;
-    return `a:${JSON.stringify(values.map(rawIndexKey))}`;
+    return `a:${values.map((element) => framed(keyOf(element))).join('')}`;
   }
   const fields = (value.mapValue as { fields: Fields }).fields;
-  const entries = Object.keys(fields)
+  const parts = Object.keys(fields)
     .sort()
-    .map((name) => [name, rawIndexKey(fields[name]!)]);
-  return `m:${JSON.stringify(entries)}`;
+    .map((name) => {
+      const fieldPath = path === undefined ? undefined : `${path}.${canonicalSegment(name)}`;
+      const key = keyOf(fields[name]!, fieldPath, entries);
+      if (fieldPath !== undefined) entries!.push([fieldPath, key]);
+      return framed(name) + framed(key);
+    });
+  return `m:${parts.join('')}`;
 }
 
 /** Integers and doubles compare by numeric value: 1 equals 1.0, -0 equals 0. */
@@ -150,31 +198,21 @@ function timestampKey(text: string): string {
   return `${seconds}.${nanos}`;
 }
 
-/** Every field path reachable through maps, with its index key. */
-export function indexEntries(fields: Fields, prefix: string[] = []): Array<[string, string]> {
-  const entries: Array<[string, string]> = [];
-  for (const [name, value] of Object.entries(fields)) {
-    const path = [...prefix, name];
-    entries.push([canonicalFieldPath(path), indexKey(value)]);
-    if ('mapValue' in value) {
-      entries.push(...indexEntries((value.mapValue as { fields: Fields }).fields, path));
-    }
-  }
-  return entries;
-}
-
 const SIMPLE_SEGMENT = /^[A-Za-z_][A-Za-z_0-9]*$/;
 
+const canonicalSegment = (s: string) =>
+  SIMPLE_SEGMENT.test(s) ? s : `\`${s.replace(/\\/g, '\\\\').replace(/`/g, '\\`')}\``;
+
 export function canonicalFieldPath(segments: string[]): string {
-  return segments
-    .map((s) => (SIMPLE_SEGMENT.test(s) ? s : `\`${s.replace(/\\/g, '\\\\').replace(/`/g, '\\`')}\``))
-    .join('.');
+  return segments.map(canonicalSegment).join('.');
 }
 
-/** Parses "a.b", "`odd.name`.c" into its segments. */
+/** Parses "a.b", "`odd.name`.c" into its segments, each a storable field name. */
 export function parseFieldPath(path: unknown): string[] {
   if (typeof path !== 'string' || path === '') throw badRequest('A field path must be a non-empty string.');
+  const shown = path.length > 80 ? `${path.slice(0, 80)}…` : path;
   const segments: string[] = [];
+  let bytes = -1;
   let i = 0;
   while (i <= path.length) {
     let segment = '';
@@ -185,29 +223,39 @@ export function parseFieldPath(path: unknown): string[] {
         segment += path[i] ?? '';
         i++;
       }
-      if (path[i] !== '`') throw badRequest(`Field path "${path}" has an unclosed back-quote.`);
+      if (path[i] !== '`') throw badRequest(`Field path "${shown}" has an unclosed back-quote.`);
       i++;
     } else {
       while (i < path.length && path[i] !== '.') segment += path[i++];
-      if (!SIMPLE_SEGMENT.test(segment)) throw badRequest(`Field path "${path}" is not valid.`);
+      if (!SIMPLE_SEGMENT.test(segment)) throw badRequest(`Field path "${shown}" is not valid.`);
     }
-    if (segment === '') throw badRequest(`Field path "${path}" has an empty segment.`);
-    segments.push(segment);
+    if (segment === '') throw badRequest(`Field path "${shown}" has an empty segment.`);
+    segments.push(checkFieldName(segment, `Field path "${shown}"`));
+    bytes += 1 + Buffer.byteLength(segment);
+    if (segments.length > MAX_PATH_SEGMENTS || bytes > MAX_FIELD_PATH_BYTES) {
+      throw badRequest(
+        `Field path "${shown}" is deeper than ${MAX_PATH_SEGMENTS} fields or longer than ${MAX_FIELD_PATH_BYTES} bytes.`,
+      );
+    }
     if (i === path.length) break;
-    if (path[i] !== '.') throw badRequest(`Field path "${path}" is not valid.`);
+    if (path[i] !== '.') throw badRequest(`Field path "${shown}" is not valid.`);
     i++;
   }
   return segments;
 }
 
+/** Own fields only: a stored map read back from JSON still has the usual prototype. */
+const fieldOf = (fields: Fields, name: string): Value | undefined =>
+  Object.hasOwn(fields, name) ? fields[name] : undefined;
+
 export function getAtPath(fields: Fields, segments: string[]): Value | undefined {
   let current: Fields = fields;
   for (let i = 0; i < segments.length - 1; i++) {
-    const next = current[segments[i]!];
+    const next = fieldOf(current, segments[i]!);
     if (!next || !('mapValue' in next)) return undefined;
     current = (next.mapValue as { fields: Fields }).fields;
   }
-  return current[segments[segments.length - 1]!];
+  return fieldOf(current, segments[segments.length - 1]!);
 }
 
 /** Sets (or with undefined, removes) the value at a path, creating maps on the way. */
@@ -215,10 +263,10 @@ export function setAtPath(fields: Fields, segments: string[], value: Value | und
   let current: Fields = fields;
   for (let i = 0; i < segments.length - 1; i++) {
     const name = segments[i]!;
-    let next = current[name];
+    let next = fieldOf(current, name);
     if (!next || !('mapValue' in next)) {
       if (value === undefined) return;
-      next = { mapValue: { fields: {} } };
+      next = { mapValue: { fields: Object.create(null) as Fields } };
       current[name] = next;
     }
     current = (next.mapValue as { fields: Fields }).fields;

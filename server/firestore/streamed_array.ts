@@ -1,0 +1,76 @@
+// A JSON array answered piece by piece: the next piece is read only once the
+// client has taken the one before, so no answer is ever held whole.
+import type { ServerResponse } from 'node:http';
+import { ApiError } from '../http.js';
+
+/** Pieces of comma-joined array elements; undefined once the array is complete. */
+export type Pieces = () => string | undefined;
+
+export class StreamedArray {
+  constructor(readonly next: Pieces) {}
+}
+
+const tooHeavy = (maxBytes: number) =>
+  new ApiError(
+    429,
+    'RESOURCE_EXHAUSTED',
+    `The answer would be larger than ${maxBytes} bytes; ask for fewer documents.`,
+  );
+
+/** How long a client may leave a piece untaken before the answer is given up. */
+const DRAIN_TIMEOUT_MS = 30_000;
+
+/**
+ * Sends the array; one that fits in its first piece goes out whole with its
+ * length. Past maxBytes the connection is cut: a shortened array would read
+ * as a complete, smaller answer.
+ */
+export async function sendStreamedArray(
+  res: ServerResponse,
+  array: StreamedArray,
+  maxBytes: number,
+): Promise<void> {
+  const first = array.next() ?? '';
+  if (Buffer.byteLength(first) + 2 > maxBytes) throw tooHeavy(maxBytes);
+  let piece = array.next();
+  const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+  if (piece === undefined) {
+    const text = `[${first}]`;
+    res.writeHead(200, { ...headers, 'Content-Length': Buffer.byteLength(text) });
+    res.end(text);
+    return;
+  }
+  res.writeHead(200, headers);
+  let sent = Buffer.byteLength(first) + 1;
+  let flowing = res.write(`[${first}`);
+  while (piece !== undefined) {
+    if (!flowing && !(await drained(res))) return;
+    sent += Buffer.byteLength(piece) + 1;
+    if (sent > maxBytes) {
+      res.destroy();
+      return;
+    }
+    flowing = res.write(`,${piece}`);
+    piece = array.next();
+  }
+  res.end(']');
+}
+
+/** False when the client went away or stopped reading. */
+function drained(res: ServerResponse): Promise<boolean> {
+  if (res.destroyed) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const finish = (ok: boolean) => {
+      clearTimeout(timer);
+      res.off('drain', onDrain);
+      res.off('close', onClose);
+      if (!ok) res.destroy();
+      resolve(ok);
+    };
+    const onDrain = () => finish(true);
+    const onClose = () => finish(false);
+    const timer = setTimeout(() => finish(false), DRAIN_TIMEOUT_MS);
+    res.on('drain', onDrain);
+    res.on('close', onClose);
+  });
+}
