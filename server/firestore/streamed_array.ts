@@ -44,7 +44,10 @@ export async function sendStreamedArray(
   let sent = Buffer.byteLength(first) + 1;
   let flowing = res.write(`[${first}`);
   while (piece !== undefined) {
-    if (!flowing && !(await drained(res))) return;
+    // Yield between pieces even when the socket takes them at once, so other requests run.
+    if (flowing) await new Promise(setImmediate);
+    else if (!(await drained(res))) return;
+    if (res.destroyed) return;
     sent += Buffer.byteLength(piece) + 1;
     if (sent > maxBytes) {
       res.destroy();
