@@ -27,6 +27,8 @@ import './paged_list.css';
 
 export const pageSize = 2;
 
+const firstFailedText = "Couldn't load the list";
+
 type Snap = QueryDocumentSnapshot;
 type State = PagedState<Snap, Snap>;
 
@@ -36,10 +38,17 @@ interface PageSource {
   timeOfDay: TimeOfDay;
 }
 
+/** Which received documents the list shows; until it is known the list shows nothing. */
+export type ItemFilter =
+  { kind: 'reading' } | { kind: 'failed' } | { kind: 'ready'; shows: (doc: Snap) => boolean };
+
 export interface PagedListProps extends PageSource {
   direction: 'vertical' | 'horizontal';
   /** Names the list for assistive technology. */
   label: string;
+  /** Every document is shown when there is none. */
+  filter?: ItemFilter;
+  /** `index` counts the items shown. */
   renderItem: (doc: Snap, index: number) => ReactNode;
 }
 
@@ -87,11 +96,15 @@ export function PagedList(props: PagedListProps) {
     };
   }, [load]);
 
+  const { filter } = props;
+  const shown = !filter ? state.items : filter.kind === 'ready' ? state.items.filter(filter.shows) : [];
+  const held = filter !== undefined && filter.kind !== 'ready';
+
   useEffect(() => {
-    if (!wantsNextPage(state)) return;
+    if (held || !wantsNextPage(state, shown.length)) return;
     dispatch({ type: 'requested' });
     load(state.cursor);
-  }, [state, load]);
+  }, [state, load, held, shown.length]);
 
   // The end is what stands after the last item: the busy indicator while more may follow.
   const observer = useRef<IntersectionObserver | null>(null);
@@ -106,7 +119,8 @@ export function PagedList(props: PagedListProps) {
     observer.current.observe(end);
   }, []);
 
-  switch (pagedBody(state)) {
+  if (filter?.kind === 'failed') return <p className="paged-list-state text-body-large">{firstFailedText}</p>;
+  switch (held ? 'busyBar' : pagedBody(state, shown.length)) {
     case 'busyBar':
       return (
         <div className="paged-list-state">
@@ -114,14 +128,14 @@ export function PagedList(props: PagedListProps) {
         </div>
       );
     case 'firstFailed':
-      return <p className="paged-list-state text-body-large">Couldn't load the list</p>;
+      return <p className="paged-list-state text-body-large">{firstFailedText}</p>;
     case 'empty':
       return <p className="paged-list-state text-body-large">No documents found</p>;
     case 'items':
       return (
         <div className={`paged-list ${props.direction}`}>
           <div className="paged-list-items" role="list" aria-label={props.label}>
-            {state.items.map((doc, index) => (
+            {shown.map((doc, index) => (
               <div role="listitem" className="paged-list-item" key={doc.id}>
                 {props.renderItem(doc, index)}
               </div>

@@ -83,3 +83,24 @@ describe('what is drawn', () => {
     expect(pagedFooter(state)).toBe(footer);
   });
 });
+
+describe('a list that shows only some of what it received', () => {
+  // [events, items shown] → next page wanted, body
+  it.each<[string, E[], number, boolean, string]>([
+    ['a page all hidden is not the end: the next is read', [page('a', 'b')], 0, true, 'busyBar'],
+    ['while it loads the busy bar stays', [page('a', 'b'), requested], 0, false, 'busyBar'],
+    ['one shown item with the end out of view waits', [page('a', 'b')], 1, false, 'items'],
+    [
+      'an empty page after hidden ones: nothing found',
+      [page('a', 'b'), requested, page()],
+      0,
+      false,
+      'empty',
+    ],
+    ['a failed page with nothing shown', [page('a', 'b'), requested, failed], 0, false, 'firstFailed'],
+  ])('%s', (_case, events, shown, wants, body) => {
+    const state = run(events);
+    expect(wantsNextPage(state, shown)).toBe(wants);
+    expect(pagedBody(state, shown)).toBe(body);
+  });
+});

@@ -1,7 +1,9 @@
 // The next-page logic shared by the feed and the beverage list: the first
 // page on creation, the next whenever the end is in view, nothing after an
 // empty page, and a failed page asked again only when the end comes back
-// into view.
+// into view. A list may show fewer items than it received (what the user hid):
+// `shown` counts those it shows, and a list showing none goes on reading
+// until a page comes back empty.
 
 export type PagedPhase =
   /** The first page is on its way. */
@@ -52,17 +54,18 @@ export function pagedReducer<T, C>(state: PagedState<T, C>, event: PagedEvent<T,
 }
 
 /** Whether the next page should be asked for now. */
-export function wantsNextPage(state: PagedState<unknown, unknown>): boolean {
-  return state.phase === 'ready' && state.endInView;
+export function wantsNextPage(state: PagedState<unknown, unknown>, shown = state.items.length): boolean {
+  return state.phase === 'ready' && (state.endInView || shown === 0);
 }
 
 export type PagedBody = 'busyBar' | 'firstFailed' | 'empty' | 'items';
 
-export function pagedBody(state: PagedState<unknown, unknown>): PagedBody {
+export function pagedBody(state: PagedState<unknown, unknown>, shown = state.items.length): PagedBody {
   if (state.phase === 'first') return 'busyBar';
   if (state.phase === 'firstFailed') return 'firstFailed';
-  if (state.items.length === 0) return 'empty';
-  return 'items';
+  if (shown > 0) return 'items';
+  if (state.phase === 'done') return 'empty';
+  return state.phase === 'moreFailed' ? 'firstFailed' : 'busyBar';
 }
 
 /** What stands after the last item. */

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import {
+  canHide,
+  drawVisible,
+  hiddenOf,
+  isHidden,
+  withHidden,
+  withoutHidden,
+  type Hidden,
+} from './hidden_posts';
+import { MAX_HIDDEN } from './stored_data';
+
+const hidden: Hidden = { routines: { r1: 'Stretch' }, posters: { bob: 'Bob' } };
+
+describe('hiddenOf', () => {
+  it.each<[string, Record<string, unknown> | undefined, Hidden]>([
+    ['no document', undefined, { routines: {}, posters: {} }],
+    ['a document without the maps', { email: 'a@b.c' }, { routines: {}, posters: {} }],
+    [
+      'maps that are not maps',
+      { hiddenRoutines: ['r1'], hiddenPosters: 'bob' },
+      { routines: {}, posters: {} },
+    ],
+    [
+      'entries that are not texts',
+      { hiddenRoutines: { r1: 'Stretch', r2: 3, r3: null }, hiddenPosters: { bob: 'Bob', eve: {} } },
+      hidden,
+    ],
+  ])('%s', (_, doc, expected) => {
+    expect(hiddenOf(doc)).toEqual(expected);
+  });
+});
+
+describe('isHidden', () => {
+  it.each<[string, string, Record<string, unknown>, boolean]>([
+    ['a hidden routine', 'r1', { uid: 'ann' }, true],
+    ['any routine of a hidden poster', 'r9', { uid: 'bob' }, true],
+    ['another poster', 'r9', { uid: 'ann' }, false],
+    ['an operators’ activity', 'seed', { uid: null }, false],
+    ['a key that only looks like a map member', 'constructor', {}, false],
+  ])('%s', (_, key, data, expected) => {
+    expect(isHidden(hidden, key, data)).toBe(expected);
+  });
+});
+
+describe('hiding and showing again', () => {
+  it('adds the routine, and the poster only when asked', () => {
+    expect(withHidden(hidden, { routine: { key: 'r2', title: 'Walk' } })).toEqual({
+      routines: { r1: 'Stretch', r2: 'Walk' },
+      posters: { bob: 'Bob' },
+    });
+    const both = withHidden(hidden, {
+      routine: { key: 'r2', title: 'Walk' },
+      poster: { uid: 'eve', name: 'Eve' },
+    });
+    expect(both.posters).toEqual({ bob: 'Bob', eve: 'Eve' });
+    expect(withoutHidden(both, 'posters', 'bob')).toEqual({
+      routines: { r1: 'Stretch', r2: 'Walk' },
+      posters: { eve: 'Eve' },
+    });
+  });
+
+  it('keeps each map within its bound, yet rewrites an entry already there', () => {
+    const full = Object.fromEntries(Array.from({ length: MAX_HIDDEN }, (_, i) => [`k${i}`, 't']));
+    const atBound: Hidden = { routines: full, posters: full };
+    expect(canHide(atBound, { routine: { key: 'new', title: 't' } })).toBe(false);
+    expect(canHide(atBound, { routine: { key: 'k1', title: 't' } })).toBe(true);
+    expect(canHide(atBound, { routine: { key: 'k1', title: 't' }, poster: { uid: 'new', name: 'n' } })).toBe(
+      false,
+    );
+    expect(
+      canHide(
+        { routines: full, posters: {} },
+        { routine: { key: 'k1', title: 't' }, poster: { uid: 'new', name: 'n' } },
+      ),
+    ).toBe(true);
+  });
+});
+
+describe('drawVisible', () => {
+  const candidates = [
+    { id: 'r1', data: { uid: 'ann' } },
+    { id: 'a', data: { uid: null } },
+    { id: 'b1', data: { uid: 'bob' } },
+    { id: 'c', data: { uid: 'ann' } },
+    { id: 'b2', data: { uid: 'bob' } },
+  ];
+
+  it('draws uniformly over what remains, never a hidden one', () => {
+    const draws = [0, 0.49, 0.5, 0.999].map((r) => drawVisible(candidates, hidden, () => r));
+    expect(draws).toEqual(['a', 'a', 'c', 'c']);
+  });
+
+  it('finds nothing when everything is hidden', () => {
+    expect(drawVisible(candidates.slice(0, 1), hidden, () => 0)).toBeUndefined();
+    expect(drawVisible([], hidden, () => 0)).toBeUndefined();
+  });
+});
