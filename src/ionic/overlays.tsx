@@ -4,7 +4,7 @@
 // components we use.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import type { AlertButton, OverlayEventDetail } from '@ionic/core/components';
+import type { AlertButton, AlertInput, OverlayEventDetail } from '@ionic/core/components';
 
 interface Dismissible {
   dismiss(): Promise<boolean>;
@@ -84,6 +84,7 @@ interface AlertProps {
   header?: string;
   message?: string;
   cssClass?: string;
+  inputs?: AlertInput[];
   buttons: AlertButton[];
   onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
 }

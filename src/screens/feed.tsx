@@ -1,16 +1,26 @@
 // The routines of one part of the day: the operators' activities and what
 // users posted, two at a time, each folding open to show how and by whom.
+// What the user hid is left out; another user's routine can be reported.
 import { useState } from 'react';
 import { IonCard } from '../ionic/card';
-import { IonIcon } from '../ionic/start';
+import { IonToast } from '../ionic/overlays';
+import { IonButton, IonIcon } from '../ionic/start';
 import { chevronForward } from 'ionicons/icons';
+import { user } from '../common';
 import type { DocumentData } from '../common_store';
 import { fieldText } from '../common_widgets/field_text';
-import { PagedList } from '../common_widgets/paged_list';
-import { collections, contentFields, type TimeOfDay } from '../stored_data';
+import { useHiddenPosts } from '../common_widgets/hidden_state';
+import { PagedList, type ItemFilter } from '../common_widgets/paged_list';
+import { canHide, isHidden, posterOf, withHidden, type HideRequest } from '../hidden_posts';
+import { sendReport } from '../hidden_posts_store';
+import { collections, contentFields, type ReportReason, type TimeOfDay } from '../stored_data';
+import { ReportDialog } from './feed_report_dialog';
 import './feed.css';
 
 const anonymousPoster = 'Lumeno User';
+const thanksMessage = "Thanks, we'll take a look";
+const hiddenFullMessage = `${thanksMessage}. Hidden posts is full: show some again to hide more`;
+const reportFailedMessage = "Couldn't send your report, try again";
 
 /** Who the item names as its poster: the stored name only when its poster chose to show it. */
 function posterName(data: DocumentData): string {
@@ -18,7 +28,43 @@ function posterName(data: DocumentData): string {
   return data[contentFields.displayName] === true && typeof name === 'string' ? name : anonymousPoster;
 }
 
+interface ReportTarget {
+  key: string;
+  title: string;
+  poster: { uid: string; name: string };
+}
+
+type Message = { text: string; failure: boolean };
+
 export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
+  const [account] = useState(() => user());
+  const [hiddenState, changeHidden] = useHiddenPosts(account?.uid ?? null);
+  const [target, setTarget] = useState<ReportTarget | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
+
+  async function report(reported: ReportTarget, reason: ReportReason, hidePoster: boolean) {
+    if (!account || hiddenState.kind !== 'read') return;
+    const request: HideRequest = {
+      routine: { key: reported.key, title: reported.title },
+      poster: hidePoster ? reported.poster : undefined,
+    };
+    const hide = canHide(hiddenState.hidden, request);
+    try {
+      await sendReport(account.uid, request, reason, hide);
+    } catch (error) {
+      console.warn('The report could not be sent', error);
+      setMessage({ text: reportFailedMessage, failure: true });
+      return;
+    }
+    if (hide) changeHidden((hidden) => withHidden(hidden, request));
+    setMessage({ text: hide ? thanksMessage : hiddenFullMessage, failure: false });
+  }
+
+  const filter: ItemFilter =
+    hiddenState.kind === 'read'
+      ? { kind: 'ready', shows: (doc) => !isHidden(hiddenState.hidden, doc.id, doc.data()) }
+      : hiddenState;
+
   return (
     <div className="feed">
       <PagedList
@@ -27,13 +73,48 @@ export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
         timeOfDay={timeOfDay}
         direction="vertical"
         label="Routines"
-        renderItem={(doc, index) => <FeedItem data={doc.data()} initiallyOpen={index === 0} />}
+        filter={filter}
+        renderItem={(doc, index) => {
+          const data = doc.data();
+          const poster = posterOf(data);
+          const onReport =
+            account && poster !== null && poster !== account.uid
+              ? () =>
+                  setTarget({
+                    key: doc.id,
+                    title: fieldText(data[contentFields.title]),
+                    poster: { uid: poster, name: posterName(data) },
+                  })
+              : undefined;
+          return <FeedItem data={data} initiallyOpen={index === 0} onReport={onReport} />;
+        }}
+      />
+      <ReportDialog
+        isOpen={target !== null}
+        onChoose={(reason, hidePoster) => {
+          if (target) void report(target, reason, hidePoster);
+        }}
+        onDidDismiss={() => setTarget(null)}
+      />
+      <IonToast
+        isOpen={message !== null}
+        message={message?.text ?? ''}
+        duration={4000}
+        color={message?.failure ? 'danger' : undefined}
+        onDidDismiss={() => setMessage(null)}
       />
     </div>
   );
 }
 
-function FeedItem({ data, initiallyOpen }: { data: DocumentData; initiallyOpen: boolean }) {
+interface FeedItemProps {
+  data: DocumentData;
+  initiallyOpen: boolean;
+  /** Offered only on other users' routines. */
+  onReport?: () => void;
+}
+
+function FeedItem({ data, initiallyOpen, onReport }: FeedItemProps) {
   const [open, setOpen] = useState(initiallyOpen);
   const title = fieldText(data[contentFields.title]);
   return (
@@ -57,6 +138,11 @@ function FeedItem({ data, initiallyOpen }: { data: DocumentData; initiallyOpen: 
           <p className="feed-detail text-body-medium">{fieldText(data[contentFields.detail])}</p>
           <hr className="feed-rule" />
           <p className="feed-poster text-body-medium">{`Posted By: ${posterName(data)}`}</p>
+          {onReport && (
+            <IonButton fill="clear" size="small" className="feed-report" onClick={onReport}>
+              Report
+            </IonButton>
+          )}
         </div>
       </div>
     </IonCard>

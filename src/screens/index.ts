@@ -20,6 +20,7 @@ export interface ScreenProps {
   AboutApp: NoProps;
   Licenses: NoProps;
   UpdateNoti: NoProps;
+  HiddenPosts: NoProps;
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -41,4 +42,5 @@ export const screenLoaders: { [N in ScreenName]: Loader<ScreenProps[N]> } = {
   AboutApp: async () => (await import('./about_app')).AboutApp,
   Licenses: async () => (await import('./licenses')).Licenses,
   UpdateNoti: async () => (await import('./UpdateNoti')).UpdateNoti,
+  HiddenPosts: async () => (await import('./hidden_posts')).HiddenPosts,
 };

@@ -112,6 +112,7 @@ export function Settings() {
     notifications: () => void push('UpdateNoti', {}),
     share: shareApp,
     privacy: () => openLink(privacyUrl),
+    hiddenPosts: () => void push('HiddenPosts', {}),
     about: () => void push('AboutApp', {}),
     rate: () => openLink(androidApp),
     email: () => openLink(`mailto:${contactEmail}`),

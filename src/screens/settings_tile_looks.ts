@@ -4,6 +4,7 @@ import {
   chevronForward,
   documentTextOutline,
   exitOutline,
+  eyeOffOutline,
   mailOutline,
   moon,
   moonOutline,
@@ -55,6 +56,8 @@ export function tileLook(tile: TileId, ios: boolean, dark: boolean): TileLook {
       };
     case 'privacy':
       return { title: 'Privacy', subtitle: 'Info about what we collect', icon: shieldOutline };
+    case 'hiddenPosts':
+      return { title: 'Hidden posts', subtitle: 'Posts and posters you hid', icon: eyeOffOutline };
     case 'about':
       return { title: 'About the app', subtitle: 'Learn what the app is for', icon: documentTextOutline };
     case 'rate':

@@ -7,6 +7,7 @@ export type TileId =
   | 'themeIos'
   | 'share'
   | 'privacy'
+  | 'hiddenPosts'
   | 'about'
   | 'rate'
   | 'email'
@@ -44,6 +45,8 @@ const rows: ReadonlyArray<readonly [SettingsElement, ShownOn]> = [
   [tile('share'), 'mobile'],
   [divider, 'all'],
   [tile('privacy'), 'all'],
+  [divider, 'all'],
+  [tile('hiddenPosts'), 'all'],
   [divider, 'all'],
   [tile('about'), 'all'],
   [divider, 'androidOnly'],

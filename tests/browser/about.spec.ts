@@ -9,6 +9,9 @@ import { deployment } from '../../src/config';
 async function openAbout(page: Page) {
   const settings = await openSettingsTab(page);
   await settings.getByRole('button', { name: /About the app/ }).click();
+  // A phone has no pointer resting on the screen: left over the tile, it would
+  // hover (and dim) whatever the next screen draws there.
+  await page.mouse.move(0, 0);
   const about = screen(page, 'AboutApp');
   await expect(about.getByRole('heading', { name: 'About', exact: true })).toBeVisible();
   return about;

@@ -81,6 +81,7 @@ const androidTiles = [
   'Change Theme',
   'Share the app',
   'Privacy',
+  'Hidden posts',
   'About the app',
   'Rate the app',
   'Email',
@@ -89,8 +90,8 @@ const androidTiles = [
 ];
 
 for (const { os, tiles, dividers, storeLink } of [
-  { os: 'android', tiles: androidTiles, dividers: 9, storeLink: androidApp },
-  { os: 'ios', tiles: androidTiles.filter((t) => t !== 'Rate the app'), dividers: 8, storeLink: iOSApp },
+  { os: 'android', tiles: androidTiles, dividers: 10, storeLink: androidApp },
+  { os: 'ios', tiles: androidTiles.filter((t) => t !== 'Rate the app'), dividers: 9, storeLink: iOSApp },
 ] as const) {
   test.describe(`on ${os}`, () => {
     test('the tiles and dividers of the platform; a tile opens its screen', async ({

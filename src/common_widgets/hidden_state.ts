@@ -1,0 +1,35 @@
+// What the signed-in user hid, read once when a screen is created and then
+// changed in place as the screen hides or shows posts again.
+import { useEffect, useState } from 'react';
+import { nothingHidden, type Hidden } from '../hidden_posts';
+import { readHidden } from '../hidden_posts_store';
+
+export type HiddenState = { kind: 'reading' } | { kind: 'read'; hidden: Hidden } | { kind: 'failed' };
+
+/** Without an account nothing is hidden. */
+export function useHiddenPosts(
+  uid: string | null,
+): [HiddenState, (change: (hidden: Hidden) => Hidden) => void] {
+  const [state, setState] = useState<HiddenState>(() =>
+    uid ? { kind: 'reading' } : { kind: 'read', hidden: nothingHidden },
+  );
+
+  useEffect(() => {
+    if (!uid) return;
+    let shown = true;
+    readHidden(uid).then(
+      (hidden) => shown && setState({ kind: 'read', hidden }),
+      (error: unknown) => {
+        console.warn('What the user hid could not be read', error);
+        if (shown) setState({ kind: 'failed' });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [uid]);
+
+  const change = (apply: (hidden: Hidden) => Hidden) =>
+    setState((s) => (s.kind === 'read' ? { kind: 'read', hidden: apply(s.hidden) } : s));
+  return [state, change];
+}

@@ -1,0 +1,101 @@
+// What the user hid, routines and posters, each of which can be shown again.
+import { useState } from 'react';
+import { documentTextOutline, personOutline } from 'ionicons/icons';
+import { loader, user } from '../common';
+import { IonItem, IonLabel } from '../ionic/item';
+import { IonToast } from '../ionic/overlays';
+import { IonButton, IonContent, IonIcon, IonPage } from '../ionic/start';
+import { withoutHidden, type Hidden, type HiddenKind } from '../hidden_posts';
+import { showAgain } from '../hidden_posts_store';
+import { BackTitleBar } from '../common_widgets/back_title_bar';
+import { useHiddenPosts } from '../common_widgets/hidden_state';
+import './hidden_posts.css';
+
+const anonymousPoster = 'Lumeno User';
+const untitled = 'Routine without a title';
+const showFailedMessage = "Couldn't show it again, try again";
+
+interface Row {
+  kind: HiddenKind;
+  id: string;
+  text: string;
+}
+
+/** Routines first, then posters, each by the text shown. */
+function rowsOf(hidden: Hidden): Row[] {
+  const rows = (kind: HiddenKind, fallback: string) =>
+    Object.entries(hidden[kind])
+      .map(([id, text]) => ({ kind, id, text: text === '' ? fallback : text }))
+      .sort((a, b) => a.text.localeCompare(b.text));
+  return [...rows('routines', untitled), ...rows('posters', anonymousPoster)];
+}
+
+export function HiddenPosts() {
+  const [account] = useState(() => user());
+  const [list, changeHidden] = useHiddenPosts(account?.uid ?? null);
+  const [toast, setToast] = useState<string | null>(null);
+
+  async function onShowAgain(row: Row) {
+    if (!account) return;
+    try {
+      await showAgain(account.uid, row.kind, row.id);
+    } catch (error) {
+      console.warn('A hidden post could not be shown again', error);
+      setToast(showFailedMessage);
+      return;
+    }
+    changeHidden((hidden) => withoutHidden(hidden, row.kind, row.id));
+  }
+
+  function body() {
+    switch (list.kind) {
+      case 'reading':
+        return <div className="centered">{loader()}</div>;
+      case 'failed':
+        return <p className="hidden-posts-state text-body-large">Couldn't load the list</p>;
+      case 'read': {
+        const rows = rowsOf(list.hidden);
+        if (rows.length === 0)
+          return <p className="hidden-posts-state text-body-large">No documents found</p>;
+        return (
+          <div role="list" aria-label="Hidden posts">
+            {rows.map((row) => (
+              <div role="listitem" key={`${row.kind}/${row.id}`}>
+                <IonItem lines="none" className="hidden-posts-row">
+                  <IonIcon
+                    aria-hidden="true"
+                    slot="start"
+                    icon={row.kind === 'routines' ? documentTextOutline : personOutline}
+                  />
+                  <IonLabel>
+                    <h2 className="text-body-large">{row.text}</h2>
+                    <p className="text-title-medium">{row.kind === 'routines' ? 'Routine' : 'Poster'}</p>
+                  </IonLabel>
+                  <IonButton slot="end" fill="clear" onClick={() => void onShowAgain(row)}>
+                    Show again
+                  </IonButton>
+                </IonItem>
+              </div>
+            ))}
+          </div>
+        );
+      }
+    }
+  }
+
+  return (
+    <IonPage>
+      <BackTitleBar title="Hidden posts" />
+      <IonContent className="hidden-posts">
+        {body()}
+        <IonToast
+          isOpen={toast !== null}
+          message={toast ?? ''}
+          duration={4000}
+          color="danger"
+          onDidDismiss={() => setToast(null)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
