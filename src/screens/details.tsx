@@ -1,5 +1,7 @@
 // The daily pick of one part of the day: keeps today's stored activity, or
 // draws a new one from every activity of that part of the day and records it.
+// What the user hid is never drawn; a kept pick that was hidden or removed
+// since is drawn anew, as on a new day.
 import { useEffect, useState } from 'react';
 import { loader, user, type User } from '../common';
 import {
@@ -23,15 +25,23 @@ import {
   type TimeOfDay,
 } from '../stored_data';
 import { fieldText } from '../common_widgets/field_text';
-import { drawIndex, pickDecision } from '../daily_pick';
+import { drawVisible, hiddenOf, isHidden, type Hidden } from '../hidden_posts';
+import { pickDecision } from '../daily_pick';
 import { Quotes } from './quotes';
 import './details.css';
 
 const noActivity = 'No activity for this part of the day yet';
 const couldNotLoad = "Couldn't load your activity";
 
-type PickState =
-  { kind: 'busy' } | { kind: 'picked'; contentKey: string } | { kind: 'message'; text: string };
+interface Picked {
+  kind: 'picked';
+  contentKey: string;
+  hidden: Hidden;
+  /** Set for a pick kept from earlier today, which may be gone or hidden since. */
+  drawAgain?: () => void;
+}
+
+type PickState = { kind: 'busy' } | Picked | { kind: 'message'; text: string };
 
 interface PickContext {
   timeOfDay: TimeOfDay;
@@ -50,9 +60,13 @@ function retrieveDocId(ctx: PickContext): void {
   const today = dayStamp(ctx.openingTime);
   getDoc(doc(fStore, collections.users, account.uid)).then(
     (snapshot) => {
-      const decision = pickDecision(snapshot.exists() ? snapshot.data() : undefined, ctx.timeOfDay, today);
-      if (decision.kind === 'sameDay') ctx.show({ kind: 'picked', contentKey: decision.contentKey });
-      else void newDayUpdateField(ctx, account, decision.kind === 'repair');
+      const userDoc = snapshot.exists() ? snapshot.data() : undefined;
+      const hidden = hiddenOf(userDoc);
+      const decision = pickDecision(userDoc, ctx.timeOfDay, today);
+      const draw = () => void newDayUpdateField(ctx, account, decision.kind === 'repair', hidden);
+      if (decision.kind === 'sameDay' && !Object.hasOwn(hidden.routines, decision.contentKey)) {
+        ctx.show({ kind: 'picked', contentKey: decision.contentKey, hidden, drawAgain: draw });
+      } else draw();
     },
     (error: unknown) => {
       console.warn('The user document could not be read', error);
@@ -61,26 +75,32 @@ function retrieveDocId(ctx: PickContext): void {
   );
 }
 
-/** Draws from every activity of the part of the day and records the draw. */
-async function newDayUpdateField(ctx: PickContext, account: User, repair: boolean): Promise<void> {
-  let candidates: string[];
+/** Draws from every activity of the part of the day the user has not hid, and records the draw. */
+async function newDayUpdateField(
+  ctx: PickContext,
+  account: User,
+  repair: boolean,
+  hidden: Hidden,
+): Promise<void> {
+  let pick: string | undefined;
   try {
     const matching = where(contentFields.timeOfDay, '==', ctx.timeOfDay);
-    candidates = (await getDocs(query(collection(fStore, collections.content), matching))).docs.map(
-      (d) => d.id,
+    const candidates = (await getDocs(query(collection(fStore, collections.content), matching))).docs;
+    pick = drawVisible(
+      candidates.map((d) => ({ id: d.id, data: d.data() })),
+      hidden,
     );
   } catch (error) {
     console.warn('The activities could not be read', error);
     ctx.show({ kind: 'message', text: couldNotLoad });
     return;
   }
-  if (candidates.length === 0) {
+  if (pick === undefined) {
     ctx.show({ kind: 'message', text: noActivity });
     return;
   }
-  const pick = candidates[drawIndex(candidates.length)];
   updateTodAndDate(ctx, account, pick, repair);
-  ctx.show({ kind: 'picked', contentKey: pick });
+  ctx.show({ kind: 'picked', contentKey: pick, hidden });
 }
 
 /**
@@ -119,7 +139,7 @@ export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
     <div className="details">
       {pick.kind === 'busy' && <div className="details-busy centered">{loader()}</div>}
       {pick.kind === 'message' && <p className="details-message text-body-large">{pick.text}</p>}
-      {pick.kind === 'picked' && <PickedActivity contentKey={pick.contentKey} />}
+      {pick.kind === 'picked' && <PickedActivity picked={pick} />}
     </div>
   );
 }
@@ -132,14 +152,20 @@ function capitalised(value: unknown): string {
 }
 
 /** Reads the picked activity, behind the busy indicator until it arrives. */
-function PickedActivity({ contentKey }: { contentKey: string }) {
+function PickedActivity({ picked }: { picked: Picked }) {
+  const { contentKey, hidden, drawAgain } = picked;
   const [content, setContent] = useState<ContentState>({ kind: 'reading' });
 
   useEffect(() => {
     let shown = true;
     getDoc(doc(fStore, collections.content, contentKey)).then(
-      (snapshot) =>
-        shown && setContent(snapshot.exists() ? { kind: 'read', data: snapshot.data() } : { kind: 'failed' }),
+      (snapshot) => {
+        if (!shown) return;
+        const data = snapshot.exists() ? snapshot.data() : undefined;
+        const gone = !data || isHidden(hidden, contentKey, data);
+        if (gone && drawAgain) drawAgain();
+        else setContent(data && !gone ? { kind: 'read', data } : { kind: 'failed' });
+      },
       (error: unknown) => {
         console.warn('The activity could not be read', error);
         if (shown) setContent({ kind: 'failed' });
@@ -148,7 +174,7 @@ function PickedActivity({ contentKey }: { contentKey: string }) {
     return () => {
       shown = false;
     };
-  }, [contentKey]);
+  }, [contentKey, hidden, drawAgain]);
 
   if (content.kind === 'reading') return <div className="details-busy centered">{loader()}</div>;
   if (content.kind === 'failed') return <p className="details-message text-body-large">{couldNotLoad}</p>;
