@@ -30,6 +30,15 @@ export function hiddenOf(userDoc: Record<string, unknown> | undefined): Hidden {
   };
 }
 
+export const anonymousPoster = 'Lumeno User';
+export const untitledRoutine = 'Routine without a title';
+
+/** How a routine names its poster: the stored name only when its poster chose to show it. */
+export function posterName(data: Record<string, unknown>): string {
+  const name = data[contentFields.name];
+  return data[contentFields.displayName] === true && typeof name === 'string' ? name : anonymousPoster;
+}
+
 /** A routine's poster, or null for the operators' own activities. */
 export function posterOf(data: Record<string, unknown>): string | null {
   const uid = data[contentFields.uid];

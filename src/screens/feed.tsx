@@ -11,22 +11,23 @@ import type { DocumentData } from '../common_store';
 import { fieldText } from '../common_widgets/field_text';
 import { useHiddenPosts } from '../common_widgets/hidden_state';
 import { PagedList, type ItemFilter } from '../common_widgets/paged_list';
-import { canHide, isHidden, posterOf, withHidden, type HideRequest } from '../hidden_posts';
+import {
+  canHide,
+  isHidden,
+  posterName,
+  posterOf,
+  untitledRoutine,
+  withHidden,
+  type HideRequest,
+} from '../hidden_posts';
 import { sendReport } from '../hidden_posts_store';
 import { collections, contentFields, type ReportReason, type TimeOfDay } from '../stored_data';
 import { ReportDialog } from './feed_report_dialog';
 import './feed.css';
 
-const anonymousPoster = 'Lumeno User';
 const thanksMessage = "Thanks, we'll take a look";
 const hiddenFullMessage = `${thanksMessage}. Hidden posts is full: show some again to hide more`;
 const reportFailedMessage = "Couldn't send your report, try again";
-
-/** Who the item names as its poster: the stored name only when its poster chose to show it. */
-function posterName(data: DocumentData): string {
-  const name = data[contentFields.name];
-  return data[contentFields.displayName] === true && typeof name === 'string' ? name : anonymousPoster;
-}
 
 interface ReportTarget {
   key: string;
@@ -123,7 +124,7 @@ function FeedItem({ data, initiallyOpen, onReport }: FeedItemProps) {
         type="button"
         className="feed-row"
         aria-expanded={open}
-        aria-label={title === '' ? 'Routine without a title' : undefined}
+        aria-label={title === '' ? untitledRoutine : undefined}
         onClick={() => setOpen((o) => !o)}
       >
         <span className="feed-title text-body-large">{title}</span>

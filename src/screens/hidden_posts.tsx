@@ -5,14 +5,18 @@ import { loader, user } from '../common';
 import { IonItem, IonLabel } from '../ionic/item';
 import { IonToast } from '../ionic/overlays';
 import { IonButton, IonContent, IonIcon, IonPage } from '../ionic/start';
-import { withoutHidden, type Hidden, type HiddenKind } from '../hidden_posts';
+import {
+  anonymousPoster,
+  untitledRoutine,
+  withoutHidden,
+  type Hidden,
+  type HiddenKind,
+} from '../hidden_posts';
 import { showAgain } from '../hidden_posts_store';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { useHiddenPosts } from '../common_widgets/hidden_state';
 import './hidden_posts.css';
 
-const anonymousPoster = 'Lumeno User';
-const untitled = 'Routine without a title';
 const showFailedMessage = "Couldn't show it again, try again";
 
 interface Row {
@@ -27,7 +31,7 @@ function rowsOf(hidden: Hidden): Row[] {
     Object.entries(hidden[kind])
       .map(([id, text]) => ({ kind, id, text: text === '' ? fallback : text }))
       .sort((a, b) => a.text.localeCompare(b.text));
-  return [...rows('routines', untitled), ...rows('posters', anonymousPoster)];
+  return [...rows('routines', untitledRoutine), ...rows('posters', anonymousPoster)];
 }
 
 export function HiddenPosts() {
