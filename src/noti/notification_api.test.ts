@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installDevice, type Device } from '../platform';
 import type { DailyReminder } from '../platform/device';
 import { NotificationApi } from './notification_api';
@@ -20,14 +20,21 @@ installDevice({
 
 // One sequence: the service keeps its zone for the whole run.
 describe('NotificationApi', () => {
-  it('without a local zone, scheduling rejects instead of throwing into the caller', async () => {
+  it('an unknown zone ends init early; scheduling then rejects instead of throwing into the caller', async () => {
     let started: Promise<void> | undefined;
     expect(() => {
       started = NotificationApi.scheduleMorningNoti(8, 0);
     }).not.toThrow();
-    await expect(started).rejects.toThrow();
-    await expect(NotificationApi.init()).rejects.toThrow();
-    await expect(NotificationApi.scheduleEveningNoti(17, 0)).rejects.toThrow();
+    await expect(started).rejects.toThrow('The local time zone is not set');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(NotificationApi.init()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('"Mars/Olympus_Mons" is not in the zone database'),
+    );
+    warn.mockRestore();
+    await expect(NotificationApi.scheduleEveningNoti(17, 0)).rejects.toThrow(
+      'The local time zone is not set',
+    );
     expect(scheduled).toEqual([]);
   });
 

@@ -31,6 +31,16 @@ const reminders: Record<'morning' | 'evening', ReminderRow> = {
 
 type NotificationDetail = DailyReminder['android'];
 
+function knowsZone(zones: typeof Temporal, zone: string): boolean {
+  try {
+    zones.Now.zonedDateTimeISO(zone);
+    return true;
+  } catch (error) {
+    if (error instanceof RangeError) return false;
+    throw error;
+  }
+}
+
 export class NotificationApi {
   /** Payloads of tapped reminders. */
   static readonly onNoti = new ReplayChannel<string | undefined>();
@@ -48,8 +58,11 @@ export class NotificationApi {
     });
     const zones = await loadZoneDatabase();
     const zone = await device().timeZone();
-    // Throws for a name the zone database does not know; the zone stays unset.
-    zones.Now.zonedDateTimeISO(zone);
+    if (!knowsZone(zones, zone)) {
+      // Ends early: the zone stays unset, so no reminder can be scheduled.
+      console.warn(`The device's time zone "${zone}" is not in the zone database; no reminder will be set`);
+      return;
+    }
     NotificationApi.zones = zones;
     NotificationApi.localZone = zone;
   }
