@@ -135,14 +135,22 @@ export function counterStep(
   routineKey: string,
   nowMs: number,
 ): { count: number; lastRoutine: string } {
-  const last = previous && {
-    count: previous[postCounterFields.count] as number,
-    postedAtMs: (previous[postCounterFields.postedAt] as { toMillis(): number }).toMillis(),
-  };
   return {
-    [postCounterFields.count]: nextPostCount(last, nowMs),
+    [postCounterFields.count]: nextPostCount(lastPost(previous), nowMs),
     [postCounterFields.lastRoutine]: routineKey,
   };
+}
+
+/** The count and time of the last post, from a counter document as read. */
+export function lastPost(
+  counter: Record<string, unknown> | undefined,
+): { count: number; postedAtMs: number } | undefined {
+  return (
+    counter && {
+      count: counter[postCounterFields.count] as number,
+      postedAtMs: (counter[postCounterFields.postedAt] as { toMillis(): number }).toMillis(),
+    }
+  );
 }
 
 export const reportFields = {

@@ -7,15 +7,30 @@ import { useTextController } from '../common_widgets/text_controller';
 import { device } from '../platform';
 import { getPreferences } from '../preferences';
 import { newRoutineKey, postRoutine } from '../post_routine';
-import { prefKeys, TIMES_OF_DAY, timeOfDayLabel, type TimeOfDay } from '../stored_data';
-import { passesPostingCheck, routineDoc, tappedTimeOfDay } from './add_activity_rules';
+import { POSTS_PER_DAY, prefKeys, TIMES_OF_DAY, timeOfDayLabel, type TimeOfDay } from '../stored_data';
+import type { PostOutcome } from '../post_routine_rules';
+import {
+  keyedRoutine,
+  passesPostingCheck,
+  routineDoc,
+  tappedTimeOfDay,
+  type KeyedRoutine,
+} from './add_activity_rules';
 import './add_activity.css';
 
 type Message = { text: string; failure: boolean };
 
 const requiredMessage: Message = { text: 'Name and Description are required', failure: true };
-const successMessage: Message = { text: 'Success', failure: false };
-const postFailedMessage: Message = { text: "Couldn't post your routine, try again", failure: true };
+
+const postMessages: Record<PostOutcome, Message> = {
+  posted: { text: 'Success', failure: false },
+  dailyBound: {
+    text: `You can share up to ${POSTS_PER_DAY} routines a day, try again tomorrow`,
+    failure: true,
+  },
+  spacing: { text: 'Wait a moment before sharing another routine', failure: true },
+  failed: { text: "Couldn't post your routine, try again", failure: true },
+};
 
 function Choice({ label, selected, onTap }: { label: string; selected: boolean; onTap(): void }) {
   return (
@@ -42,6 +57,8 @@ export function AddActivity() {
   const [showName, setShowName] = useState(true);
   const [posting, setPosting] = useState(false);
   const writing = useRef(false);
+  /** The content last sent and its key, until it is posted. */
+  const posted = useRef<KeyedRoutine | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
   const ios = device().os === 'ios';
 
@@ -66,7 +83,8 @@ export function AddActivity() {
   }
 
   // The write is waited for, with "Post" disabled meanwhile, so a failure is
-  // reported and keeps what was typed.
+  // reported and keeps what was typed. A retry of the same content reuses its
+  // key, so it lands at most once.
   async function submitFunc() {
     if (writing.current) return;
     if (!passesPostingCheck(taskName.text, taskDescription.text)) {
@@ -84,23 +102,25 @@ export function AddActivity() {
       showName,
       account: account && { uid: account.uid, displayName: account.displayName },
     });
+    if (routine.uid === null) {
+      console.warn('Nobody is signed in to post the routine');
+      setMessage(postMessages.failed);
+      return;
+    }
+    const post = keyedRoutine(posted.current, routine, newRoutineKey);
+    posted.current = post;
     writing.current = true;
     setPosting(true);
-    try {
-      if (routine.uid === null) throw new Error('Nobody is signed in.');
-      await postRoutine(newRoutineKey(), { ...routine, uid: routine.uid });
-    } catch (error) {
-      console.warn('Could not post the routine', error);
-      setMessage(postFailedMessage);
-      return;
-    } finally {
-      writing.current = false;
-      setPosting(false);
+    const outcome = await postRoutine(post.key, { ...routine, uid: routine.uid });
+    writing.current = false;
+    setPosting(false);
+    if (outcome === 'posted') {
+      posted.current = null;
+      taskName.clear();
+      reference.clear();
+      taskDescription.clear();
     }
-    taskName.clear();
-    reference.clear();
-    taskDescription.clear();
-    setMessage(successMessage);
+    setMessage(postMessages[outcome]);
   }
 
   function _instruction() {

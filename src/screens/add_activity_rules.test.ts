@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TimeOfDay } from '../stored_data';
-import { passesPostingCheck, routineDoc, tappedTimeOfDay } from './add_activity_rules';
+import { keyedRoutine, passesPostingCheck, routineDoc, tappedTimeOfDay } from './add_activity_rules';
 
 describe('tappedTimeOfDay', () => {
   it.each<[TimeOfDay, TimeOfDay, TimeOfDay]>([
@@ -60,5 +60,35 @@ describe('routineDoc', () => {
   ])('writes a null name for %s', (_case, account, uid) => {
     const written = routineDoc({ ...typed, showName: true, account });
     expect(written).toMatchObject({ uid, name: null, displayName: true });
+  });
+});
+
+describe('keyedRoutine', () => {
+  const routine = routineDoc({
+    taskName: 'Stretch',
+    taskDescription: 'Reach up',
+    reference: '',
+    timeOfDay: 'morning',
+    showName: true,
+    account: { uid: 'u1', displayName: 'Ann' },
+  });
+  let issued = 0;
+  const newKey = () => `key${++issued}`;
+
+  it('keeps the key while the content is the same, and takes a new one once any field changes', () => {
+    const first = keyedRoutine(null, routine, newKey);
+    expect(keyedRoutine(first, { ...routine }, newKey).key).toBe(first.key);
+    for (const change of [
+      { title: 'Stretch ' },
+      { detail: 'Reach' },
+      { reference: 'x' },
+      { timeOfDay: 'evening' as const },
+      { displayName: false },
+      { name: null },
+    ]) {
+      const changed = keyedRoutine(first, { ...routine, ...change }, newKey);
+      expect(changed.key, JSON.stringify(change)).not.toBe(first.key);
+      expect(changed.routine).toEqual({ ...routine, ...change });
+    }
   });
 });

@@ -38,3 +38,26 @@ export function routineDoc(input: RoutineInput): ContentDoc {
     [contentFields.displayName]: input.showName,
   };
 }
+
+/** A routine with the key it is posted under. */
+export interface KeyedRoutine {
+  key: string;
+  routine: ContentDoc;
+}
+
+function sameRoutine(a: ContentDoc, b: ContentDoc): boolean {
+  return (Object.values(contentFields) as (keyof ContentDoc)[]).every((field) => a[field] === b[field]);
+}
+
+/**
+ * The key to post the form's content under: the earlier key while every field
+ * is the same, so a retry can never post one routine twice; a new one once a
+ * field has changed.
+ */
+export function keyedRoutine(
+  earlier: KeyedRoutine | null,
+  routine: ContentDoc,
+  newKey: () => string,
+): KeyedRoutine {
+  return earlier && sameRoutine(earlier.routine, routine) ? earlier : { key: newKey(), routine };
+}

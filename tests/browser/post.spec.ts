@@ -1,35 +1,13 @@
 // The Post tab: its introduction, the check before a post, the document a
-// post writes, and what the form keeps after a success or a failure.
+// post writes, and what the form keeps after a success.
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { SeededAccount } from './helpers/accounts';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { deviceSnapshot, relaunch, screen } from './helpers/device';
-import type { TestServer } from './helpers/test_server';
+import { postedBy, postTab, setUpAndSeen } from './helpers/post_tab';
 import { expectRoutineInFeed, openSignedIn, selectItem } from './signed_in';
 import { collections, prefKeys } from '../../src/stored_data';
-
-const setUpAndSeen = { [prefKeys.name]: 'Ann', [prefKeys.seen]: 'true' };
-
-function postTab(page: Page) {
-  const navi = screen(page, 'Navi');
-  return {
-    navi,
-    name: navi.getByLabel('Task Name'),
-    description: navi.getByLabel('Task Description'),
-    reference: navi.getByLabel('Reference'),
-    choice: (label: string) => navi.getByRole('button', { name: label, exact: true }),
-    post: navi.getByRole('main').getByRole('button', { name: 'Post', exact: true }),
-    warning: navi.getByText('Name and Description cannot be empty'),
-  };
-}
-
-/** The routines this account has posted, as stored. */
-async function postedBy(server: TestServer, account: SeededAccount): Promise<Record<string, unknown>[]> {
-  const docs = await server.admin.listDocs(collections.content);
-  return docs.map((d) => d.data).filter((fields) => fields.uid === account.uid);
-}
 
 test('a fresh device shows the introduction; after "Continue" the form shows on every visit', async ({
   page,
@@ -85,7 +63,11 @@ for (const os of ['android', 'ios'] as const) {
     await expect(page.getByText('Success', { exact: true })).toBeVisible();
     await expect(tab.warning).toBeHidden();
     await expect.poll(() => postedBy(server, account)).toHaveLength(1);
-    expect((await postedBy(server, account))[0]).toMatchObject({ title: '  ', detail: ' ', reference: '' });
+    expect((await postedBy(server, account))[0].data).toMatchObject({
+      title: '  ',
+      detail: ' ',
+      reference: '',
+    });
   });
 }
 
@@ -126,7 +108,7 @@ test('the choices follow their tap rules, "No" still writes the display name, an
   await expect(page.getByText('Success', { exact: true })).toBeVisible();
   for (const field of [tab.name, tab.description, tab.reference]) await expect(field).toHaveValue('');
   expect(await pressed()).toEqual(['Afternoon', 'No']);
-  expect(await postedBy(server, account)).toEqual([
+  expect((await postedBy(server, account)).map((routine) => routine.data)).toEqual([
     {
       title: 'Tea break',
       detail: 'Brew a pot and drink it away from the desk.',
@@ -138,34 +120,6 @@ test('the choices follow their tap rules, "No" still writes the display name, an
       displayName: false,
     },
   ]);
-});
-
-test('a post the server cannot take shows the failure and keeps every field', async ({
-  page,
-  server,
-  openApp,
-}) => {
-  const account = await openSignedIn(server, openApp, { os: 'android', prefs: setUpAndSeen });
-  await selectItem(page, 'Post');
-  const tab = postTab(page);
-  let releaseWrite: () => void = () => {};
-  const writeHeld = new Promise<void>((resolve) => (releaseWrite = resolve));
-  await page.route('**/documents:commit*', async (route) => {
-    await writeHeld;
-    await route.abort('connectionrefused');
-  });
-  await tab.name.fill('Evening walk');
-  await tab.description.fill('Twenty minutes around the block.');
-  await tab.reference.fill('walk.example.com');
-  await tab.post.click();
-  await expect(tab.post).toBeDisabled();
-  releaseWrite();
-  await expect(page.getByText("Couldn't post your routine, try again")).toBeVisible();
-  await expect(tab.post).toBeEnabled();
-  await expect(tab.name).toHaveValue('Evening walk');
-  await expect(tab.description).toHaveValue('Twenty minutes around the block.');
-  await expect(tab.reference).toHaveValue('walk.example.com');
-  expect(await postedBy(server, account)).toEqual([]);
 });
 
 /**

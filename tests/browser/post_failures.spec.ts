@@ -1,0 +1,162 @@
+// A post that is refused, whose answer is lost, or that is never answered:
+// the routine is read back by its key before anything is said, the fields
+// stay on every failure, and a retry of the same form never posts twice.
+import type { Page, Request } from '@playwright/test';
+import { expect, test, type OpenAppOptions } from './fixtures';
+import type { SeededAccount } from './helpers/accounts';
+import { postedBy, postTab, setUpAndSeen } from './helpers/post_tab';
+import type { TestServer } from './helpers/test_server';
+import { openSignedIn, selectItem } from './signed_in';
+import { PROJECT_ID } from '../../server/firestore/paths';
+import { POST_WAIT_MS } from '../../src/post_routine_rules';
+import { collections } from '../../src/stored_data';
+
+const typed = {
+  name: 'Evening walk',
+  description: 'Twenty minutes around the block.',
+  reference: 'walk.example.com',
+};
+
+/** A signed-in user on the Post tab's form. */
+async function openPostForm(
+  page: Page,
+  server: TestServer,
+  openApp: (options?: OpenAppOptions) => Promise<string>,
+): Promise<SeededAccount> {
+  const account = await openSignedIn(server, openApp, { os: 'android', prefs: setUpAndSeen });
+  await selectItem(page, 'Post');
+  return account;
+}
+
+async function fillAndPost(page: Page): Promise<ReturnType<typeof postTab>> {
+  const tab = postTab(page);
+  await tab.name.fill(typed.name);
+  await tab.description.fill(typed.description);
+  await tab.reference.fill(typed.reference);
+  await tab.post.click();
+  return tab;
+}
+
+async function expectFieldsKept(tab: ReturnType<typeof postTab>): Promise<void> {
+  await expect(tab.post).toBeEnabled();
+  await expect(tab.name).toHaveValue(typed.name);
+  await expect(tab.description).toHaveValue(typed.description);
+  await expect(tab.reference).toHaveValue(typed.reference);
+}
+
+/** The key of the routine a commit carries. */
+function routineKeyOf(commit: Request): string {
+  const { writes } = commit.postDataJSON() as { writes: { update?: { name: string } }[] };
+  const routine = writes.find((w) => w.update?.name.includes(`/${collections.content}/`));
+  return routine!.update!.name.split('/').at(-1)!;
+}
+
+/** Sets the poster's counter as the server's clock would have written it. */
+async function seedCounter(server: TestServer, account: SeededAccount, count: number, postedAt: Date) {
+  const documents = `projects/${PROJECT_ID}/databases/(default)/documents`;
+  const response = await fetch(`${server.url}/v1/${documents}:commit`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${server.adminToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      writes: [
+        {
+          update: {
+            name: `${documents}/${collections.postCounters}/${account.uid}`,
+            fields: {
+              count: { integerValue: String(count) },
+              lastRoutine: { stringValue: 'an-earlier-routine' },
+              postedAt: { timestampValue: postedAt.toISOString() },
+            },
+          },
+        },
+      ],
+    }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+test('a post the server cannot take shows the failure and keeps every field', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const account = await openPostForm(page, server, openApp);
+  let releaseWrite: () => void = () => {};
+  const writeHeld = new Promise<void>((resolve) => (releaseWrite = resolve));
+  await page.route('**/documents:commit*', async (route) => {
+    await writeHeld;
+    await route.abort('connectionrefused');
+  });
+  const tab = await fillAndPost(page);
+  await expect(tab.post).toBeDisabled();
+  releaseWrite();
+  await expect(page.getByText("Couldn't post your routine, try again")).toBeVisible();
+  await expectFieldsKept(tab);
+  expect(await postedBy(server, account)).toEqual([]);
+});
+
+test('a post that landed but whose answer was lost is read back and reported as "Success"', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const account = await openPostForm(page, server, openApp);
+  await page.route('**/documents:commit*', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const tab = await fillAndPost(page);
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  for (const field of [tab.name, tab.description, tab.reference]) await expect(field).toHaveValue('');
+  expect((await postedBy(server, account)).map((routine) => routine.data.title)).toEqual([typed.name]);
+});
+
+test('a post never answered gives up after its bound; the retry reuses the key and posts once', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await page.clock.install();
+  const account = await openPostForm(page, server, openApp);
+  const commits: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('documents:commit')) commits.push(request);
+  });
+  await page.route('**/documents:commit*', () => {});
+  const tab = await fillAndPost(page);
+  await expect.poll(() => commits.length).toBe(1);
+  await expect(tab.post).toBeDisabled();
+  await page.clock.runFor(POST_WAIT_MS);
+  await expect(page.getByText("Couldn't post your routine, try again")).toBeVisible();
+  await expectFieldsKept(tab);
+
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await tab.post.click();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  expect(commits).toHaveLength(2);
+  expect(routineKeyOf(commits[1])).toBe(routineKeyOf(commits[0]));
+  expect((await postedBy(server, account)).map((routine) => routine.id)).toEqual([routineKeyOf(commits[0])]);
+});
+
+for (const { bound, count, secondsAgo, message } of [
+  {
+    bound: 'the daily',
+    count: 20,
+    secondsAgo: 60,
+    message: 'You can share up to 20 routines a day, try again tomorrow',
+  },
+  { bound: 'the spacing', count: 1, secondsAgo: 2, message: 'Wait a moment before sharing another routine' },
+]) {
+  test(`a post refused by ${bound} bound says so and keeps every field`, async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    const account = await openPostForm(page, server, openApp);
+    await seedCounter(server, account, count, new Date(Date.now() - secondsAgo * 1000));
+    const tab = await fillAndPost(page);
+    await expect(page.getByText(message)).toBeVisible();
+    await expectFieldsKept(tab);
+    expect(await postedBy(server, account)).toEqual([]);
+  });
+}
