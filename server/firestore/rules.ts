@@ -1,6 +1,16 @@
 // The access rules of the database; firebase/firestore.rules states the same
 // rules for the hosted database, so keep the two in step.
-import { TIMES_OF_DAY, collections, contentFields, postCounterFields } from '../../src/stored_data.js';
+import {
+  MAX_HIDDEN,
+  REPORT_REASONS,
+  TIMES_OF_DAY,
+  collections,
+  contentFields,
+  postCounterFields,
+  reportFields,
+  reportKey,
+  userFields,
+} from '../../src/stored_data.js';
 import type { DocKey } from './paths.js';
 import { parseTimeUs } from './time.js';
 import type { Fields, Value } from './values.js';
@@ -31,7 +41,9 @@ export const MAX_ROUTINE_DETAIL = 500;
 /** Bound for the short texts of a user document (address, content key, day stamp). */
 export const MAX_USER_TEXT = 1_000;
 
-const USER_FIELDS = ['email', 'uid', ...TIMES_OF_DAY];
+const USER_FIELDS = ['email', 'uid', ...TIMES_OF_DAY, userFields.hiddenRoutines, userFields.hiddenPosters];
+const HIDDEN_MAPS = [userFields.hiddenRoutines, userFields.hiddenPosters];
+const REPORT_FIELDS = Object.values(reportFields) as string[];
 const ROUTINE_FIELDS = Object.values(contentFields) as string[];
 const COUNTER_FIELDS = Object.values(postCounterFields) as string[];
 const READABLE_BY_ANY_ACCOUNT = new Set<string>([collections.content, collections.beverages]);
@@ -68,8 +80,12 @@ export function canWrite(
       before === undefined &&
       after !== undefined &&
       isRoutine(after, caller.uid) &&
-      isPostStep(ctx, caller.uid, key.id)
+      isPostStep(ctx, caller.uid, key.id) &&
+      ctx.get({ parent: collections.blockedPosters, id: caller.uid }) === undefined
     );
+  }
+  if (key.parent === collections.reports) {
+    return after !== undefined && isOwnReport(ctx, caller.uid, key.id, after);
   }
   if (key.parent === collections.postCounters) {
     return key.id === caller.uid && after !== undefined && isCounterOfNewRoutine(ctx, after);
@@ -95,7 +111,34 @@ function isUserDoc(fields: Fields, uid: string): boolean {
   if (!Object.keys(fields).every((name) => USER_FIELDS.includes(name))) return false;
   if ('email' in fields && stringOf(fields.email, MAX_USER_TEXT) === undefined) return false;
   if ('uid' in fields && stringOf(fields.uid, MAX_USER_TEXT) !== uid) return false;
-  return TIMES_OF_DAY.every((part) => !(part in fields) || isPickEntry(fields[part]));
+  return (
+    TIMES_OF_DAY.every((part) => !(part in fields) || isPickEntry(fields[part])) &&
+    HIDDEN_MAPS.every((name) => !(name in fields) || isHiddenMap(fields[name]))
+  );
+}
+
+/**
+ * key → the title or name it was hidden under. The hosted rules can bound
+ * only the number of entries; here each entry is a bounded text as well.
+ */
+function isHiddenMap(value: Value | undefined): boolean {
+  if (!value || !('mapValue' in value)) return false;
+  const entries = Object.values((value.mapValue as { fields: Fields }).fields);
+  return entries.length <= MAX_HIDDEN && entries.every((v) => stringOf(v, MAX_ROUTINE_TEXT) !== undefined);
+}
+
+/** One report per reporter and routine, stamped by the server; the routine must exist. */
+function isOwnReport(ctx: WriteContext, uid: string, id: string, fields: Fields): boolean {
+  const routine = textOf(fields[reportFields.routine]);
+  return (
+    Object.keys(fields).length === REPORT_FIELDS.length &&
+    routine !== undefined &&
+    id === reportKey(routine, uid) &&
+    textOf(fields[reportFields.reporter]) === uid &&
+    (REPORT_REASONS as readonly string[]).includes(textOf(fields[reportFields.reason]) ?? '') &&
+    timeOf(fields[reportFields.time]) === ctx.timeUs &&
+    ctx.get({ parent: collections.content, id: routine }) !== undefined
+  );
 }
 
 function isRoutine(fields: Fields, uid: string): boolean {

@@ -18,7 +18,7 @@ import {
   type DocumentData,
   type DocumentReference,
 } from 'firebase/firestore/lite';
-import { newUserDoc, seedPicks } from '../../src/stored_data.js';
+import { MAX_HIDDEN, REPORT_REASONS, newUserDoc, reportKey, seedPicks } from '../../src/stored_data.js';
 import { postRoutine } from '../post_routine.js';
 import { defaultSettings } from '../settings.js';
 import {
@@ -77,6 +77,9 @@ const without = (name: string) => {
   return data;
 };
 
+const hiddenEntries = (n: number) =>
+  Object.fromEntries(Array.from({ length: n }, (_, i) => [`r${i}`, `Routine ${i}`]));
+
 const OK = 'ok';
 const DENIED = 'permission-denied';
 
@@ -108,6 +111,23 @@ describe('users', () => {
     ['a pick holding a number', () => updateDoc(ownDoc(alice), { morning: ['a', 5] }), DENIED],
     ['an e-mail that is not a text', () => updateDoc(ownDoc(alice), { email: 7 }), DENIED],
     ['an e-mail over the size bound', () => updateDoc(ownDoc(alice), { email: 'x'.repeat(1001) }), DENIED],
+    [
+      'hiding a routine and a poster',
+      () => updateDoc(ownDoc(alice), { 'hiddenRoutines.r1': 'Stretch', 'hiddenPosters.u1': 'Lumeno User' }),
+      OK,
+    ],
+    [
+      'a hidden map of the most entries allowed',
+      () => updateDoc(ownDoc(alice), { hiddenRoutines: hiddenEntries(MAX_HIDDEN) }),
+      OK,
+    ],
+    [
+      'a hidden map over the bound',
+      () => updateDoc(ownDoc(alice), { hiddenPosters: hiddenEntries(MAX_HIDDEN + 1) }),
+      DENIED,
+    ],
+    ['a hidden entry that is not a text', () => updateDoc(ownDoc(alice), { 'hiddenRoutines.r2': 2 }), DENIED],
+    ['hidden routines as a list', () => updateDoc(ownDoc(alice), { hiddenRoutines: ['r1'] }), DENIED],
     ['deleting its own document', () => deleteDoc(ownDoc(alice)), OK],
   ])('%s', async (_, call, expected) => {
     expect(await codeOf(call())).toBe(expected);
@@ -293,18 +313,73 @@ describe('posting: the routine and its counter step in one batch', () => {
       });
     }
   });
+});
 
-  it('states the same bounds in the hosted rules as the server’s defaults', async () => {
-    const rules = await readFile(new URL('../../firebase/firestore.rules', import.meta.url), 'utf8');
-    const constant = (name: string) =>
-      Number(new RegExp(`function ${name}\\(\\) \\{\\s*return (\\d+);`).exec(rules)?.[1]);
-    expect({
-      postsPerDay: constant('postsPerDay'),
-      postSpacingSeconds: constant('postSpacingSeconds'),
-    }).toEqual({
-      postsPerDay: defaultSettings.postsPerDay,
-      postSpacingSeconds: defaultSettings.postSpacingSeconds,
-    });
+describe('reports and blocked posters', () => {
+  const REPORTED = 'reported-routine';
+  const report = (overrides: DocumentData = {}) => ({
+    routine: REPORTED,
+    reporter: bob.user.uid,
+    reason: 'spam',
+    time: serverTimestamp(),
+    ...overrides,
+  });
+  const bobsReport = () => doc(bob.db, 'reports', reportKey(REPORTED, bob.user.uid));
+
+  beforeAll(() => t.admin.setDoc(`content/${REPORTED}`, { ...routine(), title: 'Reported' }));
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['reporting a routine', () => setDoc(bobsReport(), report()), OK],
+    ['reporting it again for another reason', () => setDoc(bobsReport(), report({ reason: 'other' })), OK],
+    [
+      'a report under another reporter’s key',
+      () => setDoc(doc(bob.db, 'reports', reportKey(REPORTED, alice.user.uid)), report()),
+      DENIED,
+    ],
+    [
+      'a report naming another reporter',
+      () => setDoc(bobsReport(), report({ reporter: alice.user.uid })),
+      DENIED,
+    ],
+    ['a reason not on the list', () => setDoc(bobsReport(), report({ reason: 'boring' })), DENIED],
+    [
+      'a report stamped with the phone’s time',
+      () => setDoc(bobsReport(), report({ time: Timestamp.now() })),
+      DENIED,
+    ],
+    ['a fifth field', () => setDoc(bobsReport(), report({ note: 'see title' })), DENIED],
+    [
+      'a report of a routine that does not exist',
+      () => setDoc(doc(bob.db, 'reports', reportKey('gone', bob.user.uid)), report({ routine: 'gone' })),
+      DENIED,
+    ],
+    ['reading its own report', () => getDoc(bobsReport()), DENIED],
+    ['listing the reports', () => getDocs(collection(bob.db, 'reports')), DENIED],
+    ['deleting its own report', () => deleteDoc(bobsReport()), DENIED],
+    [
+      'no token: reporting',
+      () => setDoc(doc(nobody.db, 'reports', reportKey(REPORTED, bob.user.uid)), report()),
+      DENIED,
+    ],
+    ['blocking itself', () => setDoc(doc(alice.db, 'blockedPosters', alice.user.uid), {}), DENIED],
+    ['reading its own block', () => getDoc(doc(alice.db, 'blockedPosters', alice.user.uid)), DENIED],
+  ])('%s', async (_, call, expected) => {
+    expect(await codeOf(call())).toBe(expected);
+  });
+
+  it('keeps one report per reporter and routine, with the reason given last', async () => {
+    const reports = (await t.admin.listDocs('reports')).filter((r) => r.data.routine === REPORTED);
+    expect(reports.map((r) => r.data)).toEqual([
+      { routine: REPORTED, reporter: bob.user.uid, reason: 'other', time: expect.any(String) },
+    ]);
+  });
+
+  it('refuses routines from a blocked poster until the block is lifted', async () => {
+    await deleteDoc(doc(admin.db, 'postCounters', alice.user.uid));
+    await t.admin.setDoc(`blockedPosters/${alice.user.uid}`, {});
+    expect(await codeOf(post(alice, routine()))).toBe(DENIED);
+    await t.admin.deleteDoc(`blockedPosters/${alice.user.uid}`);
+    expect(await codeOf(post(alice, routine()))).toBe(OK);
   });
 });
 
@@ -357,5 +432,24 @@ describe('beverages and everything else', () => {
     await t.admin.setDoc('beverages/admin-made', { name: 'Tea', timeOfDay: 'evening' });
     expect(await t.admin.getDoc('beverages/admin-made')).toEqual({ name: 'Tea', timeOfDay: 'evening' });
     await t.admin.deleteDoc('beverages/admin-made');
+  });
+});
+
+describe('the hosted rules', () => {
+  it('state the same bounds and names as the local server', async () => {
+    const rules = await readFile(new URL('../../firebase/firestore.rules', import.meta.url), 'utf8');
+    const constant = (name: string) =>
+      Number(new RegExp(`function ${name}\\(\\) \\{\\s*return (\\d+);`).exec(rules)?.[1]);
+    expect({
+      postsPerDay: constant('postsPerDay'),
+      postSpacingSeconds: constant('postSpacingSeconds'),
+      hidden: Number(/value is map && value\.size\(\) <= (\d+)/.exec(rules)?.[1]),
+      reasons: /data\.reason in \[([^\]]*)\]/.exec(rules)?.[1],
+    }).toEqual({
+      postsPerDay: defaultSettings.postsPerDay,
+      postSpacingSeconds: defaultSettings.postSpacingSeconds,
+      hidden: MAX_HIDDEN,
+      reasons: REPORT_REASONS.map((reason) => `'${reason}'`).join(', '),
+    });
   });
 });
