@@ -1,5 +1,6 @@
-// A small client for tests and benchmarks: seeds, inspects and cleans up a
-// running local server with its admin token, over plain fetch.
+// A small client for tests, benchmarks and the operators' commands: seeds,
+// inspects and cleans up a running local server with its admin token (or a
+// hosted project with an owner's access token), over plain fetch.
 import { fromFields, toFields, type Plain } from './plain_values.js';
 
 export type { Plain };
@@ -21,8 +22,9 @@ export interface ServerSettings {
   postSpacingSeconds: number;
 }
 
-const DOCUMENTS = 'projects/demo-veyla/databases/(default)/documents';
+const LOCAL_PROJECT = 'demo-veyla';
 const LIST_PAGE = 500;
+const MAX_COMMIT_WRITES = 500;
 
 interface EncodedDoc {
   name: string;
@@ -30,10 +32,15 @@ interface EncodedDoc {
 }
 
 export class AdminClient {
+  private readonly documents: string;
+
   constructor(
     readonly url: string,
     private readonly adminToken: string,
-  ) {}
+    project = LOCAL_PROJECT,
+  ) {
+    this.documents = `projects/${project}/databases/(default)/documents`;
+  }
 
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const response = await fetch(`${this.url}${path}`, {
@@ -47,25 +54,35 @@ export class AdminClient {
   }
 
   private rpc<T>(rpc: string, body: unknown): Promise<T> {
-    return this.call<T>('POST', `/v1/${DOCUMENTS}:${rpc}`, body);
+    return this.call<T>('POST', `/v1/${this.documents}:${rpc}`, body);
   }
 
   /** Writes the whole document at path ("users/abc"), replacing what was there. */
   async setDoc(path: string, fields: PlainDoc): Promise<void> {
     await this.rpc('commit', {
-      writes: [{ update: { name: `${DOCUMENTS}/${path}`, fields: toFields(fields) } }],
+      writes: [{ update: { name: `${this.documents}/${path}`, fields: toFields(fields) } }],
     });
   }
 
   async getDoc(path: string): Promise<PlainDoc | null> {
     const [result] = await this.rpc<Array<{ found?: EncodedDoc }>>('batchGet', {
-      documents: [`${DOCUMENTS}/${path}`],
+      documents: [`${this.documents}/${path}`],
     });
     return result?.found ? fromFields(result.found.fields ?? {}) : null;
   }
 
   async deleteDoc(path: string): Promise<void> {
-    await this.rpc('commit', { writes: [{ delete: `${DOCUMENTS}/${path}` }] });
+    await this.deleteDocs([path]);
+  }
+
+  /** Deletes the documents in commits of at most 500, the first paths in the first commit. */
+  async deleteDocs(paths: string[]): Promise<void> {
+    for (let i = 0; i < paths.length; i += MAX_COMMIT_WRITES) {
+      const writes = paths
+        .slice(i, i + MAX_COMMIT_WRITES)
+        .map((path) => ({ delete: `${this.documents}/${path}` }));
+      await this.rpc('commit', { writes });
+    }
   }
 
   /** Every document of a collection ("content", or "users/abc/notes"), in name order. */
@@ -85,7 +102,7 @@ export class AdminClient {
       const page = (
         await this.call<Array<{ document?: EncodedDoc }>>(
           'POST',
-          `/v1/${DOCUMENTS}${parent ? `/${parent}` : ''}:runQuery`,
+          `/v1/${this.documents}${parent ? `/${parent}` : ''}:runQuery`,
           {
             structuredQuery: query,
           },
