@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 import { deviceSnapshot, navStack, relaunch } from './helpers/device';
 import { openSettingsTab, openSignedIn } from './signed_in';
 import { defaultSettings } from '../../server/settings';
-import { collections, prefKeys } from '../../src/stored_data';
+import { collections, prefKeys, userFields } from '../../src/stored_data';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -18,6 +18,12 @@ for (const os of ['android', 'ios'] as const) {
   }) => {
     const account = await openSignedIn(server, openApp, { os });
     const path = `${collections.users}/${account.uid}`;
+    // Every field comes back, the hidden posts too.
+    await server.admin.setDoc(path, {
+      ...(await server.admin.getDoc(path)),
+      [userFields.hiddenRoutines]: { routineA: 'Cold shower' },
+      [userFields.hiddenPosters]: { posterB: 'Bo' },
+    });
     const before = await server.admin.getDoc(path);
     const settings = await openSettingsTab(page);
     await server.admin.setSettings({ recentSignInSeconds: 0 });
