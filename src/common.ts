@@ -13,7 +13,7 @@ import {
 } from 'firebase/auth';
 import { deployment, isLocalBuild } from './config';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { device } from './platform';
+import { device, isIos } from './platform';
 import type { OsName } from './platform/device';
 
 export let fAuth: Auth;
@@ -25,8 +25,9 @@ export interface Analytics {
 /** Analytics events go to the device's analytics and, locally, to the server's collector. */
 export const fAnalytics: Analytics = {
   logEvent(name, params) {
-    void device().logEvent(name, params);
-    if (isLocalBuild) void postLocalEvent(name, params);
+    unawaited(`Logging the event ${name}`, device().logEvent(name, params));
+    if (isLocalBuild)
+      unawaited(`Sending the event ${name} to the local server`, postLocalEvent(name, params));
   },
 };
 
@@ -55,7 +56,7 @@ export function isMobile(): boolean {
 /** A new busy indicator: the iOS activity indicator on iOS, a circular one elsewhere. */
 export function loader(): ReactElement {
   return createElement(IonSpinner, {
-    name: device().os === 'ios' ? 'lines' : 'circular',
+    name: isIos() ? 'lines' : 'circular',
     'aria-label': 'Loading',
   });
 }
@@ -93,3 +94,4 @@ export {
   updateProfile,
   type User,
 } from 'firebase/auth';
+import { unawaited } from './unawaited';

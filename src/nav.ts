@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import { device } from './platform';
 import { screenLoaders, type ScreenName, type ScreenProps } from './screens';
+import { unawaited } from './unawaited';
 
 export type Transition = 'platform' | 'slideUp' | 'none';
 
@@ -131,6 +132,6 @@ function dismissTopOverlay(): boolean {
   const open = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(overlaySelector);
   const top = open[open.length - 1];
   if (!top?.dismiss) return false;
-  void top.dismiss();
+  unawaited('Closing the top dialog', top.dismiss());
   return true;
 }

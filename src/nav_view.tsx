@@ -2,7 +2,7 @@
 // mounted but hidden, and the page transitions of entering and leaving pages.
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { settle, snapshot, subscribe, type NavEntry, type Transition } from './nav';
-import { device } from './platform';
+import { isIos } from './platform';
 
 type Keyframes = Keyframe[];
 
@@ -18,7 +18,7 @@ function transitionFrames(
         timing: { duration: 200, easing: 'linear' },
       };
     case 'platform':
-      return device().os === 'ios'
+      return isIos()
         ? {
             frames: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
             timing: { duration: 300, easing: 'cubic-bezier(0.32, 0.72, 0, 1)' },

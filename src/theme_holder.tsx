@@ -13,6 +13,7 @@ import { getPreferences } from './preferences';
 import { prefKeys } from './stored_data';
 import { darkTheme, lightTheme, themeVariables } from './theme';
 import { advanceMode, isDark, modeFromStored, type ThemeMode } from './theme_mode';
+import { unawaited } from './unawaited';
 
 interface ThemeModeValue {
   mode: ThemeMode;
@@ -56,10 +57,13 @@ export function ThemeModeHolder({ children }: { children: ReactNode }) {
   const systemDark = useSystemDark();
 
   useEffect(() => {
-    void (async () => {
-      const prefs = await getPreferences();
-      setMode(modeFromStored(await prefs.getBool(prefKeys.darkMode)));
-    })();
+    unawaited(
+      'Restoring the theme mode',
+      (async () => {
+        const prefs = await getPreferences();
+        setMode(modeFromStored(await prefs.getBool(prefKeys.darkMode)));
+      })(),
+    );
   }, []);
 
   const dark = mode !== null && isDark(mode, systemDark);

@@ -2,12 +2,12 @@ import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/bars';
 import { IonButton, IonIcon } from '../ionic/start';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { pop } from '../nav';
-import { device } from '../platform';
+import { isIos } from '../platform';
 import './back_title_bar.css';
 
 /** A flat title bar with the platform's back control, which closes the screen. */
 export function BackTitleBar({ title }: { title?: string }) {
-  const ios = device().os === 'ios';
+  const ios = isIos();
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="back-title-bar">

@@ -7,7 +7,7 @@ import { IonModal } from '../ionic/overlays';
 import { IonButton, IonContent, IonIcon } from '../ionic/start';
 import { arrowForward, cafeOutline } from 'ionicons/icons';
 import type { DocumentData } from '../common_store';
-import { device } from '../platform';
+import { isIos } from '../platform';
 import { beverageFields, collections, type TimeOfDay } from '../stored_data';
 import { fieldText } from './field_text';
 import { PagedList } from './paged_list';
@@ -107,7 +107,7 @@ function BeveragePicture({ image, name }: { image: string; name: string }) {
 
 /** The content of the details dialog. */
 export function beverageDetails(image: string, name: string, description: string, close: () => void) {
-  const ios = device().os === 'ios';
+  const ios = isIos();
   return (
     <IonContent className="beverage-details">
       <div className="beverage-details-panel">

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { IonInput, IonTextarea } from '../ionic/input';
 import { IonButton, IonIcon } from '../ionic/start';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { device } from '../platform';
+import { isIos } from '../platform';
 import {
   fieldVariant,
   keyboardAttributes,
@@ -38,7 +38,7 @@ export function CustomTextField({
   const [obscured, setObscured] = useState(isObscured);
   const text = useControllerText(controller);
 
-  const ios = device().os === 'ios';
+  const ios = isIos();
   const variant = fieldVariant(isMultiline, isPassword);
   const keyboard = keyboardAttributes[keyboardType];
   const look = ios

@@ -1,7 +1,7 @@
 // The main button of a form in the platform's look: a filled iOS-style teal
 // button on iOS, a raised teal button 90% wide and 50 high elsewhere.
 import { IonButton } from '../ionic/start';
-import { device } from '../platform';
+import { isIos } from '../platform';
 import './form_button.css';
 
 export function FormButton({
@@ -13,7 +13,7 @@ export function FormButton({
   bold?: boolean;
   onClick(): void;
 }) {
-  const ios = device().os === 'ios';
+  const ios = isIos();
   return (
     <IonButton
       className={`form-button ${ios ? 'ios-filled' : 'raised md-raised'}${bold ? ' bold' : ''}`}

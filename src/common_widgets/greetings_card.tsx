@@ -1,5 +1,6 @@
 // A picture card for one part of the day; tapping it opens that part's page.
 import { push } from '../nav';
+import { unawaited } from '../unawaited';
 import { cardPart, dayPartLooks } from './day_parts';
 
 interface DayPartCardProps {
@@ -36,7 +37,12 @@ export function GreetingsCard({ timeOfDay }: { timeOfDay: string }) {
       tagline={look.tagline}
       image={look.image}
       className="greetings-card"
-      onTap={() => void push('DetailsPage', { image: look.image, timeOfDay: part, showBeverage: true })}
+      onTap={() =>
+        unawaited(
+          'Showing DetailsPage',
+          push('DetailsPage', { image: look.image, timeOfDay: part, showBeverage: true }),
+        )
+      }
     />
   );
 }

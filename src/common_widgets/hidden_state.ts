@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { nothingHidden, type Hidden } from '../hidden_posts';
 import { readHidden } from '../hidden_posts_store';
+import { whileShown } from './still_shown';
 
 export type HiddenState = { kind: 'reading' } | { kind: 'read'; hidden: Hidden } | { kind: 'failed' };
 
@@ -16,17 +17,15 @@ export function useHiddenPosts(
 
   useEffect(() => {
     if (!uid) return;
-    let shown = true;
-    readHidden(uid).then(
-      (hidden) => shown && setState({ kind: 'read', hidden }),
-      (error: unknown) => {
-        console.warn('What the user hid could not be read', error);
-        if (shown) setState({ kind: 'failed' });
-      },
-    );
-    return () => {
-      shown = false;
-    };
+    return whileShown((shown) => {
+      readHidden(uid).then(
+        (hidden) => shown() && setState({ kind: 'read', hidden }),
+        (error: unknown) => {
+          console.warn('What the user hid could not be read', error);
+          if (shown()) setState({ kind: 'failed' });
+        },
+      );
+    });
   }, [uid]);
 
   const change = (apply: (hidden: Hidden) => Hidden) =>

@@ -1,8 +1,7 @@
 import { device } from '../platform';
+import { unawaited } from '../unawaited';
 
 /** Opens a web or mailto: link; one that cannot be opened shows nothing, the log keeps the reason. */
 export function openLink(url: string): void {
-  device()
-    .openUrl(url)
-    .catch((error: unknown) => console.warn('Could not open', url, error));
+  unawaited(`Opening ${url}`, device().openUrl(url));
 }

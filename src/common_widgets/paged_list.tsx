@@ -23,6 +23,7 @@ import {
   type PagedEvent,
   type PagedState,
 } from './paged_list_state';
+import { useStillShown } from './still_shown';
 import './paged_list.css';
 
 export const pageSize = 2;
@@ -73,28 +74,23 @@ export function PagedList(props: PagedListProps) {
     timeOfDayField: props.timeOfDayField,
     timeOfDay: props.timeOfDay,
   }));
-  const live = useRef(true);
+  const stillShown = useStillShown();
 
   const load = useCallback(
     (after: Snap | null) => {
       fetchPage(source, after).then(
-        (docs) => live.current && dispatch({ type: 'loaded', items: docs, cursor: docs.at(-1) ?? null }),
+        (docs) =>
+          stillShown.current && dispatch({ type: 'loaded', items: docs, cursor: docs.at(-1) ?? null }),
         (error: unknown) => {
           console.warn('A page of the list could not be read', error);
-          if (live.current) dispatch({ type: 'failed' });
+          if (stillShown.current) dispatch({ type: 'failed' });
         },
       );
     },
-    [source],
+    [source, stillShown],
   );
 
-  useEffect(() => {
-    live.current = true;
-    load(null);
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+  useEffect(() => load(null), [load]);
 
   const { filter } = props;
   const shown = !filter ? state.items : filter.kind === 'ready' ? state.items.filter(filter.shows) : [];

@@ -5,6 +5,8 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { AlertButton, AlertInput, OverlayEventDetail } from '@ionic/core/components';
+import { whileShown } from '../common_widgets/still_shown';
+import { unawaited } from '../unawaited';
 
 interface Dismissible {
   dismiss(): Promise<boolean>;
@@ -26,22 +28,28 @@ function usePresented<Overlay extends Dismissible>(
   const presented = useRef<Overlay | null>(null);
   useEffect(() => {
     if (!isOpen) return;
-    let overlay: Overlay | null = null;
-    let closed = false;
-    void latest.current.create().then(async (created) => {
-      if (closed) return;
-      overlay = created;
-      presented.current = created;
-      void created.onDidDismiss().then((detail) => {
-        latest.current.onDidDismiss?.(new CustomEvent('didDismiss', { detail }));
-      });
-      await created.present();
+    return whileShown((shown) => {
+      let overlay: Overlay | null = null;
+      unawaited(
+        'Presenting a dialog',
+        latest.current.create().then(async (created) => {
+          if (!shown()) return;
+          overlay = created;
+          presented.current = created;
+          unawaited(
+            'Reporting a dismissed dialog',
+            created.onDidDismiss().then((detail) => {
+              latest.current.onDidDismiss?.(new CustomEvent('didDismiss', { detail }));
+            }),
+          );
+          await created.present();
+        }),
+      );
+      return () => {
+        presented.current = null;
+        if (overlay) unawaited('Dismissing a dialog', overlay.dismiss());
+      };
     });
-    return () => {
-      closed = true;
-      presented.current = null;
-      void overlay?.dismiss();
-    };
   }, [isOpen]);
   return presented;
 }

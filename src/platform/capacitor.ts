@@ -8,6 +8,7 @@ import type { PermissionState } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { unawaited } from '../unawaited';
 import { analyticsEventName } from './analytics_name';
 import type {
   DailyReminder,
@@ -152,14 +153,17 @@ export function capacitorDevice(): Device {
       backHandlers.add(handler);
       if (!backListening) {
         backListening = true;
-        void App.addListener('backButton', () => {
-          for (const h of [...backHandlers]) h();
-        });
+        unawaited(
+          'Listening for the back button',
+          App.addListener('backButton', () => {
+            for (const h of [...backHandlers]) h();
+          }),
+        );
       }
       return () => backHandlers.delete(handler);
     },
     exitApp() {
-      void App.exitApp();
+      unawaited('Leaving the app', App.exitApp());
     },
     async logEvent(name, params) {
       await FirebaseAnalytics.logEvent({ name: analyticsEventName(name), params });

@@ -45,6 +45,11 @@ export function device(): Device {
   return current;
 }
 
+/** Whether the device is an iPhone: the app then shows the iOS forms of its controls. */
+export function isIos(): boolean {
+  return device().os === 'ios';
+}
+
 /** Where the app draws itself: below the emulated device's strip, or the whole page. */
 export function appContainer(): HTMLElement {
   return container ?? (document.getElementById('root') as HTMLElement);

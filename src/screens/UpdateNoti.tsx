@@ -4,11 +4,13 @@ import { notificationsOff, notificationsOffOutline } from 'ionicons/icons';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { defaultEveningTime, defaultMorningTime, type ReminderTime } from '../common_widgets/reminder_time';
 import { ReminderTimeCards } from '../common_widgets/reminder_time_cards';
+import { whileShown } from '../common_widgets/still_shown';
 import { pop } from '../nav';
 import { NotificationApi } from '../noti/notification_api';
 import { device } from '../platform';
 import { getPreferences } from '../preferences';
 import { prefKeys } from '../stored_data';
+import { unawaited } from '../unawaited';
 import { showsChangeView, startingTimes } from './update_noti_rules';
 import './UpdateNoti.css';
 
@@ -21,42 +23,41 @@ export function UpdateNoti() {
   const [evening, setEvening] = useState<ReminderTime>(defaultEveningTime);
   const os = device().os;
 
-  useEffect(() => {
-    let live = true;
+  useEffect(
+    () =>
+      whileShown((shown) => {
+        async function init() {
+          const notifications = device().notifications;
+          if (os === 'android') {
+            const granted = (await notifications.checkPermission()) === 'granted';
+            if (shown() && granted) setAndroidPermission(true);
+          } else if (os === 'ios') {
+            const granted = (await notifications.requestPermission()) === 'granted';
+            if (shown()) setIosPermission(granted);
+          }
+        }
 
-    async function init() {
-      const notifications = device().notifications;
-      if (os === 'android') {
-        const granted = (await notifications.checkPermission()) === 'granted';
-        if (live && granted) setAndroidPermission(true);
-      } else if (os === 'ios') {
-        const granted = (await notifications.requestPermission()) === 'granted';
-        if (live) setIosPermission(granted);
-      }
-    }
+        async function initialization() {
+          const prefs = await getPreferences();
+          const stored = {
+            morningHour: await prefs.getInt(prefKeys.morningHour),
+            morningMinute: await prefs.getInt(prefKeys.morningMinute),
+            eveningHour: await prefs.getInt(prefKeys.eveningHour),
+            eveningMinute: await prefs.getInt(prefKeys.eveningMinute),
+          };
+          if (!shown()) return;
+          const times = startingTimes(stored);
+          setMorning(times.morning);
+          setEvening(times.evening);
+          setBusy(false);
+        }
 
-    async function initialization() {
-      const prefs = await getPreferences();
-      const stored = {
-        morningHour: await prefs.getInt(prefKeys.morningHour),
-        morningMinute: await prefs.getInt(prefKeys.morningMinute),
-        eveningHour: await prefs.getInt(prefKeys.eveningHour),
-        eveningMinute: await prefs.getInt(prefKeys.eveningMinute),
-      };
-      if (!live) return;
-      const times = startingTimes(stored);
-      setMorning(times.morning);
-      setEvening(times.evening);
-      setBusy(false);
-    }
-
-    // A refused or failed request leaves the disabled view in place.
-    init().catch((error: unknown) => console.warn('Could not read the notification permission', error));
-    void initialization();
-    return () => {
-      live = false;
-    };
-  }, [os]);
+        // A refused or failed request leaves the disabled view in place.
+        unawaited('Reading the notification permission', init());
+        unawaited('Reading the reminder times', initialization());
+      }),
+    [os],
+  );
 
   async function save() {
     const prefs = await getPreferences();
@@ -64,16 +65,20 @@ export function UpdateNoti() {
     await prefs.setInt(prefKeys.morningMinute, morning.minute);
     await prefs.setInt(prefKeys.eveningHour, evening.hour);
     await prefs.setInt(prefKeys.eveningMinute, evening.minute);
-    void NotificationApi.scheduleMorningNoti(morning.hour, morning.minute);
-    void NotificationApi.scheduleEveningNoti(evening.hour, evening.minute);
+    unawaited(
+      'Scheduling the morning reminder',
+      NotificationApi.scheduleMorningNoti(morning.hour, morning.minute),
+    );
+    unawaited(
+      'Scheduling the evening reminder',
+      NotificationApi.scheduleEveningNoti(evening.hour, evening.minute),
+    );
     pop();
   }
 
   function openNotificationSettings() {
     pop();
-    device()
-      .notifications.openSettings()
-      .catch((error: unknown) => console.warn('Could not open the notification settings', error));
+    unawaited('Opening the notification settings', device().notifications.openSettings());
   }
 
   function disabledView() {
@@ -114,9 +119,7 @@ export function UpdateNoti() {
         )}
         <IonButton
           className={`update-noti-button ${os === 'ios' ? 'update-noti-ios-filled' : 'raised'}`}
-          onClick={() => {
-            save().catch((error: unknown) => console.warn('Could not store the reminder times', error));
-          }}
+          onClick={() => unawaited('Storing the reminder times', save())}
         >
           Save
         </IonButton>

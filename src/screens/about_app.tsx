@@ -3,12 +3,13 @@ import { quotesLicense } from '../common';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { openLink } from '../common_widgets/open_link';
 import { push } from '../nav';
-import { device } from '../platform';
+import { isIos } from '../platform';
+import { unawaited } from '../unawaited';
 import { creators } from './about_app_creators';
 import './about_app.css';
 
 function openAppLicense(): void {
-  void push('Licenses', {});
+  unawaited('Showing Licenses', push('Licenses', {}));
 }
 
 function openQuotesLicense(): void {
@@ -60,7 +61,7 @@ export function AboutApp() {
         ))}
         <hr className="about-divider" />
         <h2 className="text-headline-small about-licenses-heading">Licenses</h2>
-        {device().os === 'ios' ? iOSBtn() : nonIOSBtn()}
+        {isIos() ? iOSBtn() : nonIOSBtn()}
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,7 @@
 // The notification-permission status check of the account screens.
 import { useEffect, useRef, type RefObject } from 'react';
 import { device } from '../platform';
+import { unawaited } from '../unawaited';
 
 /**
  * Android only: queries (without asking the user) whether notifications are
@@ -17,9 +18,7 @@ export function useAndroidInitialization(): RefObject<boolean> {
       const status = await device().notifications.checkPermission();
       permissionMissing.current = status !== 'granted';
     }
-    androidInitialization().catch((error: unknown) =>
-      console.debug('Notification permission query failed', error),
-    );
+    unawaited('Querying the notification permission', androidInitialization());
   }, []);
 
   return permissionMissing;

@@ -3,12 +3,14 @@ import { IonToast } from '../ionic/overlays';
 import { IonButton, IonContent } from '../ionic/start';
 import { loader, user } from '../common';
 import { CustomTextField } from '../common_widgets/custom_text_field';
+import { whileShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';
-import { device } from '../platform';
+import { isIos } from '../platform';
 import { getPreferences } from '../preferences';
 import { newRoutineKey, postRoutine } from '../post_routine';
 import { POSTS_PER_DAY, prefKeys, TIMES_OF_DAY, timeOfDayLabel, type TimeOfDay } from '../stored_data';
 import type { PostOutcome } from '../post_routine_rules';
+import { unawaited } from '../unawaited';
 import {
   keyedRoutine,
   passesPostingCheck,
@@ -60,25 +62,28 @@ export function AddActivity() {
   /** The content last sent and its key, until it is posted. */
   const posted = useRef<KeyedRoutine | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
-  const ios = device().os === 'ios';
+  const ios = isIos();
 
-  useEffect(() => {
-    let live = true;
-    async function initializer() {
-      const prefs = await getPreferences();
-      const seen = await prefs.getBool(prefKeys.seen);
-      if (!live) return;
-      setForm(seen === true);
-      setBusy(false);
-    }
-    void initializer();
-    return () => {
-      live = false;
-    };
-  }, []);
+  useEffect(
+    () =>
+      whileShown((shown) => {
+        async function initializer() {
+          const prefs = await getPreferences();
+          const seen = await prefs.getBool(prefKeys.seen);
+          if (!shown()) return;
+          setForm(seen === true);
+          setBusy(false);
+        }
+        unawaited('Reading whether the introduction was seen', initializer());
+      }),
+    [],
+  );
 
   function onContinue() {
-    void getPreferences().then((prefs) => prefs.setBool(prefKeys.seen, true));
+    unawaited(
+      'Storing that the introduction was seen',
+      getPreferences().then((prefs) => prefs.setBool(prefKeys.seen, true)),
+    );
     setForm(true);
   }
 
@@ -193,7 +198,7 @@ export function AddActivity() {
         <IonButton
           className={`post-button ${ios ? 'post-ios-filled' : 'raised'}`}
           disabled={posting}
-          onClick={() => void submitFunc()}
+          onClick={() => unawaited('Posting the routine', submitFunc())}
         >
           Post
         </IonButton>

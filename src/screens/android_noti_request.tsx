@@ -5,19 +5,18 @@ import { replace } from '../nav';
 import { device } from '../platform';
 import { getPreferences } from '../preferences';
 import { prefKeys } from '../stored_data';
+import { unawaited } from '../unawaited';
 import './account_screens.css';
 
 // A failure leaves the screen as it is, so either button can be pressed again.
-function unchangedOnFailure(step: () => Promise<void>) {
-  return () => {
-    step().catch((failure: unknown) => console.debug('Permission request screen', String(failure)));
-  };
+function unchangedOnFailure(what: string, step: () => Promise<void>) {
+  return () => unawaited(what, step());
 }
 
 export function AndroidNotiRequest() {
   async function skip() {
     const prefs = await getPreferences();
-    void prefs.setBool(prefKeys.enabled, false);
+    unawaited('Storing that reminders are off', prefs.setBool(prefKeys.enabled, false));
     await replace('Setup', {});
   }
 
@@ -38,10 +37,17 @@ export function AndroidNotiRequest() {
             Get morning and evening notifications that remind you to check suggested activities
           </p>
           <div className="noti-request-buttons">
-            <IonButton fill="clear" className="text-button" onClick={unchangedOnFailure(skip)}>
+            <IonButton
+              fill="clear"
+              className="text-button"
+              onClick={unchangedOnFailure('Skipping the permission request', skip)}
+            >
               Skip
             </IonButton>
-            <IonButton className="raised" onClick={unchangedOnFailure(enableNotifications)}>
+            <IonButton
+              className="raised"
+              onClick={unchangedOnFailure('Requesting the notification permission', enableNotifications)}
+            >
               Enable Notifications
             </IonButton>
           </div>

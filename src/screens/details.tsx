@@ -16,6 +16,7 @@ import {
   where,
   type DocumentData,
 } from '../common_store';
+import { whileShown } from '../common_widgets/still_shown';
 import {
   collections,
   contentFields,
@@ -27,6 +28,7 @@ import {
 import { fieldText } from '../common_widgets/field_text';
 import { drawVisible, hiddenOf, isHidden, type Hidden } from '../hidden_posts';
 import { pickDecision } from '../daily_pick';
+import { unawaited } from '../unawaited';
 import { Quotes } from './quotes';
 import './details.css';
 
@@ -63,7 +65,8 @@ function retrieveDocId(ctx: PickContext): void {
       const userDoc = snapshot.exists() ? snapshot.data() : undefined;
       const hidden = hiddenOf(userDoc);
       const decision = pickDecision(userDoc, ctx.timeOfDay, today);
-      const draw = () => void newDayUpdateField(ctx, account, decision.kind === 'repair', hidden);
+      const draw = () =>
+        unawaited('Drawing the pick', newDayUpdateField(ctx, account, decision.kind === 'repair', hidden));
       if (decision.kind === 'sameDay' && !Object.hasOwn(hidden.routines, decision.contentKey)) {
         ctx.show({ kind: 'picked', contentKey: decision.contentKey, hidden, drawAgain: draw });
       } else draw();
@@ -118,7 +121,7 @@ function updateTodAndDate(ctx: PickContext, account: User, contentKey: string, r
         { merge: true },
       )
     : updateDoc(userDoc, { [ctx.timeOfDay]: entry });
-  write.catch((error: unknown) => console.warn('The pick could not be recorded', error));
+  unawaited('Recording the pick', write);
 }
 
 export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
@@ -126,14 +129,14 @@ export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
   const [account] = useState(() => user());
   const [pick, setPick] = useState<PickState>({ kind: 'busy' });
 
-  useEffect(() => {
-    let shown = true;
-    // The pick goes on after the view has gone; only the drawing stops.
-    retrieveDocId({ timeOfDay, openingTime, account, show: (state) => shown && setPick(state) });
-    return () => {
-      shown = false;
-    };
-  }, [timeOfDay, openingTime, account]);
+  useEffect(
+    () =>
+      whileShown((shown) => {
+        // The pick goes on after the view has gone; only the drawing stops.
+        retrieveDocId({ timeOfDay, openingTime, account, show: (state) => shown() && setPick(state) });
+      }),
+    [timeOfDay, openingTime, account],
+  );
 
   return (
     <div className="details">
@@ -156,25 +159,25 @@ function PickedActivity({ picked }: { picked: Picked }) {
   const { contentKey, hidden, drawAgain } = picked;
   const [content, setContent] = useState<ContentState>({ kind: 'reading' });
 
-  useEffect(() => {
-    let shown = true;
-    getDoc(doc(fStore, collections.content, contentKey)).then(
-      (snapshot) => {
-        if (!shown) return;
-        const data = snapshot.exists() ? snapshot.data() : undefined;
-        const gone = !data || isHidden(hidden, contentKey, data);
-        if (gone && drawAgain) drawAgain();
-        else setContent(data && !gone ? { kind: 'read', data } : { kind: 'failed' });
-      },
-      (error: unknown) => {
-        console.warn('The activity could not be read', error);
-        if (shown) setContent({ kind: 'failed' });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [contentKey, hidden, drawAgain]);
+  useEffect(
+    () =>
+      whileShown((shown) => {
+        getDoc(doc(fStore, collections.content, contentKey)).then(
+          (snapshot) => {
+            if (!shown()) return;
+            const data = snapshot.exists() ? snapshot.data() : undefined;
+            const gone = !data || isHidden(hidden, contentKey, data);
+            if (gone && drawAgain) drawAgain();
+            else setContent(data && !gone ? { kind: 'read', data } : { kind: 'failed' });
+          },
+          (error: unknown) => {
+            console.warn('The activity could not be read', error);
+            if (shown()) setContent({ kind: 'failed' });
+          },
+        );
+      }),
+    [contentKey, hidden, drawAgain],
+  );
 
   if (content.kind === 'reading') return <div className="details-busy centered">{loader()}</div>;
   if (content.kind === 'failed') return <p className="details-message text-body-large">{couldNotLoad}</p>;

@@ -5,7 +5,7 @@ import { IonButton, IonContent, IonIcon, IonPage, type ScrollCustomEvent } from 
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { Beverage } from '../common_widgets/beverage';
 import { pop } from '../nav';
-import { device } from '../platform';
+import { isIos } from '../platform';
 import { timeOfDayLabel, type TimeOfDay } from '../stored_data';
 import { Details } from './details';
 import { beverageTab, chips, tabAfterTap, type Tab } from './details_page_tabs';
@@ -36,7 +36,7 @@ export function DetailsPage({ image, timeOfDay, showBeverage, inRail = false }: 
     header.current?.style.setProperty('--dp-stretch', String(1 + Math.max(-y, 0) / expandedHeight));
   };
 
-  const ios = device().os === 'ios';
+  const ios = isIos();
   return (
     <IonPage className="details-page">
       <IonContent scrollEvents onIonScroll={onScroll} forceOverscroll>

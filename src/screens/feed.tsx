@@ -22,6 +22,7 @@ import {
 } from '../hidden_posts';
 import { sendReport } from '../hidden_posts_store';
 import { collections, contentFields, type ReportReason, type TimeOfDay } from '../stored_data';
+import { unawaited } from '../unawaited';
 import { ReportDialog } from './feed_report_dialog';
 import './feed.css';
 
@@ -93,7 +94,7 @@ export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
       <ReportDialog
         isOpen={target !== null}
         onChoose={(reason, hidePoster) => {
-          if (target) void report(target, reason, hidePoster);
+          if (target) unawaited('Reporting a routine', report(target, reason, hidePoster));
         }}
         onDidDismiss={() => setTarget(null)}
       />

@@ -4,6 +4,7 @@ import { fAuth, sendPasswordResetEmail } from '../common';
 import { CustomTextField } from '../common_widgets/custom_text_field';
 import { useTextController } from '../common_widgets/text_controller';
 import { resetTo } from '../nav';
+import { unawaited } from '../unawaited';
 import './account_screens.css';
 
 export function ForgotPwd() {
@@ -11,10 +12,8 @@ export function ForgotPwd() {
 
   function submit() {
     // Not waited for: the confirmation follows every tap, whatever the service says.
-    sendPasswordResetEmail(fAuth, email.text).catch((failure: unknown) =>
-      console.debug('Password reset request failed', String(failure)),
-    );
-    void resetTo('ForgotPwdSuccess', {});
+    unawaited('Requesting a password reset', sendPasswordResetEmail(fAuth, email.text));
+    unawaited('Showing ForgotPwdSuccess', resetTo('ForgotPwdSuccess', {}));
   }
 
   return (

@@ -2,11 +2,12 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '../ionic/start';
 import { mailUnread } from 'ionicons/icons';
 import { resetTo } from '../nav';
+import { unawaited } from '../unawaited';
 import './account_screens.css';
 
 export function ForgotPwdSuccess() {
   function backToLogin() {
-    void resetTo('Landing', {});
+    unawaited('Showing Landing', resetTo('Landing', {}));
   }
 
   return (

@@ -15,6 +15,7 @@ import {
 import { showAgain } from '../hidden_posts_store';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { useHiddenPosts } from '../common_widgets/hidden_state';
+import { unawaited } from '../unawaited';
 import './hidden_posts.css';
 
 const showFailedMessage = "Couldn't show it again, try again";
@@ -75,7 +76,11 @@ export function HiddenPosts() {
                     <h2 className="text-body-large">{row.text}</h2>
                     <p className="text-title-medium">{row.kind === 'routines' ? 'Routine' : 'Poster'}</p>
                   </IonLabel>
-                  <IonButton slot="end" fill="clear" onClick={() => void onShowAgain(row)}>
+                  <IonButton
+                    slot="end"
+                    fill="clear"
+                    onClick={() => unawaited('Showing a hidden post again', onShowAgain(row))}
+                  >
                     Show again
                   </IonButton>
                 </IonItem>

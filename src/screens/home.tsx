@@ -8,11 +8,13 @@ import { dayPartLooks, timeText, type DayPartLook } from '../common_widgets/day_
 import { DayPartCard } from '../common_widgets/greetings_card';
 import { Header } from '../common_widgets/header';
 import { MoreActivities } from '../common_widgets/more_activities';
+import { whileShown } from '../common_widgets/still_shown';
 import { partOfDay } from '../daily_pick';
 import { push } from '../nav';
 import { NotificationApi } from '../noti/notification_api';
 import { getPreferences } from '../preferences';
 import { prefKeys, type TimeOfDay } from '../stored_data';
+import { unawaited } from '../unawaited';
 import './home.css';
 
 interface HomeContent {
@@ -42,18 +44,17 @@ function listenNoti(): () => void {
 export function Home() {
   const [content, setContent] = useState<HomeContent | null>(null);
 
-  useEffect(() => {
-    let shown = true;
-    initialization().then(
-      (loaded) => shown && setContent(loaded),
-      (error: unknown) => console.warn('The Home tab could not load', error),
-    );
-    const stopListening = listenNoti();
-    return () => {
-      shown = false;
-      stopListening();
-    };
-  }, []);
+  useEffect(
+    () =>
+      whileShown((shown) => {
+        unawaited(
+          'Loading the Home tab',
+          initialization().then((loaded) => shown() && setContent(loaded)),
+        );
+        return listenNoti();
+      }),
+    [],
+  );
 
   return (
     <IonPage className="home">
@@ -74,7 +75,12 @@ function _loading(content: HomeContent) {
         tagline={look.tagline}
         image={look.image}
         className="current-card"
-        onTap={() => void push('DetailsPage', { image: look.image, timeOfDay, showBeverage: false })}
+        onTap={() =>
+          unawaited(
+            'Showing DetailsPage',
+            push('DetailsPage', { image: look.image, timeOfDay, showBeverage: false }),
+          )
+        }
       />
       <hr className="home-rule" />
       <h2 className="home-heading">Beverages</h2>

@@ -5,21 +5,22 @@ import { IonButton, IonContent, IonIcon, IonPage } from '../ionic/start';
 import { arrowForward, chevronForward } from 'ionicons/icons';
 import { valleyAsset } from '../common';
 import { push } from '../nav';
-import { device } from '../platform';
+import { isIos } from '../platform';
 import type { ScreenProps } from '.';
+import { unawaited } from '../unawaited';
 import './landing.css';
 
 export function Landing({ message }: ScreenProps['Landing']) {
-  const ios = device().os === 'ios';
+  const ios = isIos();
   // A short message from the screen that led here, shown once at the bottom.
   const [notice, setNotice] = useState(message ?? null);
 
   function getStarted() {
-    void push('Register', {}, { transition: 'slideUp' });
+    unawaited('Showing Register', push('Register', {}, { transition: 'slideUp' }));
   }
 
   function login() {
-    void push('Login', {}, { transition: 'slideUp' });
+    unawaited('Showing Login', push('Login', {}, { transition: 'slideUp' }));
   }
 
   return (

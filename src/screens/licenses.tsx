@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '../ionic/start';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
+import { whileShown } from '../common_widgets/still_shown';
 import { loadLicenseList, type LicenseEntry } from './licenses_list';
 import './licenses.css';
 
@@ -10,19 +11,19 @@ type ListState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; en
 export function Licenses() {
   const [list, setList] = useState<ListState>({ kind: 'loading' });
 
-  useEffect(() => {
-    let live = true;
-    loadLicenseList().then(
-      (entries) => live && setList({ kind: 'loaded', entries }),
-      (error: unknown) => {
-        console.warn('Could not load the licence list', error);
-        if (live) setList({ kind: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  useEffect(
+    () =>
+      whileShown((shown) => {
+        loadLicenseList().then(
+          (entries) => shown() && setList({ kind: 'loaded', entries }),
+          (error: unknown) => {
+            console.warn('Could not load the licence list', error);
+            if (shown()) setList({ kind: 'failed' });
+          },
+        );
+      }),
+    [],
+  );
 
   return (
     <IonPage>

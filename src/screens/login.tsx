@@ -6,6 +6,7 @@ import { useStillShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';
 import { push, resetTo } from '../nav';
 import { device } from '../platform';
+import { unawaited } from '../unawaited';
 import { useAndroidInitialization } from './account_android_initialization';
 import { AccountForm } from './account_form';
 import { screenAfterAccount } from './account_moves';
@@ -22,7 +23,7 @@ export function Login() {
 
   function onLogin() {
     setBusy(true);
-    void login();
+    unawaited('Signing in', login());
   }
 
   async function login() {
@@ -43,7 +44,7 @@ export function Login() {
   }
 
   function forgotPassword() {
-    void push('ForgotPwd', {});
+    unawaited('Showing ForgotPwd', push('ForgotPwd', {}));
   }
 
   return (

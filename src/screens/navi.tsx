@@ -19,7 +19,7 @@ import {
   sunnyOutline,
 } from 'ionicons/icons';
 import { afternoonAsset, eveningAsset, loader, morningAsset } from '../common';
-import { device } from '../platform';
+import { isIos } from '../platform';
 import { useThemeMode } from '../theme_holder';
 import { Home } from './home';
 import './navi.css';
@@ -100,7 +100,7 @@ export function Navi() {
   const [railIndex, setRailIndex] = useState(0);
   const [frame, width] = useWidth();
   const { dark } = useThemeMode();
-  const ios = device().os === 'ios';
+  const ios = isIos();
 
   const wide = width !== null && width > narrowLimit;
   return (

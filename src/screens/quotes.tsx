@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonSpinner } from '../ionic/start';
 import { describeFailure, quoteData, type QuoteApiResponse } from '../api_related/quote_api_response';
+import { whileShown } from '../common_widgets/still_shown';
 
 type QuoteState =
   { kind: 'waiting' } | { kind: 'failed'; description: string } | { kind: 'done'; quote: QuoteApiResponse };
@@ -9,16 +10,16 @@ type QuoteState =
 export function Quotes() {
   const [quotes, setQuotes] = useState<QuoteState>({ kind: 'waiting' });
 
-  useEffect(() => {
-    let live = true;
-    quoteData().then(
-      (quote) => live && setQuotes({ kind: 'done', quote }),
-      (error: unknown) => live && setQuotes({ kind: 'failed', description: describeFailure(error) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  useEffect(
+    () =>
+      whileShown((shown) => {
+        quoteData().then(
+          (quote) => shown() && setQuotes({ kind: 'done', quote }),
+          (error: unknown) => shown() && setQuotes({ kind: 'failed', description: describeFailure(error) }),
+        );
+      }),
+    [],
+  );
 
   switch (quotes.kind) {
     case 'waiting':

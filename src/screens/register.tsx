@@ -8,6 +8,7 @@ import { useTextController } from '../common_widgets/text_controller';
 import { replace } from '../nav';
 import { device } from '../platform';
 import { collections, dayStamp, newUserDoc } from '../stored_data';
+import { unawaited } from '../unawaited';
 import { useAndroidInitialization } from './account_android_initialization';
 import { AccountForm } from './account_form';
 import { screenAfterAccount } from './account_moves';
@@ -27,7 +28,7 @@ export function Register() {
   function onRegister() {
     fAnalytics.logEvent('sign_up', { method: 'Email & Pwd' });
     setBusy(true);
-    void register();
+    unawaited('Registering', register());
   }
 
   async function register() {
@@ -35,9 +36,12 @@ export function Register() {
     try {
       const { user } = await createUserWithEmailAndPassword(fAuth, typedEmail, password.text);
       // Not waited for; the screen moves on at once.
-      void setDoc(
-        doc(fStore, collections.users, user.uid),
-        newUserDoc(typedEmail, user.uid, dayStamp(openedAt)),
+      unawaited(
+        'Writing the new user document',
+        setDoc(
+          doc(fStore, collections.users, user.uid),
+          newUserDoc(typedEmail, user.uid, dayStamp(openedAt)),
+        ),
       );
     } catch (failure) {
       refused(failure);

@@ -15,11 +15,13 @@ import {
 } from '../common';
 import { collection, doc, fStore, runTransaction, setDoc, type DocumentData } from '../common_store';
 import { openLink } from '../common_widgets/open_link';
+import { whileShown } from '../common_widgets/still_shown';
 import { push, resetTo } from '../nav';
-import { device } from '../platform';
+import { device, isIos } from '../platform';
 import { getPreferences } from '../preferences';
 import { collections, prefKeys } from '../stored_data';
 import { useThemeMode } from '../theme_holder';
+import { unawaited } from '../unawaited';
 import { deleteAccountInOrder, initialOf, shownName } from './settings_account';
 import { tileLook } from './settings_tile_looks';
 import { settingsElements, type TileId } from './settings_tiles';
@@ -29,10 +31,8 @@ const deleteFailedMessage = "Couldn't delete your account, try again";
 const signInAgainMessage = 'Sign in again, then delete your account';
 
 function shareApp(): void {
-  const link = device().os === 'ios' ? iOSApp : androidApp;
-  device()
-    .share({ text: `Check out this app: ${link}` })
-    .catch((error: unknown) => console.warn('Could not share', error));
+  const link = isIos() ? iOSApp : androidApp;
+  unawaited('Sharing the app', device().share({ text: `Check out this app: ${link}` }));
 }
 
 export function Settings() {
@@ -41,23 +41,23 @@ export function Settings() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [toast, setToast] = useState<string | null>(null);
   const { mode, dark, advance } = useThemeMode();
-  const ios = device().os === 'ios';
+  const ios = isIos();
   const themeToggle = useRef<HTMLIonToggleElement>(null);
 
-  useEffect(() => {
-    let live = true;
-    async function initializer() {
-      const prefs = await getPreferences();
-      const stored = await prefs.getText(prefKeys.name);
-      if (!live) return;
-      setName(shownName(stored, user()?.email ?? null));
-      setBusy(false);
-    }
-    void initializer();
-    return () => {
-      live = false;
-    };
-  }, []);
+  useEffect(
+    () =>
+      whileShown((shown) => {
+        async function initializer() {
+          const prefs = await getPreferences();
+          const stored = await prefs.getText(prefKeys.name);
+          if (!shown()) return;
+          setName(shownName(stored, user()?.email ?? null));
+          setBusy(false);
+        }
+        unawaited('Reading the shown name', initializer());
+      }),
+    [],
+  );
 
   // A step of the mode cycle may leave the theme as it was; the switch then
   // has to be put back to show the theme in effect.
@@ -66,14 +66,14 @@ export function Settings() {
   }, [mode, dark]);
 
   function logout() {
-    void signOut(fAuth);
-    void resetTo('Landing', {});
+    unawaited('Signing out', signOut(fAuth));
+    unawaited('Showing Landing', resetTo('Landing', {}));
   }
 
   async function deleteAccount() {
     const account = user();
     if (!account) {
-      void resetTo('Landing', {});
+      unawaited('Showing Landing', resetTo('Landing', {}));
       return;
     }
     setBusy(true);
@@ -95,11 +95,11 @@ export function Settings() {
     });
     switch (outcome) {
       case 'deleted':
-        void resetTo('Landing', {});
+        unawaited('Showing Landing', resetTo('Landing', {}));
         return;
       case 'signInAgain':
         await signOut(fAuth);
-        void resetTo('Landing', { message: signInAgainMessage });
+        unawaited('Showing Landing', resetTo('Landing', { message: signInAgainMessage }));
         return;
       case 'documentFailed':
       case 'accountFailed':
@@ -109,11 +109,11 @@ export function Settings() {
   }
 
   const actions: Partial<Record<TileId, () => void>> = {
-    notifications: () => void push('UpdateNoti', {}),
+    notifications: () => unawaited('Showing UpdateNoti', push('UpdateNoti', {})),
     share: shareApp,
     privacy: () => openLink(privacyUrl),
-    hiddenPosts: () => void push('HiddenPosts', {}),
-    about: () => void push('AboutApp', {}),
+    hiddenPosts: () => unawaited('Showing HiddenPosts', push('HiddenPosts', {})),
+    about: () => unawaited('Showing AboutApp', push('AboutApp', {})),
     rate: () => openLink(androidApp),
     email: () => openLink(`mailto:${contactEmail}`),
     logout,
@@ -135,7 +135,7 @@ export function Settings() {
             slot="end"
             aria-label="Change Theme"
             checked={dark}
-            onIonChange={() => void advance()}
+            onIonChange={() => unawaited('Changing the theme mode', advance())}
           />
         </IonItem>
       );
@@ -215,7 +215,7 @@ export function Settings() {
             role: 'destructive',
             cssClass: ios ? 'settings-dialog-delete-ios' : 'settings-dialog-delete',
             handler: () => {
-              void deleteAccount();
+              unawaited('Deleting the account', deleteAccount());
             },
           },
         ]}

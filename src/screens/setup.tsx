@@ -8,13 +8,14 @@ import { CustomTextField } from '../common_widgets/custom_text_field';
 import { FormButton } from '../common_widgets/form_button';
 import { defaultEveningTime, defaultMorningTime, type ReminderTime } from '../common_widgets/reminder_time';
 import { ReminderTimeCards } from '../common_widgets/reminder_time_cards';
-import { useStillShown } from '../common_widgets/still_shown';
+import { whileShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';
 import { resetTo } from '../nav';
 import { NotificationApi } from '../noti/notification_api';
-import { device } from '../platform';
+import { device, isIos } from '../platform';
 import { getPreferences } from '../preferences';
 import { prefKeys } from '../stored_data';
+import { unawaited } from '../unawaited';
 import './account_screens.css';
 
 export function Setup() {
@@ -26,33 +27,33 @@ export function Setup() {
   const [permission, setPermission] = useState(false);
   const [nameMissing, setNameMissing] = useState(false);
   const account = useRef<User | null>(null);
-  const shown = useStillShown();
 
-  useEffect(() => {
-    account.current = fAuth.currentUser;
+  useEffect(
+    () =>
+      whileShown((shown) => {
+        account.current = fAuth.currentUser;
 
-    async function initialization() {
-      const notifications = device().notifications;
-      if (device().os === 'ios') {
-        // The OS asks the user only if it has not asked before.
-        const granted = (await notifications.requestPermission()) === 'granted';
-        if (shown.current) {
-          setPermission(granted);
-          setBusy(false);
+        async function initialization() {
+          const notifications = device().notifications;
+          if (isIos()) {
+            // The OS asks the user only if it has not asked before.
+            const granted = (await notifications.requestPermission()) === 'granted';
+            if (shown()) {
+              setPermission(granted);
+              setBusy(false);
+            }
+          } else if ((await notifications.checkPermission()) === 'granted' && shown()) {
+            setPermission(true);
+            setBusy(false);
+          }
         }
-      } else if ((await notifications.checkPermission()) === 'granted' && shown.current) {
-        setPermission(true);
-        setBusy(false);
-      }
-    }
 
-    // A failed or refused request leaves the reminder section hidden.
-    if (isMobile())
-      initialization().catch((failure: unknown) =>
-        console.debug('Notification permission not known', String(failure)),
-      );
-    setBusy(false);
-  }, [shown]);
+        // A failed or refused request leaves the reminder section hidden.
+        if (isMobile()) unawaited('Reading the notification permission', initialization());
+        setBusy(false);
+      }),
+    [],
+  );
 
   function onContinue() {
     // A name is needed by the home tab; spaces count as a name.
@@ -61,11 +62,17 @@ export function Setup() {
       return;
     }
     if (isMobile()) {
-      void NotificationApi.scheduleMorningNoti(morning.hour, morning.minute);
-      void NotificationApi.scheduleEveningNoti(evening.hour, evening.minute);
+      unawaited(
+        'Scheduling the morning reminder',
+        NotificationApi.scheduleMorningNoti(morning.hour, morning.minute),
+      );
+      unawaited(
+        'Scheduling the evening reminder',
+        NotificationApi.scheduleEveningNoti(evening.hour, evening.minute),
+      );
     }
     // A failed preference write stops here: the indicator stays and the screen is not left.
-    saveNoti().catch((failure: unknown) => console.debug('Setup not saved', String(failure)));
+    unawaited('Saving the setup', saveNoti());
     setBusy(true);
   }
 
@@ -81,9 +88,7 @@ export function Setup() {
     }
     if (account.current) {
       // Not waited for; a failure leaves the stored name as it is.
-      updateProfile(account.current, { displayName: typedName }).catch((failure: unknown) =>
-        console.debug('Display name not set', String(failure)),
-      );
+      unawaited('Setting the display name', updateProfile(account.current, { displayName: typedName }));
     }
     await resetTo('Navi', {});
   }

@@ -4,6 +4,7 @@ import { user } from '../common';
 import { replace } from '../nav';
 import { getPreferences } from '../preferences';
 import { prefKeys } from '../stored_data';
+import { unawaited } from '../unawaited';
 import { startingDestination } from './starting_route';
 
 export function Starting() {
@@ -17,7 +18,7 @@ export function Starting() {
       await replace(startingDestination(name, signedIn), {});
       setBusy(false);
     }
-    void initialization();
+    unawaited('Choosing the first screen', initialization());
   }, []);
 
   return (

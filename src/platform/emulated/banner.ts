@@ -1,5 +1,6 @@
 // Reminders coming due while the page is open drop in from the top, as a
 // phone's heads-up notifications do; tapping one is a tap on the reminder.
+import { unawaited } from '../../unawaited';
 import { button, h, systemClass } from './dom';
 import type { EmulatedDevice } from './emulated_device';
 import { loadZoneDatabase, zoneDatabase } from '../zone_database';
@@ -45,7 +46,7 @@ export function watchDueReminders(
   setInterval(() => {
     if (!zoneDatabase()) {
       // Catches up on what came due once the database is there.
-      void loadZoneDatabase();
+      unawaited('Loading the zone database', loadZoneDatabase());
       return;
     }
     const now = Date.now();

@@ -1,5 +1,6 @@
 // The system strip above the app (a phone's status bar) with the system
 // Back action and the device's control panel, and the area the app fills.
+import { unawaited } from '../../unawaited';
 import type { Device, OsName } from '../device';
 import './emulated.css';
 import { isAppClosed, tapWhileClosed } from './closed_screen';
@@ -43,7 +44,10 @@ export function mountEmulatedChrome(device: Device): HTMLElement {
   const deviceButton = button(
     'Device',
     () => {
-      void import('./panel').then(({ openPanel }) => openPanel(device, deliverTap));
+      unawaited(
+        'Opening the device panel',
+        import('./panel').then(({ openPanel }) => openPanel(device, deliverTap)),
+      );
     },
     { class: 'vd-strip-button', 'aria-haspopup': 'dialog' },
   );
