@@ -124,10 +124,19 @@ test('the choices follow their tap rules, "No" still writes the display name, an
 
 /**
  * Makes the next daily draw over the part of the day's documents land on the
- * one with `contentId`, by answering the draw's random number once.
+ * one with `contentId`, by answering the draw's random number once. Only the
+ * draw's query is steered: it reads every activity at once, while the paged
+ * lists that may load meanwhile read a page at a time.
  */
 async function steerNextDraw(page: Page, contentId: string): Promise<void> {
   await page.route('**/documents:runQuery*', async (route) => {
+    const { structuredQuery: query } = route.request().postDataJSON() as {
+      structuredQuery?: { from?: { collectionId?: string }[]; limit?: unknown };
+    };
+    if (query?.from?.[0]?.collectionId !== collections.content || query.limit !== undefined) {
+      await route.fallback();
+      return;
+    }
     const response = await route.fetch();
     const rows = (await response.json()) as { document?: { name: string } }[];
     const docs = rows.filter((r) => r.document);
