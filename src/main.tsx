@@ -5,13 +5,14 @@ import { setupIonic } from './ionic/start';
 import { MyApp } from './my_app';
 import { back, stackNames } from './nav';
 import { preloadNextScreen } from './next_screen';
-import { appContainer, loadDevice, startingOs } from './platform';
+import { appContainer, isIos, loadDevice, startingOs } from './platform';
 import { ThemeModeHolder } from './theme_holder';
+import { unawaited } from './unawaited';
 
 /** Loads the device, sets up Ionic for its OS and starts the reminder service. */
 async function startDevice(): Promise<void> {
   const device = await loadDevice();
-  setupIonic({ mode: device.os === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
+  setupIonic({ mode: isIos() ? 'ios' : 'md', hardwareBackButton: false });
   device.onBack(back);
   // The reminder service (and its zone database) loads beside start-up, not in
   // the first screen's bundle.
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
   // The OS is known from the start, so the saved sign-in is restored while
   // the device's code loads.
   await Promise.all([startDevice(), connectServices(startingOs())]);
-  void preloadNextScreen();
+  unawaited('Preloading the next screen', preloadNextScreen());
   createRoot(appContainer()).render(
     <ThemeModeHolder>
       <MyApp />

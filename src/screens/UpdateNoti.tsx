@@ -6,7 +6,7 @@ import { defaultEveningTime, defaultMorningTime, type ReminderTime } from '../co
 import { ReminderTimeCards } from '../common_widgets/reminder_time_cards';
 import { whileShown } from '../common_widgets/still_shown';
 import { pop } from '../nav';
-import { NotificationApi } from '../noti/notification_api';
+import { scheduleReminders } from '../noti/schedule_reminders';
 import { device } from '../platform';
 import { getPreferences } from '../preferences';
 import { prefKeys } from '../stored_data';
@@ -65,14 +65,7 @@ export function UpdateNoti() {
     await prefs.setInt(prefKeys.morningMinute, morning.minute);
     await prefs.setInt(prefKeys.eveningHour, evening.hour);
     await prefs.setInt(prefKeys.eveningMinute, evening.minute);
-    unawaited(
-      'Scheduling the morning reminder',
-      NotificationApi.scheduleMorningNoti(morning.hour, morning.minute),
-    );
-    unawaited(
-      'Scheduling the evening reminder',
-      NotificationApi.scheduleEveningNoti(evening.hour, evening.minute),
-    );
+    scheduleReminders(morning, evening);
     pop();
   }
 

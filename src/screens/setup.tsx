@@ -11,7 +11,7 @@ import { ReminderTimeCards } from '../common_widgets/reminder_time_cards';
 import { whileShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';
 import { resetTo } from '../nav';
-import { NotificationApi } from '../noti/notification_api';
+import { scheduleReminders } from '../noti/schedule_reminders';
 import { device, isIos } from '../platform';
 import { getPreferences } from '../preferences';
 import { prefKeys } from '../stored_data';
@@ -62,14 +62,7 @@ export function Setup() {
       return;
     }
     if (isMobile()) {
-      unawaited(
-        'Scheduling the morning reminder',
-        NotificationApi.scheduleMorningNoti(morning.hour, morning.minute),
-      );
-      unawaited(
-        'Scheduling the evening reminder',
-        NotificationApi.scheduleEveningNoti(evening.hour, evening.minute),
-      );
+      scheduleReminders(morning, evening);
     }
     // A failed preference write stops here: the indicator stays and the screen is not left.
     unawaited('Saving the setup', saveNoti());
