@@ -15,9 +15,11 @@ export async function turnWheel(
     .locator('ion-picker-column-option')
     .filter({ hasText: new RegExp(`^${value}$`) });
   // A tap while the column is still settling from opening can be lost; tap again.
+  // The picker marks the option of its value with the part "active"; the
+  // column's own highlight class follows its scrolling and may lag behind.
   await expect(async () => {
     await option.click();
-    await expect(option).toHaveClass(/option-active/, { timeout: 1000 });
+    await expect(option).toHaveAttribute('part', /\bactive\b/, { timeout: 1000 });
   }).toPass({ timeout: 10_000 });
 }
 
