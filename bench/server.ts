@@ -1,15 +1,16 @@
 // The local server under load: simulated users living the app's day through
-// the real SDK, then proof that nothing acknowledged was lost, then the time
-// of one feed page at 100 and at 100,000 documents.
-//   npm run bench:server [-- --users 50 --seconds 20]
-import { spawn } from 'node:child_process';
+// the real SDK, first alone and then while hostile clients attack the same
+// server, then proof that nothing acknowledged was lost, then the time of one
+// feed page at 100 and at 100,000 documents.
+//   npm run bench:server [-- --users 50 --seconds 20 --attacks 'sign-in flood,slow uploads']
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { deleteApp } from 'firebase/app';
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signOut, type Auth, type UserCredential } from 'firebase/auth';
 import {
   collection,
   doc,
@@ -25,6 +26,16 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
 import { AdminClient } from '../server/admin_client';
+import {
+  ATTACKED_PART,
+  ATTACK_SHAPES,
+  attackProcesses,
+  seedLargeRoutines,
+  summarize,
+  type AttackReport,
+  type AttackShape,
+} from './attacks';
+import { awaitDeadline, runPhase, startPhaseProcess } from './phase_process';
 import { launchServerProcess, type ServerProcess } from '../server/child_server';
 import { DocumentStore } from '../server/firestore/documents';
 import { toFields } from '../server/plain_values';
@@ -37,21 +48,38 @@ const { values: args } = parseArgs({
   options: {
     users: { type: 'string', default: '50' },
     seconds: { type: 'string', default: '20' },
+    // Some of the attack shapes only, comma-separated; all of them by default.
+    attacks: { type: 'string' },
     // Internal: one of the load processes, started by the benchmark itself.
     worker: { type: 'string' },
   },
 });
 const USERS = Number(args.users);
+const SHAPES = args.attacks ? (args.attacks.split(',') as AttackShape[]) : ATTACK_SHAPES;
+for (const shape of SHAPES)
+  if (!ATTACK_SHAPES.includes(shape))
+    throw new Error(`No attack "${shape}"; known: ${ATTACK_SHAPES.join(', ')}.`);
+/** The honest users never open the attacked part of the day, as the issue's shape asks. */
+const HONEST_PARTS = TIMES_OF_DAY.filter((part) => part !== ATTACKED_PART);
 const SECONDS = Number(args.seconds);
 const PAGE = 2;
 /** The simulated users run in several processes, so the load generator is not what is measured. */
 const LOAD_PROCESSES = 5;
 
 const latencies = new Map<string, number[]>();
+/** Calls that threw, by name and error code: under attack an honest call must still succeed, not merely be fast. */
+const failures = new Map<string, number>();
 
 async function timed<T>(name: string, call: () => Promise<T>): Promise<T> {
   const start = performance.now();
-  const result = await call();
+  let result: T;
+  try {
+    result = await call();
+  } catch (error) {
+    const key = `${name}: ${(error as { code?: string }).code ?? (error as Error).name}`;
+    failures.set(key, (failures.get(key) ?? 0) + 1);
+    throw error;
+  }
   const spent = performance.now() - start;
   const list = latencies.get(name) ?? [];
   list.push(spent);
@@ -60,7 +88,7 @@ async function timed<T>(name: string, call: () => Promise<T>): Promise<T> {
 }
 
 function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
 /** Pages a feed two documents at a time until a page comes back empty, as the app does. */
@@ -83,58 +111,88 @@ interface Acknowledged {
   users: Map<string, ReturnType<typeof newUserDoc>>;
 }
 
+/** A sign-up that, like a person told to try later, tries again shortly; null once the deadline passed. */
+async function signUpPatiently(auth: Auth, email: string, deadline: number): Promise<UserCredential | null> {
+  for (;;) {
+    try {
+      return await createUserWithEmailAndPassword(auth, email, 'bench-password');
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'auth/too-many-requests') throw error;
+      if (Date.now() >= deadline) return null;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
 /** One simulated user: a fresh account each day, doing what the app does that day. */
 async function liveDays(
   server: Pick<ServerProcess, 'url' | 'port'>,
   n: number,
-  deadline: number,
+  task: { deadline: number; phase: Phase },
   acked: Acknowledged,
 ): Promise<void> {
   const { app, auth, db } = sdkClient(server, 'bench');
-  for (let day = 0; Date.now() < deadline; day++) {
-    const email = `bench.${n}.${day}@example.com`;
-    const { user } = await timed('sign up', () =>
-      createUserWithEmailAndPassword(auth, email, 'bench-password'),
-    );
-    const part = TIMES_OF_DAY[(n + day) % 3]!;
-    const ref = doc(db, 'users', user.uid);
-    const userDoc = newUserDoc(email, user.uid, dayStamp(new Date(2024, 0, 1)));
-    await timed('write user document', () => setDoc(ref, userDoc));
-    await timed('read user document', () => getDoc(ref));
-    const all = await timed('query part of the day', () =>
-      getDocs(query(collection(db, 'content'), where('timeOfDay', '==', part))),
-    );
-    const picked = all.docs[(n * 7 + day) % all.size]!;
-    await timed('read picked activity', () => getDoc(picked.ref));
-    const pick: [string, string] = [picked.id, dayStamp(new Date())];
-    await timed('update pick', () => updateDoc(ref, { [part]: pick }));
-    acked.users.set(user.uid, { ...userDoc, [part]: pick });
-    for (const k of [1, 2]) {
-      const posted = await timed('post routine', () =>
-        postRoutine(db, user.uid, {
-          title: `Routine ${k} of ${email}`,
-          detail: 'Breathe in for four, out for six.',
-          reference: '',
-          imgAsset: '',
-          timeOfDay: part,
-          uid: user.uid,
-          name: null,
-          displayName: false,
-        }),
-      );
-      acked.routines.set(posted, part);
+  for (let day = 0; Date.now() < task.deadline; day++) {
+    try {
+      await liveOneDay(auth, db, n, day, task, acked);
+    } catch (error) {
+      // A refused or failed call is counted by timed(); the user carries on with the next day.
+      if (typeof (error as { code?: unknown }).code !== 'string') throw error;
+      await signOut(auth);
     }
-    await pageFeed(db, part, 'feed page');
-    await signOut(auth);
   }
   await deleteApp(app);
+}
+
+async function liveOneDay(
+  auth: Auth,
+  db: Firestore,
+  n: number,
+  day: number,
+  task: { deadline: number; phase: Phase },
+  acked: Acknowledged,
+): Promise<void> {
+  const email = `bench.${task.phase}.${n}.${day}@example.com`;
+  const signedUp = await timed('sign up', () => signUpPatiently(auth, email, task.deadline));
+  if (!signedUp) return;
+  const { user } = signedUp;
+  const part = HONEST_PARTS[(n + day) % HONEST_PARTS.length]!;
+  const ref = doc(db, 'users', user.uid);
+  const userDoc = newUserDoc(email, user.uid, dayStamp(new Date(2024, 0, 1)));
+  await timed('write user document', () => setDoc(ref, userDoc));
+  await timed('read user document', () => getDoc(ref));
+  const all = await timed('query part of the day', () =>
+    getDocs(query(collection(db, 'content'), where('timeOfDay', '==', part))),
+  );
+  const picked = all.docs[(n * 7 + day) % all.size]!;
+  await timed('read picked activity', () => getDoc(picked.ref));
+  const pick: [string, string] = [picked.id, dayStamp(new Date())];
+  await timed('update pick', () => updateDoc(ref, { [part]: pick }));
+  acked.users.set(user.uid, { ...userDoc, [part]: pick });
+  for (const k of [1, 2]) {
+    const posted = await timed('post routine', () =>
+      postRoutine(db, user.uid, {
+        title: `Routine ${k} of ${email}`,
+        detail: 'Breathe in for four, out for six.',
+        reference: '',
+        imgAsset: '',
+        timeOfDay: part,
+        uid: user.uid,
+        name: null,
+        displayName: false,
+      }),
+    );
+    acked.routines.set(posted, part);
+  }
+  await pageFeed(db, part, 'feed page');
+  await signOut(auth);
 }
 
 async function verify(server: ServerProcess, acked: Acknowledged): Promise<string[]> {
   const problems: string[] = [];
   const { app, auth, db } = sdkClient(server, 'bench');
   await createUserWithEmailAndPassword(auth, 'bench.verifier@example.com', 'bench-password');
-  for (const part of TIMES_OF_DAY) {
+  for (const part of HONEST_PARTS) {
     const ids = await pageFeed(db, part, 'verification page');
     const counts = new Map<string, number>();
     for (const id of ids) counts.set(id, (counts.get(id) ?? 0) + 1);
@@ -160,45 +218,156 @@ interface WorkerTask {
   port: number;
   first: number;
   count: number;
-  deadline: number;
+  phase: Phase;
 }
+
+type Phase = 'quiet' | 'attack';
 
 interface WorkerReport {
   latencies: Array<[string, number[]]>;
+  failures: Array<[string, number]>;
   routines: Array<[string, TimeOfDay]>;
   users: Array<[string, ReturnType<typeof newUserDoc>]>;
 }
 
 /** A load process: its share of the users, reported back as one line of JSON. */
 async function runWorker(task: WorkerTask): Promise<void> {
+  const running = { ...task, deadline: await awaitDeadline() };
   const acked: Acknowledged = { routines: new Map(), users: new Map() };
   const users = Array.from({ length: task.count }, (_, i) => task.first + i);
-  await Promise.all(users.map((n) => liveDays(task, n, task.deadline, acked)));
+  await Promise.all(users.map((n) => liveDays(running, n, running, acked)));
   const report: WorkerReport = {
     latencies: [...latencies],
+    failures: [...failures],
     routines: [...acked.routines],
     users: [...acked.users],
   };
   process.stdout.write(`${JSON.stringify(report)}\n`);
 }
 
-function startWorker(task: WorkerTask): Promise<WorkerReport> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', fileURLToPath(import.meta.url), '--worker', JSON.stringify(task)],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  let out = '';
-  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve(JSON.parse(out) as WorkerReport)
-        : reject(new Error(`A load process failed (${code}).`)),
+/** The honest users' processes for one phase. */
+function workerProcesses(server: ServerProcess, phase: Phase) {
+  const share = Math.ceil(USERS / LOAD_PROCESSES);
+  return Array.from({ length: LOAD_PROCESSES }, (_, k) => ({
+    url: server.url,
+    port: server.port,
+    first: k * share,
+    count: Math.max(0, Math.min(share, USERS - k * share)),
+    phase,
+  }))
+    .filter((task) => task.count > 0)
+    .map((task) =>
+      startPhaseProcess<WorkerReport>(
+        fileURLToPath(import.meta.url),
+        ['--worker', JSON.stringify(task)],
+        'A load process',
+      ),
     );
-  });
+}
+
+interface PhaseResult {
+  latencies: Map<string, number[]>;
+  failures: Map<string, number>;
+}
+
+/** Merges the honest users' reports: their latencies and failures by call, their writes into acked. */
+function merge(reports: WorkerReport[], acked: Acknowledged): PhaseResult {
+  const merged: PhaseResult = { latencies: new Map(), failures: new Map() };
+  for (const report of reports) {
+    for (const [name, list] of report.latencies)
+      merged.latencies.set(name, [...(merged.latencies.get(name) ?? []), ...list]);
+    for (const [name, n] of report.failures) merged.failures.set(name, (merged.failures.get(name) ?? 0) + n);
+    for (const [id, part] of report.routines) acked.routines.set(id, part);
+    for (const [uid, userDoc] of report.users) acked.users.set(uid, userDoc);
+  }
+  return merged;
+}
+
+/** The server's resident memory, sampled every 100 ms; stop() gives the highest seen, in MB. */
+function sampleMemory(pid: number): { stop(): number } {
+  let peakKb = 0;
+  const read = () => {
+    const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    if (match) peakKb = Math.max(peakKb, Number(match[1]));
+  };
+  read();
+  const timer = setInterval(read, 100);
+  return {
+    stop() {
+      clearInterval(timer);
+      read();
+      return peakKb / 1024;
+    },
+  };
+}
+
+/** An account of the attacker's own, for the shapes that need a signed-in caller. */
+async function attackerToken(server: ServerProcess): Promise<string> {
+  const { app, auth } = sdkClient(server, 'attacker');
+  const { user } = await createUserWithEmailAndPassword(auth, 'attacker@example.com', 'attack-password');
+  const token = await user.getIdToken();
+  await deleteApp(app);
+  return token;
+}
+
+const DOCUMENT_CALLS = [
+  'write user document',
+  'read user document',
+  'query part of the day',
+  'read picked activity',
+  'update pick',
+  'post routine',
+  'feed page',
+];
+
+const p99Of = (lists: Array<number[] | undefined>) =>
+  percentile(
+    lists.flatMap((list) => list ?? []).sort((a, b) => a - b),
+    99,
+  );
+
+/** The table of both phases; answers whether the honest users' targets were met. */
+function printPhases(quiet: PhaseResult, attacked: PhaseResult): boolean {
+  const cell = (phase: PhaseResult, name: string) => {
+    const list = phase.latencies.get(name) ?? [];
+    const sorted = [...list].sort((a, b) => a - b);
+    const failed = [...phase.failures]
+      .filter(([key]) => key.startsWith(`${name}: `))
+      .reduce((sum, [, n]) => sum + n, 0);
+    return [list.length, failed, percentile(sorted, 50), percentile(sorted, 99)]
+      .map((v, i) => (i < 2 ? String(v) : v.toFixed(1)).padStart(i === 0 ? 8 : 7))
+      .join('');
+  };
+  const head = `${'count'.padStart(8)}${'failed'.padStart(7)}${'p50 ms'.padStart(7)}${'p99 ms'.padStart(7)}`;
+  console.log(`${''.padEnd(24)}${'quiet'.padStart(29)}${'under attack'.padStart(29)}`);
+  console.log(`${'call'.padEnd(24)}${head}${head}`);
+  for (const name of new Set([...quiet.latencies.keys(), ...attacked.latencies.keys()]))
+    console.log(`${name.padEnd(24)}${cell(quiet, name)}${cell(attacked, name)}`);
+  const quietP99 = p99Of(DOCUMENT_CALLS.map((name) => quiet.latencies.get(name)));
+  const attackP99 = p99Of(DOCUMENT_CALLS.map((name) => attacked.latencies.get(name)));
+  const ratio = attackP99 / quietP99;
+  const failed = [...attacked.failures.values(), ...quiet.failures.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    `Document calls p99: ${quietP99.toFixed(1)} ms quiet, ${attackP99.toFixed(1)} ms under attack: ` +
+      `${ratio.toFixed(2)}x (target: within 3x) ${ratio <= 3 ? 'met' : 'MISSED'}`,
+  );
+  console.log(`Honest calls that failed: ${failed} (target: none) ${failed === 0 ? 'met' : 'MISSED'}`);
+  for (const [phase, result] of [
+    ['quiet', quiet],
+    ['under attack', attacked],
+  ] as const)
+    for (const [key, n] of result.failures) console.log(`  ${phase}: ${n} × ${key}`);
+  return ratio <= 3 && failed === 0;
+}
+
+function printAttacks(reports: AttackReport[]): void {
+  for (const { shape, outcomes } of reports) {
+    const seen = Object.entries(outcomes)
+      .sort(([, a], [, b]) => b - a)
+      .map(([outcome, n]) => `${n} × ${outcome}`)
+      .join(', ');
+    console.log(`  ${shape.padEnd(24)}${seen || 'nothing sent'}`);
+  }
 }
 
 async function loadTest(): Promise<void> {
@@ -206,36 +375,36 @@ async function loadTest(): Promise<void> {
   // Each simulated user posts twice in a row: the spacing of posts would refuse the second.
   const server = await launchServerProcess(dataDir, ['--post-spacing-seconds', '0']);
   const acked: Acknowledged = { routines: new Map(), users: new Map() };
-  const started = performance.now();
-  const deadline = Date.now() + SECONDS * 1000;
-  const share = Math.ceil(USERS / LOAD_PROCESSES);
-  const tasks = Array.from({ length: LOAD_PROCESSES }, (_, k) => ({
-    url: server.url,
-    port: server.port,
-    first: k * share,
-    count: Math.max(0, Math.min(share, USERS - k * share)),
-    deadline,
-  })).filter((task) => task.count > 0);
-  for (const report of await Promise.all(tasks.map(startWorker))) {
-    for (const [name, list] of report.latencies)
-      latencies.set(name, [...(latencies.get(name) ?? []), ...list]);
-    for (const [id, part] of report.routines) acked.routines.set(id, part);
-    for (const [uid, userDoc] of report.users) acked.users.set(uid, userDoc);
-  }
-  const elapsed = (performance.now() - started) / 1000;
-  const calls = [...latencies.values()].reduce((sum, list) => sum + list.length, 0);
-  console.log(
-    `${USERS} simulated users in ${tasks.length} processes for ${SECONDS} s (all done after ${elapsed.toFixed(1)} s): ${calls} calls, ${(calls / elapsed).toFixed(0)} calls/s`,
+  const admin = new AdminClient(server.url, server.adminToken);
+  await seedLargeRoutines(admin);
+  const token = await attackerToken(server);
+
+  const quietMemory = sampleMemory(server.child.pid!);
+  const quiet = merge(await runPhase(workerProcesses(server, 'quiet'), SECONDS), acked);
+  const quietPeak = quietMemory.stop();
+
+  const attackMemory = sampleMemory(server.child.pid!);
+  const honest = workerProcesses(server, 'attack');
+  const reports = await runPhase<WorkerReport | AttackReport>(
+    [...honest, ...attackProcesses(server, token, SHAPES)],
+    SECONDS,
   );
-  console.log(`${'call'.padEnd(24)}${'count'.padStart(8)}${'p50 ms'.padStart(10)}${'p99 ms'.padStart(10)}`);
-  for (const [name, list] of latencies) {
-    const sorted = [...list].sort((a, b) => a - b);
-    console.log(
-      `${name.padEnd(24)}${String(list.length).padStart(8)}${percentile(sorted, 50).toFixed(1).padStart(10)}${percentile(sorted, 99).toFixed(1).padStart(10)}`,
-    );
-  }
-  latencies.clear();
-  const problems = await verify(server, acked);
+  const attackPeak = attackMemory.stop();
+  const attacked = merge(reports.slice(0, honest.length) as WorkerReport[], acked);
+  const attackReports = summarize(reports.slice(honest.length) as AttackReport[], SHAPES);
+  const stayedUp = server.child.exitCode === null && server.child.signalCode === null;
+
+  console.log(
+    `${USERS} simulated users in ${honest.length} processes, ${SECONDS} s quiet, then ${SECONDS} s while these attacks ran:`,
+  );
+  printAttacks(attackReports);
+  const honestMet = printPhases(quiet, attacked);
+  console.log(
+    `Server peak resident memory: ${quietPeak.toFixed(0)} MB quiet, ${attackPeak.toFixed(0)} MB under attack ` +
+      `(target: under 1024 MB) ${attackPeak < 1024 ? 'met' : 'MISSED'}`,
+  );
+  console.log(stayedUp ? 'The server stayed up throughout.' : 'THE SERVER DIED under attack.');
+  const problems = stayedUp ? await verify(server, acked) : ['the server is gone'];
   console.log(
     problems.length === 0
       ? `Verified: all ${acked.routines.size} acknowledged routines appear exactly once in the paged feeds; all ${acked.users.size} user documents are as written.`
@@ -243,7 +412,7 @@ async function loadTest(): Promise<void> {
   );
   await server.stop('SIGTERM');
   await rm(dataDir, { recursive: true, force: true });
-  if (problems.length > 0) process.exitCode = 1;
+  if (problems.length > 0 || !stayedUp || !honestMet || attackPeak >= 1024) process.exitCode = 1;
 }
 
 /** Fills content up to total documents, written straight into the store while no server runs. */

@@ -74,6 +74,8 @@ export const DEFAULT_BOUNDS = {
   requestTimeoutMs: 15_000,
   headersTimeoutMs: 10_000,
   maxConnections: 10_000,
+  /** Connections the kernel holds for accepting while the process is busy (Linux caps it at somaxconn). */
+  listenBacklog: 4096,
 };
 
 export interface RunningServer {
@@ -146,7 +148,7 @@ function openData(dataDir: string, givenToken: string | undefined, log: (line: s
 async function listen(server: Server, port: number, host: string): Promise<void> {
   await new Promise<void>((resolveListen, rejectListen) => {
     server.once('error', rejectListen);
-    server.listen(port, host, () => {
+    server.listen({ port, host, backlog: DEFAULT_BOUNDS.listenBacklog }, () => {
       server.off('error', rejectListen);
       resolveListen();
     });
