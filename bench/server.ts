@@ -18,6 +18,7 @@ import {
   getDocs,
   limit,
   query,
+  setLogLevel,
   setDoc,
   startAfter,
   updateDoc,
@@ -232,6 +233,8 @@ interface WorkerReport {
 
 /** A load process: its share of the users, reported back as one line of JSON. */
 async function runWorker(task: WorkerTask): Promise<void> {
+  // Failed calls are counted and listed; the SDK's own log of each would drown the table.
+  setLogLevel('silent');
   const running = { ...task, deadline: await awaitDeadline() };
   const acked: Acknowledged = { routines: new Map(), users: new Map() };
   const users = Array.from({ length: task.count }, (_, i) => task.first + i);
