@@ -338,11 +338,11 @@ function printPhases(quiet: PhaseResult, attacked: PhaseResult): boolean {
       .filter(([key]) => key.startsWith(`${name}: `))
       .reduce((sum, [, n]) => sum + n, 0);
     return [list.length, failed, percentile(sorted, 50), percentile(sorted, 99)]
-      .map((v, i) => (i < 2 ? String(v) : v.toFixed(1)).padStart(i === 0 ? 8 : 7))
+      .map((v, i) => (i < 2 ? String(v) : v.toFixed(1)).padStart(i === 0 ? 8 : i === 1 ? 7 : 9))
       .join('');
   };
-  const head = `${'count'.padStart(8)}${'failed'.padStart(7)}${'p50 ms'.padStart(7)}${'p99 ms'.padStart(7)}`;
-  console.log(`${''.padEnd(24)}${'quiet'.padStart(29)}${'under attack'.padStart(29)}`);
+  const head = `${'count'.padStart(8)}${'failed'.padStart(7)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}`;
+  console.log(`${''.padEnd(24)}${'quiet'.padStart(33)}${'under attack'.padStart(33)}`);
   console.log(`${'call'.padEnd(24)}${head}${head}`);
   for (const name of new Set([...quiet.latencies.keys(), ...attacked.latencies.keys()]))
     console.log(`${name.padEnd(24)}${cell(quiet, name)}${cell(attacked, name)}`);
