@@ -6,6 +6,7 @@ import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { deviceSnapshot, expectAppLeft, pressBack, relaunch } from './helpers/device';
 import { reminderCard as card, turnWheel } from './helpers/reminder_cards';
 import type { TestServer } from './helpers/test_server';
+import { openSettingsTab } from './signed_in';
 import { prefKeys } from '../../src/stored_data';
 import {
   errorText,
@@ -214,4 +215,40 @@ test.describe('the android permission request after sign-in', () => {
       expect((await deviceSnapshot(page)).prefs[prefKeys.enabled]).toBeUndefined();
     });
   }
+});
+
+test('with a time zone the zone database does not know, Setup and "Save" set no reminder and leave no error unhandled', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const unhandled: string[] = [];
+  const warnings: string[] = [];
+  page.on('pageerror', (error) => unhandled.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const resolved = Intl.DateTimeFormat.prototype.resolvedOptions;
+    Intl.DateTimeFormat.prototype.resolvedOptions = function () {
+      return { ...resolved.call(this), timeZone: 'Mars/Olympus_Mons' };
+    };
+  });
+  const account = await seedAccount(server, { userDoc: true });
+  await openApp({ os: 'android', notifications: 'allowed', device: { account } });
+  await continueAs(await topScreen(page, 'Setup'), 'Dana');
+  await expectFinished(page, server, account, 'Dana');
+  const settings = await openSettingsTab(page);
+  await settings.getByRole('button', { name: /Notifications/ }).click();
+  await (await topScreen(page, 'UpdateNoti')).getByRole('button', { name: 'Save' }).click();
+  await topScreen(page, 'Navi');
+
+  // The zone is reported once; each of the four schedulings says what failed.
+  const failedSchedulings = () => warnings.filter((line) => line.includes('The local time zone is not set'));
+  await expect.poll(() => failedSchedulings().length).toBe(4);
+  expect(
+    warnings.filter((line) => line.includes('"Mars/Olympus_Mons" is not in the zone database')),
+  ).toHaveLength(1);
+  expect((await deviceSnapshot(page)).reminders).toEqual([]);
+  expect(unhandled).toEqual([]);
 });
