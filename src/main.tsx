@@ -32,8 +32,11 @@ async function startDevice(): Promise<void> {
       },
     });
   }
-  // Not waited for; a failure goes to the unhandled-error log.
-  void noti.then((api) => api.init());
+  // Not waited for: without it the screens still work, only no reminder can be set.
+  unawaited(
+    'Preparing the reminders',
+    noti.then((api) => api.init()),
+  );
 }
 
 async function main(): Promise<void> {
