@@ -1,0 +1,384 @@
+// Reporting and hiding shared routines: a report hides the routine on every
+// device, a poster can be hidden whole, "Hidden posts" shows them again, and
+// neither the feed nor the daily draw shows what the user hid.
+import type { Browser, Page } from '@playwright/test';
+import { appUrl, expect, test, type AppOs } from './fixtures';
+import { seedAccount, type SeededAccount } from './helpers/accounts';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { relaunch, screen, waitForFirstScreen } from './helpers/device';
+import { seedDevice } from './helpers/device_seed';
+import { at, openSignedIn, uniqueMarker, watchQueries } from './helpers/signed_in';
+import type { TestServer } from './helpers/test_server';
+import type { PlainDoc } from '../../server/admin_client';
+import { MAX_HIDDEN, collections, newUserDoc, prefKeys, reportKey } from '../../src/stored_data';
+
+test.use({ viewport: { width: 800, height: 900 }, timezoneId: 'UTC' });
+
+// A query handler still answering when the page closes would fail the test.
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'wait' });
+});
+
+const rail = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
+const feedItems = (page: Page) => page.getByRole('list', { name: 'Routines' }).getByRole('listitem');
+const feedTitles = (page: Page) => feedItems(page).locator('.feed-title');
+const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
+
+async function openMorningFeed(page: Page): Promise<void> {
+  await rail(page).getByRole('button', { name: 'Afternoon', exact: true }).click();
+  await rail(page).getByRole('button', { name: 'Morning', exact: true }).click();
+  await page.getByRole('group', { name: 'Show' }).getByRole('button', { name: 'Feed' }).click();
+}
+
+interface Routine {
+  title: string;
+  uid: string | null;
+  name?: string;
+  displayName?: boolean;
+}
+
+/** Routines keyed `${marker}-${suffix}`, in the part of the day the marker stands for. */
+async function addRoutines(server: TestServer, marker: string, routines: Record<string, Routine>) {
+  for (const [suffix, r] of Object.entries(routines)) {
+    await server.admin.setDoc(`${collections.content}/${marker}-${suffix}`, {
+      title: r.title,
+      detail: `How to ${r.title}`,
+      timeOfDay: marker,
+      reference: '',
+      imgAsset: '',
+      uid: r.uid,
+      name: r.name ?? null,
+      displayName: r.displayName ?? false,
+    });
+  }
+}
+
+const card = (page: Page, title: string) =>
+  feedItems(page).filter({ has: page.getByRole('button', { name: title, exact: true }) });
+
+async function unfold(page: Page, title: string): Promise<void> {
+  const row = card(page, title).getByRole('button', { name: title, exact: true });
+  if ((await row.getAttribute('aria-expanded')) === 'false') await row.click();
+  await expect(row).toHaveAttribute('aria-expanded', 'true');
+}
+
+async function openReport(page: Page, title: string) {
+  await unfold(page, title);
+  await card(page, title).getByRole('button', { name: 'Report', exact: true }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Report this routine?' });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+async function report(page: Page, title: string, reason: string, hidePoster = false): Promise<void> {
+  const dialog = await openReport(page, title);
+  if (hidePoster)
+    await dialog.getByRole('checkbox', { name: 'Also hide everything from this poster' }).click();
+  await dialog.getByRole('button', { name: reason, exact: true }).click();
+}
+
+const userDoc = (server: TestServer, uid: string) => server.admin.getDoc(`${collections.users}/${uid}`);
+
+/** The same account signed in on a device of its own. */
+async function secondDevice(
+  browser: Browser,
+  server: TestServer,
+  account: SeededAccount,
+  os: AppOs,
+  marker: string,
+) {
+  const context = await browser.newContext({ viewport: { width: 800, height: 900 }, timezoneId: 'UTC' });
+  const page = await context.newPage();
+  await watchQueries(page, collections.content, { morning: marker });
+  await seedDevice(page, server, { prefs: { [prefKeys.name]: 'Ann' }, account });
+  await page.goto(appUrl(server, { os }));
+  expect(await waitForFirstScreen(page)).toBe('Navi');
+  // Handlers still answering queries would fail once their context is gone.
+  const close = async () => {
+    await page.unrouteAll({ behavior: 'wait' });
+    await context.close();
+  };
+  return { page, close };
+}
+
+type OpenApp = Parameters<typeof openSignedIn>[0];
+
+/**
+ * A user signed in on the given look, and the morning feed over the routines
+ * the test makes for itself, with `poster` as the other user who posted.
+ */
+async function openFeedWith(
+  page: Page,
+  openApp: OpenApp,
+  server: TestServer,
+  os: AppOs,
+  routines: (names: { marker: string; poster: string; uid: string }) => Record<string, Routine>,
+) {
+  const marker = uniqueMarker();
+  const poster = `poster-${marker}`;
+  await watchQueries(page, collections.content, { morning: marker });
+  const account = await openSignedIn(openApp, server, { os });
+  const made = routines({ marker, poster, uid: account.uid });
+  await addRoutines(server, marker, made);
+  const before = await userDoc(server, account.uid);
+  await openMorningFeed(page);
+  await expect(feedTitles(page)).toHaveCount(Object.keys(made).length);
+  return { marker, poster, account, before };
+}
+
+for (const os of ['android', 'ios'] as const) {
+  test.describe(`on ${os}`, () => {
+    test('a report hides the routine at once, after a relaunch and on a second signed-in device', async ({
+      page,
+      browser,
+      server,
+      openApp,
+    }) => {
+      const { marker, account, before } = await openFeedWith(
+        page,
+        openApp,
+        server,
+        os,
+        ({ marker, poster, uid }) => ({
+          a: { title: `Reported ${marker}`, uid: poster, name: 'Pat', displayName: true },
+          b: { title: `Kept ${marker}`, uid: poster, name: 'Pat', displayName: true },
+          c: { title: `Operators ${marker}`, uid: null },
+          d: { title: `Mine ${marker}`, uid, name: 'Ann', displayName: true },
+        }),
+      );
+
+      // Only other users' routines can be reported.
+      for (const title of [`Operators ${marker}`, `Mine ${marker}`]) {
+        await unfold(page, title);
+        await expect(card(page, title).getByText(/^Posted By: /)).toBeVisible();
+        await expect(card(page, title).getByRole('button', { name: 'Report', exact: true })).toHaveCount(0);
+      }
+
+      const dialog = await openReport(page, `Reported ${marker}`);
+      await expect(
+        dialog.getByRole('checkbox', { name: 'Also hide everything from this poster' }),
+      ).toBeVisible();
+      await expect(dialog.getByRole('button')).toHaveText([
+        'Spam',
+        'Offensive or harmful',
+        'Something else',
+        'Cancel',
+      ]);
+      await expectNoSeriousA11yViolations(page);
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(feedTitles(page)).toHaveCount(4);
+
+      await report(page, `Reported ${marker}`, 'Spam');
+      await expect(toast(page, "Thanks, we'll take a look")).toBeVisible();
+      await expect(feedTitles(page)).toHaveText([`Kept ${marker}`, `Operators ${marker}`, `Mine ${marker}`]);
+
+      const key = `${marker}-a`;
+      expect(await server.admin.getDoc(`${collections.reports}/${reportKey(key, account.uid)}`)).toEqual({
+        routine: key,
+        reporter: account.uid,
+        reason: 'spam',
+        time: expect.anything(),
+      });
+      expect(await userDoc(server, account.uid)).toEqual({
+        ...before,
+        hiddenRoutines: { [key]: `Reported ${marker}` },
+      });
+
+      await relaunch(page);
+      await openMorningFeed(page);
+      await expect(feedTitles(page)).toHaveText([`Kept ${marker}`, `Operators ${marker}`, `Mine ${marker}`]);
+      const other = await secondDevice(browser, server, account, os, marker);
+      await openMorningFeed(other.page);
+      await expect(feedTitles(other.page)).toHaveText([
+        `Kept ${marker}`,
+        `Operators ${marker}`,
+        `Mine ${marker}`,
+      ]);
+      await other.close();
+    });
+
+    test('hiding a poster hides all their routines; "Hidden posts" shows them again', async ({
+      page,
+      server,
+      openApp,
+    }) => {
+      const { marker, poster, account } = await openFeedWith(
+        page,
+        openApp,
+        server,
+        os,
+        ({ marker, poster }) => ({
+          a: { title: `First ${marker}`, uid: poster, name: 'Pat', displayName: false },
+          b: { title: `Second ${marker}`, uid: poster, name: 'Pat', displayName: false },
+          c: { title: `Other ${marker}`, uid: `other-${marker}`, name: 'Quinn', displayName: true },
+        }),
+      );
+
+      await report(page, `Second ${marker}`, 'Offensive or harmful', true);
+      await expect(toast(page, "Thanks, we'll take a look")).toBeVisible();
+      await expect(feedTitles(page)).toHaveText([`Other ${marker}`]);
+      expect(await userDoc(server, account.uid)).toMatchObject({
+        hiddenRoutines: { [`${marker}-b`]: `Second ${marker}` },
+        hiddenPosters: { [poster]: 'Lumeno User' },
+      });
+      expect(
+        (await server.admin.getDoc(`${collections.reports}/${reportKey(`${marker}-b`, account.uid)}`))
+          ?.reason,
+      ).toBe('offensive');
+
+      await rail(page).getByRole('button', { name: 'Settings', exact: true }).click();
+      await page.getByRole('button', { name: /Hidden posts/ }).click();
+      const hiddenPosts = screen(page, 'HiddenPosts');
+      await expect(hiddenPosts.locator('ion-title')).toHaveText('Hidden posts');
+      const rows = hiddenPosts.getByRole('list', { name: 'Hidden posts' }).getByRole('listitem');
+      await expect(rows.locator('h2')).toHaveText([`Second ${marker}`, 'Lumeno User']);
+      await expectNoSeriousA11yViolations(page);
+
+      await rows.filter({ hasText: 'Lumeno User' }).getByRole('button', { name: 'Show again' }).click();
+      await expect(rows.locator('h2')).toHaveText([`Second ${marker}`]);
+      await expect.poll(async () => (await userDoc(server, account.uid))?.hiddenPosters).toEqual({});
+      await rows.getByRole('button', { name: 'Show again' }).click();
+      await expect(hiddenPosts.getByText('No documents found')).toBeVisible();
+      expect(await userDoc(server, account.uid)).toMatchObject({ hiddenRoutines: {}, hiddenPosters: {} });
+
+      await hiddenPosts.getByRole('button', { name: 'Back' }).click();
+      await openMorningFeed(page);
+      await expect(feedTitles(page)).toHaveText([`First ${marker}`, `Second ${marker}`, `Other ${marker}`]);
+    });
+
+    test('a report that cannot be stored says so and hides nothing', async ({ page, server, openApp }) => {
+      const { marker, account, before } = await openFeedWith(
+        page,
+        openApp,
+        server,
+        os,
+        ({ marker, poster }) => ({
+          a: { title: `Reported ${marker}`, uid: poster, name: 'Pat', displayName: true },
+        }),
+      );
+      await page.route(
+        (url) => url.pathname.endsWith('documents:commit'),
+        (route) => route.abort(),
+      );
+      await report(page, `Reported ${marker}`, 'Something else', true);
+      await expect(toast(page, "Couldn't send your report, try again")).toBeVisible();
+      await expect(feedTitles(page)).toHaveText([`Reported ${marker}`]);
+      expect(await userDoc(server, account.uid)).toEqual(before);
+      expect(
+        await server.admin.getDoc(`${collections.reports}/${reportKey(`${marker}-a`, account.uid)}`),
+      ).toBeFalsy();
+    });
+  });
+}
+
+/** Signs in a user whose document holds what the case gives, before the app reads it. */
+async function openWithUserDoc(
+  openApp: OpenApp,
+  server: TestServer,
+  fields: (account: SeededAccount) => PlainDoc,
+): Promise<SeededAccount> {
+  const account = await seedAccount(server, { displayName: 'Ann' });
+  await server.admin.setDoc(`${collections.users}/${account.uid}`, {
+    ...newUserDoc(account.email, account.uid, '4-3-2024'),
+    ...fields(account),
+  });
+  expect(await openApp({ device: { prefs: { [prefKeys.name]: 'Ann' }, account } })).toBe('Navi');
+  return account;
+}
+
+test('with Hidden posts full, the report still goes and the routine stays, saying why', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const marker = uniqueMarker();
+  await addRoutines(server, marker, {
+    a: { title: `Reported ${marker}`, uid: `poster-${marker}`, name: 'Pat', displayName: true },
+  });
+  await watchQueries(page, collections.content, { morning: marker });
+  const full = Object.fromEntries(Array.from({ length: MAX_HIDDEN }, (_, i) => [`old-${i}`, 'Old']));
+  await page.clock.setFixedTime(at('2024-03-04T10:00:00'));
+  const account = await openWithUserDoc(openApp, server, () => ({ hiddenRoutines: full }));
+  await openMorningFeed(page);
+  await report(page, `Reported ${marker}`, 'Spam');
+  await expect(
+    toast(page, "Thanks, we'll take a look. Hidden posts is full: show some again to hide more"),
+  ).toBeVisible();
+  await expect(feedTitles(page)).toHaveText([`Reported ${marker}`]);
+  expect(
+    (await server.admin.getDoc(`${collections.reports}/${reportKey(`${marker}-a`, account.uid)}`))?.reason,
+  ).toBe('spam');
+  expect((await userDoc(server, account.uid))?.hiddenRoutines).toEqual(full);
+});
+
+test.describe('the feed leaves out what the user hid', () => {
+  // a is hidden by its key, b and c by their poster; the first page (a, b) shows nothing.
+  for (const { name, hiddenKeys, shown } of [
+    { name: 'a page all hidden is not the end', hiddenKeys: ['a'], shown: ['Visible'] },
+    { name: 'everything hidden shows "No documents found"', hiddenKeys: ['a', 'd'], shown: [] },
+  ]) {
+    test(name, async ({ page, server, openApp }) => {
+      const marker = uniqueMarker();
+      const poster = `poster-${marker}`;
+      await addRoutines(server, marker, {
+        a: { title: 'Hidden one', uid: `x-${marker}` },
+        b: { title: 'By a hidden poster', uid: poster },
+        c: { title: 'Also by them', uid: poster },
+        d: { title: 'Visible', uid: `y-${marker}` },
+      });
+      const queries = await watchQueries(page, collections.content, { morning: marker });
+      await page.clock.setFixedTime(at('2024-03-04T10:00:00'));
+      await openWithUserDoc(openApp, server, () => ({
+        hiddenRoutines: Object.fromEntries(hiddenKeys.map((s) => [`${marker}-${s}`, 'a title'])),
+        hiddenPosters: { [poster]: 'Lumeno User' },
+      }));
+      await openMorningFeed(page);
+      if (shown.length === 0) await expect(page.getByText('No documents found')).toBeVisible();
+      else {
+        await expect(feedTitles(page)).toHaveText(shown);
+        await expect(feedItems(page).getByRole('button', { name: shown[0] })).toHaveAttribute(
+          'aria-expanded',
+          'true',
+        );
+      }
+      // Two pages of two and the empty one: hidden items did not end the list early.
+      await expect.poll(() => queries.filter((q) => q.limit === 2).length).toBe(3);
+    });
+  }
+});
+
+test.describe('the daily draw never lands on what the user hid', () => {
+  // Keys sort a, b, c in the database's order: a steered draw of 0 takes the
+  // first candidate and of 0.9999 the last, both hidden; only b may be drawn.
+  const cases: { name: string; entry: (marker: string) => [string, string]; random: number }[] = [
+    { name: 'a new day, the draw steered to the first', entry: () => ['old', '4-3-2024'], random: 0 },
+    { name: 'a new day, the draw steered to the last', entry: () => ['old', '4-3-2024'], random: 0.9999 },
+    { name: "today's pick hidden since", entry: (m) => [`${m}-a`, '5-3-2024'], random: 0 },
+    { name: "today's pick by a poster hidden since", entry: (m) => [`${m}-c`, '5-3-2024'], random: 0 },
+    { name: "today's pick removed by the operators", entry: (m) => [`${m}-gone`, '5-3-2024'], random: 0 },
+  ];
+  for (const { name, entry, random } of cases) {
+    test(name, async ({ page, server, openApp }) => {
+      const marker = uniqueMarker();
+      const poster = `poster-${marker}`;
+      await addRoutines(server, marker, {
+        a: { title: `Hidden ${marker}`, uid: `x-${marker}` },
+        b: { title: `Drawn ${marker}`, uid: `y-${marker}` },
+        c: { title: `By hidden poster ${marker}`, uid: poster },
+      });
+      await watchQueries(page, collections.content, { morning: marker });
+      await page.addInitScript((r) => (Math.random = () => r), random);
+      await page.clock.setFixedTime(at('2024-03-05T10:00:00'));
+      const account = await openWithUserDoc(openApp, server, () => ({
+        morning: entry(marker),
+        hiddenRoutines: { [`${marker}-a`]: `Hidden ${marker}` },
+        hiddenPosters: { [poster]: 'Lumeno User' },
+      }));
+      await expect(page.locator('.details-title')).toHaveText(`Drawn ${marker}`);
+      await expect
+        .poll(async () => (await userDoc(server, account.uid))?.morning)
+        .toEqual([`${marker}-b`, '5-3-2024']);
+    });
+  }
+});
