@@ -1,6 +1,7 @@
 // The daily pick and the feed as the content grows: time and bytes of a
 // new-day pick, and the time of one feed page, with 100, 1,000 and 10,000
-// activities in one part of the day on the local server.
+// activities in one part of the day on the local server. The user has hid a
+// few of them, which the draw leaves out from the document it already reads.
 //   npm run bench:pick [-- --rounds 15]
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -23,7 +24,8 @@ import { adminClient, type AdminClient } from '../server/admin_client';
 import { sdkClient } from '../server/sdk_client';
 import { startServer } from '../server/app';
 import { toFields } from '../server/plain_values';
-import { drawIndex, pickDecision } from '../src/daily_pick';
+import { pickDecision } from '../src/daily_pick';
+import { drawVisible, hiddenOf } from '../src/hidden_posts';
 import { collections, contentFields, dayStamp, newUserDoc, type TimeOfDay } from '../src/stored_data';
 
 const { values: args } = parseArgs({ options: { rounds: { type: 'string', default: '15' } } });
@@ -32,6 +34,9 @@ const SIZES = [100, 1_000, 10_000];
 const PART: TimeOfDay = 'afternoon';
 const DOCUMENTS = 'projects/demo-veyla/databases/(default)/documents';
 const WRITES_PER_COMMIT = 500;
+const benchKey = (i: number) => `bench${String(i).padStart(6, '0')}`;
+/** Activities the bench user hid. */
+const HIDDEN = Array.from({ length: 10 }, (_, i) => benchKey(i * 7));
 
 /** Bytes the document service sent and received, counted at the SDK's fetch. */
 const traffic = { sent: 0, received: 0 };
@@ -59,7 +64,7 @@ async function fillPart(url: string, adminToken: string, admin: AdminClient, tot
         displayName: true,
       });
       writes.push({
-        update: { name: `${DOCUMENTS}/${collections.content}/bench${String(i).padStart(6, '0')}`, fields },
+        update: { name: `${DOCUMENTS}/${collections.content}/${benchKey(i)}`, fields },
       });
     }
     const reply = await fetch(`${url}/v1/${DOCUMENTS}:commit`, {
@@ -76,11 +81,16 @@ async function newDayPick(db: Firestore, uid: string, today: string): Promise<st
   const userDoc = doc(db, collections.users, uid);
   const snapshot = await getDoc(userDoc);
   const decision = pickDecision(snapshot.data(), PART, today);
+  const hidden = hiddenOf(snapshot.data());
   if (decision.kind !== 'newDay') throw new Error(`Expected a new day, found ${decision.kind}`);
   const all = await getDocs(
     query(collection(db, collections.content), where(contentFields.timeOfDay, '==', PART)),
   );
-  const pick = all.docs[drawIndex(all.size)].id;
+  const pick = drawVisible(
+    all.docs.map((d) => ({ id: d.id, data: d.data() })),
+    hidden,
+  );
+  if (pick === undefined) throw new Error('Every activity was hidden');
   await updateDoc(userDoc, { [PART]: [pick, today] });
   return pick;
 }
@@ -112,6 +122,7 @@ async function measure(total: number): Promise<Row> {
     );
     await admin.setDoc(`${collections.users}/${user.uid}`, {
       ...newUserDoc(user.email ?? '', user.uid, '1-1-2000'),
+      hiddenRoutines: Object.fromEntries(HIDDEN.map((key) => [key, 'Hidden activity'])),
     });
 
     const pickTimes: number[] = [];
@@ -137,9 +148,7 @@ async function measure(total: number): Promise<Row> {
       const source = collection(db, collections.content);
       return after ? query(source, matching, startAfter(after), limit(2)) : query(source, matching, limit(2));
     };
-    const middle = await getDoc(
-      doc(db, collections.content, `bench${String(Math.floor(total / 2)).padStart(6, '0')}`),
-    );
+    const middle = await getDoc(doc(db, collections.content, benchKey(Math.floor(total / 2))));
     const firstPage: number[] = [];
     const laterPage: number[] = [];
     for (let round = 0; round <= ROUNDS * 4; round++) {
