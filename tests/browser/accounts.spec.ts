@@ -277,6 +277,18 @@ for (const os of ['android', 'ios'] as const) {
   });
 }
 
+test.describe('in a window wider than the form', () => {
+  test.use({ viewport: { width: 1024, height: 700 } });
+
+  test('the Login button still spans 90% of the screen, centred on it', async ({ page, openApp }) => {
+    await openApp({ os: 'android' });
+    const login = await openFromLanding(page, 'Login');
+    const button = (await login.getByRole('button', { name: 'Login', exact: true }).boundingBox())!;
+    expect(button.width).toBeCloseTo(0.9 * 1024, 0);
+    expect(button.x + button.width / 2).toBeCloseTo(1024 / 2, 0);
+  });
+});
+
 const registrations = [
   { os: 'android', notifications: 'ask', next: 'AndroidNotiRequest' },
   { os: 'android', notifications: 'allowed', next: 'Setup' },

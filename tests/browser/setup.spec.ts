@@ -57,6 +57,10 @@ for (const os of ['android', 'ios'] as const) {
       await expect(setup.getByText("What's your name")).toBeVisible();
       await expect(setup.getByText(reminderHeading)).toHaveCount(0);
       await expectNoSeriousA11yViolations(page);
+      if (os === 'android') {
+        const button = (await setup.getByRole('button', { name: 'Continue' }).boundingBox())!;
+        expect(button.width).toBeCloseTo(0.9 * page.viewportSize()!.width, 0);
+      }
 
       await continueAs(setup, '  Ann  ');
       await expectFinished(page, server, account, '  Ann  ');
