@@ -348,19 +348,27 @@ function printPhases(quiet: PhaseResult, attacked: PhaseResult): boolean {
     console.log(`${name.padEnd(24)}${cell(quiet, name)}${cell(attacked, name)}`);
   const quietP99 = p99Of(DOCUMENT_CALLS.map((name) => quiet.latencies.get(name)));
   const attackP99 = p99Of(DOCUMENT_CALLS.map((name) => attacked.latencies.get(name)));
-  const ratio = attackP99 / quietP99;
-  const failed = [...attacked.failures.values(), ...quiet.failures.values()].reduce((a, b) => a + b, 0);
   console.log(
-    `Document calls p99: ${quietP99.toFixed(1)} ms quiet, ${attackP99.toFixed(1)} ms under attack: ` +
-      `${ratio.toFixed(2)}x (target: within 3x) ${ratio <= 3 ? 'met' : 'MISSED'}`,
+    `Document calls together, p99: ${quietP99.toFixed(1)} ms quiet, ${attackP99.toFixed(1)} ms under attack: ` +
+      `${(attackP99 / quietP99).toFixed(2)}x`,
   );
+  // Feed pages outnumber the other calls many times over, so the target holds for each kind on its own.
+  const [worstName, worstRatio] = DOCUMENT_CALLS.map(
+    (name) => [name, p99Of([attacked.latencies.get(name)]) / p99Of([quiet.latencies.get(name)])] as const,
+  ).reduce((worst, next) => (next[1] > worst[1] ? next : worst));
+  const ratioMet = worstRatio <= 3;
+  console.log(
+    `Worst document call p99 under attack against quiet: ${worstName}, ${worstRatio.toFixed(2)}x ` +
+      `(target: every kind within 3x) ${ratioMet ? 'met' : 'MISSED'}`,
+  );
+  const failed = [...attacked.failures.values(), ...quiet.failures.values()].reduce((a, b) => a + b, 0);
   console.log(`Honest calls that failed: ${failed} (target: none) ${failed === 0 ? 'met' : 'MISSED'}`);
   for (const [phase, result] of [
     ['quiet', quiet],
     ['under attack', attacked],
   ] as const)
     for (const [key, n] of result.failures) console.log(`  ${phase}: ${n} × ${key}`);
-  return ratio <= 3 && failed === 0;
+  return ratioMet && failed === 0;
 }
 
 function printAttacks(reports: AttackReport[]): void {
