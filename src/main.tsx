@@ -19,18 +19,14 @@ async function startDevice(): Promise<void> {
   const noti = import('./noti/notification_api').then((m) => m.NotificationApi);
   if (device.kind === 'emulated') {
     // Lets browser tests see what the navigation stack holds and drive the
-    // reminders before any screen schedules them.
-    Object.assign(window, {
-      veylaNav: { stack: stackNames },
-      veylaNoti: {
-        scheduleMorningNoti: async (hour: number, minute: number) =>
-          (await noti).scheduleMorningNoti(hour, minute),
-        scheduleEveningNoti: async (hour: number, minute: number) =>
-          (await noti).scheduleEveningNoti(hour, minute),
-        listen: async (listener: (payload: string | undefined) => void) =>
-          (await noti).onNoti.listen(listener),
-      },
-    });
+    // reminders before any screen schedules them (typed with the device's
+    // own test hooks).
+    window.veylaNav = { stack: stackNames };
+    window.veylaNoti = {
+      scheduleMorningNoti: async (hour, minute) => (await noti).scheduleMorningNoti(hour, minute),
+      scheduleEveningNoti: async (hour, minute) => (await noti).scheduleEveningNoti(hour, minute),
+      listen: async (listener) => (await noti).onNoti.listen(listener),
+    };
   }
   // Not waited for: without it the screens still work, only no reminder can be set.
   unawaited(

@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { deviceSnapshot, navStack, pressBack, screen } from './helpers/device';
-import { openSettingsTab, openSignedIn } from './signed_in';
+import { openSignedIn } from './helpers/signed_in';
+import { openSettingsTab } from './helpers/frame';
 import { deployment } from '../../src/config';
 
 async function openAbout(page: Page) {
@@ -27,7 +28,7 @@ for (const { os, scheme } of [
     openApp,
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await openSignedIn(server, openApp, { os });
+    await openSignedIn(openApp, server, { os });
     const about = await openAbout(page);
     await expect(about.getByText(/^Lumeno is a new well being application\./)).toBeVisible();
     for (const [name, role] of [
@@ -53,7 +54,7 @@ for (const { os, scheme } of [
 }
 
 test('"App License" lists the licences of the bundled libraries', async ({ page, server, openApp }) => {
-  await openSignedIn(server, openApp, { os: 'android' });
+  await openSignedIn(openApp, server, { os: 'android' });
   const about = await openAbout(page);
   await about.getByRole('button', { name: 'App License' }).click();
   const licenses = screen(page, 'Licenses');

@@ -16,7 +16,7 @@ import {
   openFromLanding,
   submitAccountForm,
   topScreen,
-} from './accounts_steps';
+} from './helpers/accounts_steps';
 
 const signUp = { method: 'Email & Pwd' };
 

@@ -2,7 +2,13 @@
 // setting is the server's own, so these tests run one after another.
 import { expect, test } from './fixtures';
 import { seedAccount, uniqueEmail } from './helpers/accounts';
-import { errorText, eventsNamed, formBack, openFromLanding, submitAccountForm } from './accounts_steps';
+import {
+  errorText,
+  eventsNamed,
+  formBack,
+  openFromLanding,
+  submitAccountForm,
+} from './helpers/accounts_steps';
 
 test.describe.configure({ mode: 'serial' });
 

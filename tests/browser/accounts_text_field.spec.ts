@@ -2,8 +2,9 @@
 // multi-line variant met in the posting form.
 import { expect, test } from './fixtures';
 import { screen } from './helpers/device';
-import { openSignedIn, selectItem } from './signed_in';
-import { field, openFromLanding } from './accounts_steps';
+import { openSignedIn } from './helpers/signed_in';
+import { selectItem } from './helpers/frame';
+import { field, openFromLanding } from './helpers/accounts_steps';
 import { prefKeys } from '../../src/stored_data';
 
 const black = 'rgb(0, 0, 0)';
@@ -46,7 +47,7 @@ for (const os of ['android', 'ios'] as const) {
     server,
     openApp,
   }) => {
-    await openSignedIn(server, openApp, { os, prefs: { [prefKeys.name]: 'Ann', [prefKeys.seen]: 'true' } });
+    await openSignedIn(openApp, server, { os, prefs: { [prefKeys.name]: 'Ann', [prefKeys.seen]: 'true' } });
     await selectItem(page, 'Post');
     const description = screen(page, 'Navi').getByRole('textbox', { name: 'Task Description', exact: true });
     await expect(description).toBeVisible();

@@ -5,12 +5,12 @@ import type { SeededAccount } from './helpers/accounts';
 import { seedDevice } from './helpers/device_seed';
 import { waitForFirstScreen } from './helpers/device';
 import { startTestServer, type TestServer } from './helpers/test_server';
+import type { OsName } from '../../src/platform/device';
 
-export type AppOs = 'android' | 'ios' | 'web' | 'macos' | 'windows' | 'linux';
 export type NotificationAnswer = 'allowed' | 'denied' | 'ask';
 
 export interface OpenAppOptions {
-  os?: AppOs;
+  os?: OsName;
   notifications?: NotificationAnswer;
   device?: { prefs?: Record<string, string>; account?: SeededAccount };
 }

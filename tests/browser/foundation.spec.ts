@@ -172,30 +172,32 @@ test.describe('start-up on other platforms', () => {
   }
 });
 
-interface NotiWindow {
-  veylaNoti: {
-    scheduleMorningNoti(hour: number, minute: number): Promise<void>;
-    listen(listener: (payload: string | undefined) => void): () => void;
-  };
-  heard?: Record<string, (string | undefined)[]>;
+declare global {
+  interface Window {
+    /** Payloads each test listener heard on the tap channel. */
+    heard?: Record<string, (string | undefined)[]>;
+  }
 }
 
 function scheduleMorning(page: Page, hour: number, minute: number): Promise<void> {
-  return page.evaluate(([h, m]) => (window as unknown as NotiWindow).veylaNoti.scheduleMorningNoti(h, m), [
-    hour,
-    minute,
-  ] as const);
+  return page.evaluate(
+    async ([h, m]) => {
+      if (!window.veylaNoti) throw new Error('The app is not on the emulated device');
+      await window.veylaNoti.scheduleMorningNoti(h, m);
+    },
+    [hour, minute] as const,
+  );
 }
 
 function listenOnNoti(page: Page, name: string): Promise<void> {
-  return page.evaluate((listener) => {
-    const w = window as unknown as NotiWindow;
-    const heard = (w.heard ??= {});
+  return page.evaluate(async (listener) => {
+    if (!window.veylaNoti) throw new Error('The app is not on the emulated device');
+    const heard = (window.heard ??= {});
     heard[listener] = [];
-    w.veylaNoti.listen((payload) => heard[listener].push(payload));
+    await window.veylaNoti.listen((payload) => heard[listener].push(payload));
   }, name);
 }
 
 function heardOnNoti(page: Page, name: string): Promise<(string | undefined)[]> {
-  return page.evaluate((listener) => (window as unknown as NotiWindow).heard?.[listener] ?? [], name);
+  return page.evaluate((listener) => window.heard?.[listener] ?? [], name);
 }

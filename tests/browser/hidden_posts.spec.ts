@@ -2,7 +2,7 @@
 // device, a poster can be hidden whole, "Hidden posts" shows them again, and
 // neither the feed nor the daily draw shows what the user hid.
 import type { Browser, Page } from '@playwright/test';
-import { appUrl, expect, test, type AppOs } from './fixtures';
+import { appUrl, expect, test } from './fixtures';
 import { seedAccount, type SeededAccount } from './helpers/accounts';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { relaunch, screen, waitForFirstScreen } from './helpers/device';
@@ -10,6 +10,7 @@ import { seedDevice } from './helpers/device_seed';
 import { at, openSignedIn, uniqueMarker, watchQueries } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
 import type { PlainDoc } from '../../server/admin_client';
+import type { OsName } from '../../src/platform/device';
 import { MAX_HIDDEN, collections, newUserDoc, prefKeys, reportKey } from '../../src/stored_data';
 
 test.use({ viewport: { width: 800, height: 900 }, timezoneId: 'UTC' });
@@ -84,7 +85,7 @@ async function secondDevice(
   browser: Browser,
   server: TestServer,
   account: SeededAccount,
-  os: AppOs,
+  os: OsName,
   marker: string,
 ) {
   const context = await browser.newContext({ viewport: { width: 800, height: 900 }, timezoneId: 'UTC' });
@@ -111,7 +112,7 @@ async function openFeedWith(
   page: Page,
   openApp: OpenApp,
   server: TestServer,
-  os: AppOs,
+  os: OsName,
   routines: (names: { marker: string; poster: string; uid: string }) => Record<string, Routine>,
 ) {
   const marker = uniqueMarker();

@@ -5,9 +5,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { uniqueEmail } from './helpers/accounts';
 import { deviceSnapshot, pressBack, screen } from './helpers/device';
-import { expectStack, field, openFromLanding, submitAccountForm, topScreen } from './accounts_steps';
+import { expectStack, field, openFromLanding, submitAccountForm, topScreen } from './helpers/accounts_steps';
 import { reminderCard, turnWheel } from './helpers/reminder_cards';
-import { expectRoutineInFeed, selectItem } from './signed_in';
+import { expectRoutineInFeed, selectItem } from './helpers/frame';
 import { prefKeys } from '../../src/stored_data';
 
 const seedMorningTitle = 'Three slow breaths by the window';

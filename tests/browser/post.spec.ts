@@ -6,7 +6,8 @@ import { expect, test } from './fixtures';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { deviceSnapshot, relaunch, screen } from './helpers/device';
 import { postedBy, postTab, setUpAndSeen } from './helpers/post_tab';
-import { expectRoutineInFeed, openSignedIn, selectItem } from './signed_in';
+import { openSignedIn } from './helpers/signed_in';
+import { expectRoutineInFeed, selectItem } from './helpers/frame';
 import { collections, prefKeys } from '../../src/stored_data';
 
 test('a fresh device shows the introduction; after "Continue" the form shows on every visit', async ({
@@ -14,7 +15,7 @@ test('a fresh device shows the introduction; after "Continue" the form shows on 
   server,
   openApp,
 }) => {
-  await openSignedIn(server, openApp, { os: 'android' });
+  await openSignedIn(openApp, server, { os: 'android' });
   await selectItem(page, 'Post');
   const tab = postTab(page);
   await expect(tab.navi.getByText('Have a routine you follow to keep yourself motivated?')).toBeVisible();
@@ -41,7 +42,7 @@ for (const os of ['android', 'ios'] as const) {
   }) => {
     // One look per platform, so both looks meet the accessibility check.
     await page.emulateMedia({ colorScheme: os === 'ios' ? 'dark' : 'light' });
-    const account = await openSignedIn(server, openApp, { os, prefs: setUpAndSeen });
+    const account = await openSignedIn(openApp, server, { os, prefs: setUpAndSeen });
     await selectItem(page, 'Post');
     const tab = postTab(page);
     for (const [name, description] of [
@@ -76,7 +77,7 @@ test('the choices follow their tap rules, "No" still writes the display name, an
   server,
   openApp,
 }) => {
-  const account = await openSignedIn(server, openApp, {
+  const account = await openSignedIn(openApp, server, {
     os: 'android',
     prefs: setUpAndSeen,
     displayName: 'Ann Smith',
@@ -122,6 +123,13 @@ test('the choices follow their tap rules, "No" still writes the display name, an
   ]);
 });
 
+declare global {
+  interface Window {
+    /** The next value Math.random gives, once; set by a test to steer a draw. */
+    veylaDraw?: number;
+  }
+}
+
 /**
  * Makes the next daily draw over the part of the day's documents land on the
  * one with `contentId`, by answering the draw's random number once. Only the
@@ -144,7 +152,7 @@ async function steerNextDraw(page: Page, contentId: string): Promise<void> {
     expect(index, 'the posted routine is among the candidates of the draw').toBeGreaterThanOrEqual(0);
     await page.evaluate(
       (value) => {
-        (window as unknown as { veylaDraw?: number }).veylaDraw = value;
+        window.veylaDraw = value;
       },
       (index + 0.5) / docs.length,
     );
@@ -159,17 +167,16 @@ test('a posted routine appears in the feed of its part of the day and in the nex
 }) => {
   await page.addInitScript(() => {
     const random = Math.random;
-    const steered = window as unknown as { veylaDraw?: number };
     Math.random = () => {
-      const value = steered.veylaDraw;
+      const value = window.veylaDraw;
       if (value === undefined) return random();
-      delete steered.veylaDraw;
+      delete window.veylaDraw;
       return value;
     };
   });
   const today = new Date('2026-03-05T09:00:00Z');
   await page.clock.install({ time: today });
-  const account = await openSignedIn(server, openApp, { os: 'android', prefs: setUpAndSeen });
+  const account = await openSignedIn(openApp, server, { os: 'android', prefs: setUpAndSeen });
   const title = `Sunrise stretch ${randomUUID().slice(0, 6)}`;
   await selectItem(page, 'Post');
   const tab = postTab(page);

@@ -6,7 +6,8 @@ import { expect, test, type OpenAppOptions } from './fixtures';
 import type { SeededAccount } from './helpers/accounts';
 import { postedBy, postTab, setUpAndSeen } from './helpers/post_tab';
 import type { TestServer } from './helpers/test_server';
-import { openSignedIn, selectItem } from './signed_in';
+import { openSignedIn } from './helpers/signed_in';
+import { selectItem } from './helpers/frame';
 import { PROJECT_ID } from '../../server/firestore/paths';
 import { POST_WAIT_MS } from '../../src/post_routine_rules';
 import { collections } from '../../src/stored_data';
@@ -23,7 +24,7 @@ async function openPostForm(
   server: TestServer,
   openApp: (options?: OpenAppOptions) => Promise<string>,
 ): Promise<SeededAccount> {
-  const account = await openSignedIn(server, openApp, { os: 'android', prefs: setUpAndSeen });
+  const account = await openSignedIn(openApp, server, { os: 'android', prefs: setUpAndSeen });
   await selectItem(page, 'Post');
   return account;
 }

@@ -1,10 +1,11 @@
 // The quote at the foot of the day's activity, from the local server and from
 // a quote service that fails.
 import type { Page, Response } from '@playwright/test';
-import { expect, test, type AppOs, type OpenAppOptions } from './fixtures';
+import { expect, test, type OpenAppOptions } from './fixtures';
 import { seedAccount } from './helpers/accounts';
 import { screen } from './helpers/device';
 import type { TestServer } from './helpers/test_server';
+import type { OsName } from '../../src/platform/device';
 import { prefKeys } from '../../src/stored_data';
 
 /**
@@ -15,7 +16,7 @@ async function openTodaysActivity(
   server: TestServer,
   openApp: (options?: OpenAppOptions) => Promise<string>,
   page: Page,
-  os: AppOs,
+  os: OsName,
   beforeOpening: () => Promise<unknown> | void,
 ): Promise<void> {
   const account = await seedAccount(server, { displayName: 'Ann', userDoc: true });

@@ -11,7 +11,9 @@ import {
   pressBack,
   screen,
 } from './helpers/device';
-import { openSettingsTab, openSignedIn, uniqueEmailFor } from './signed_in';
+import { openSignedIn } from './helpers/signed_in';
+import { uniqueEmailFor } from './helpers/accounts';
+import { openSettingsTab } from './helpers/frame';
 import { deployment } from '../../src/config';
 import { collections, prefKeys } from '../../src/stored_data';
 import { DELETE_STEP_BOUND_MS } from '../../src/screens/settings_account';
@@ -68,7 +70,7 @@ test.describe('the shown name', () => {
     { stored: '', email: uniqueEmailFor('jo.smith'), shown: 'jo.smith', initial: 'J' },
   ]) {
     test(`stored name "${stored}" shows "${shown}" and "${initial}"`, async ({ page, server, openApp }) => {
-      await openSignedIn(server, openApp, { os: 'android', email, prefs: { [prefKeys.name]: stored } });
+      await openSignedIn(openApp, server, { os: 'android', email, prefs: { [prefKeys.name]: stored } });
       const settings = await openSettingsTab(page);
       await expect(settings.locator('.settings-name-disk')).toHaveText(initial);
       await expect(settings.locator('.settings-tile').first()).toContainText(shown);
@@ -99,7 +101,7 @@ for (const { os, tiles, dividers, storeLink } of [
       server,
       openApp,
     }) => {
-      await openSignedIn(server, openApp, { os });
+      await openSignedIn(openApp, server, { os });
       const settings = await openSettingsTab(page);
       expect(await tileTitles(page)).toEqual(tiles);
       expect(await dividerCount(page)).toBe(dividers);
@@ -130,7 +132,7 @@ for (const { os, tiles, dividers, storeLink } of [
       openApp,
     }) => {
       await page.emulateMedia({ colorScheme: 'light' });
-      await openSignedIn(server, openApp, { os });
+      await openSignedIn(openApp, server, { os });
       const settings = await openSettingsTab(page);
       const toggle = settings.getByRole('switch', { name: 'Change Theme' });
       const steps = [
@@ -150,7 +152,7 @@ for (const { os, tiles, dividers, storeLink } of [
     });
 
     test('sharing and the links reach the device', async ({ page, server, openApp }) => {
-      await openSignedIn(server, openApp, { os });
+      await openSignedIn(openApp, server, { os });
       const settings = await openSettingsTab(page);
       await settings.getByRole('button', { name: /Share the app/ }).click();
       await settings.getByRole('button', { name: /Privacy/ }).click();
@@ -180,7 +182,7 @@ test('"Logout" leads to Landing, Back then leaves the app, and the device keeps 
     [prefKeys.eveningHour]: '21',
     [prefKeys.eveningMinute]: '0',
   };
-  await openSignedIn(server, openApp, { os: 'android', prefs });
+  await openSignedIn(openApp, server, { os: 'android', prefs });
   const settings = await openSettingsTab(page);
   await settings.getByRole('button', { name: 'Logout' }).click();
   await expect.poll(() => navStack(page)).toEqual(['Landing']);
@@ -197,7 +199,7 @@ test.describe('deleting the account', () => {
       server,
       openApp,
     }) => {
-      const account = await openSignedIn(server, openApp, { os });
+      const account = await openSignedIn(openApp, server, { os });
       const settings = await openSettingsTab(page);
       const dialog = page.getByRole('alertdialog');
       const [title, text, confirm] =
@@ -238,7 +240,7 @@ test.describe('deleting the account', () => {
     openApp,
   }) => {
     await page.clock.install();
-    const account = await openSignedIn(server, openApp, { os: 'android' });
+    const account = await openSignedIn(openApp, server, { os: 'android' });
     const path = `${collections.users}/${account.uid}`;
     const before = await server.admin.getDoc(path);
     const settings = await openSettingsTab(page);
@@ -261,7 +263,7 @@ test.describe('deleting the account', () => {
     server,
     openApp,
   }) => {
-    const account = await openSignedIn(server, openApp, { os: 'android' });
+    const account = await openSignedIn(openApp, server, { os: 'android' });
     const settings = await openSettingsTab(page);
     await page.route('**/documents:commit*', (route) => route.abort('connectionrefused'));
     await settings.getByRole('button', { name: 'Delete Account' }).click();

@@ -4,7 +4,8 @@
 // this file changes it in a test of its own and puts it back.
 import { expect, test } from './fixtures';
 import { deviceSnapshot, navStack, relaunch } from './helpers/device';
-import { openSettingsTab, openSignedIn } from './signed_in';
+import { openSignedIn } from './helpers/signed_in';
+import { openSettingsTab } from './helpers/frame';
 import { defaultSettings } from '../../server/settings';
 import { collections, prefKeys, userFields } from '../../src/stored_data';
 
@@ -16,7 +17,7 @@ for (const os of ['android', 'ios'] as const) {
     server,
     openApp,
   }) => {
-    const account = await openSignedIn(server, openApp, { os });
+    const account = await openSignedIn(openApp, server, { os });
     const path = `${collections.users}/${account.uid}`;
     // Every field comes back, the hidden posts too.
     await server.admin.setDoc(path, {

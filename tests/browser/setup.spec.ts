@@ -6,7 +6,7 @@ import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { deviceSnapshot, expectAppLeft, pressBack, relaunch } from './helpers/device';
 import { reminderCard as card, turnWheel } from './helpers/reminder_cards';
 import type { TestServer } from './helpers/test_server';
-import { openSettingsTab } from './signed_in';
+import { openSettingsTab } from './helpers/frame';
 import { prefKeys } from '../../src/stored_data';
 import {
   errorText,
@@ -15,7 +15,7 @@ import {
   openFromLanding,
   submitAccountForm,
   topScreen,
-} from './accounts_steps';
+} from './helpers/accounts_steps';
 
 const reminderHeading = 'When do you want to get notifications?';
 

@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { deviceSnapshot, navStack, pressBack, screen } from './helpers/device';
-import { openSettingsTab, openSignedIn } from './signed_in';
+import { openSignedIn } from './helpers/signed_in';
+import { openSettingsTab } from './helpers/frame';
 import { prefKeys } from '../../src/stored_data';
 
 const storedTimes = {
@@ -35,7 +36,7 @@ for (const { os, defaults, stored } of [
       openApp,
     }) => {
       await page.emulateMedia({ colorScheme: os === 'ios' ? 'dark' : 'light' });
-      await openSignedIn(server, openApp, { os, notifications: 'allowed' });
+      await openSignedIn(openApp, server, { os, notifications: 'allowed' });
       const update = await openUpdateNoti(page);
       await expect(
         update.getByRole('heading', { name: 'Which notification time do you want to change?' }),
@@ -55,7 +56,7 @@ for (const { os, defaults, stored } of [
       server,
       openApp,
     }) => {
-      await openSignedIn(server, openApp, {
+      await openSignedIn(openApp, server, {
         os,
         notifications: 'allowed',
         prefs: { [prefKeys.name]: 'Ann', ...storedTimes },
@@ -83,7 +84,7 @@ test('on Android without the permission, the disabled view opens the notificatio
   server,
   openApp,
 }) => {
-  await openSignedIn(server, openApp, { os: 'android', notifications: 'denied' });
+  await openSignedIn(openApp, server, { os: 'android', notifications: 'denied' });
   const update = await openUpdateNoti(page);
   await expect(update.getByRole('heading', { name: 'Notifications are disabled' })).toBeVisible();
   await expect(update.locator('.update-noti-bell')).toBeVisible();

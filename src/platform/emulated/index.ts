@@ -8,12 +8,13 @@ import { askNotificationPermission } from './permission_dialog';
 import { pendingTapKey } from './reset';
 import { createDeviceStore } from './storage';
 import { appArea } from './strip';
+import type { DeviceSnapshot } from './test_hooks';
 
 export { mountEmulatedChrome } from './strip';
 
 function exposeForTests(device: EmulatedDevice): void {
   const { store } = device;
-  const snapshot = () => ({
+  const snapshot = (): DeviceSnapshot => ({
     os: device.os,
     permission: store.permission(),
     prefs: store.prefs(),
@@ -22,7 +23,7 @@ function exposeForTests(device: EmulatedDevice): void {
     shared: store.shared(),
     events: store.events(),
   });
-  (window as unknown as { veylaDevice: unknown }).veylaDevice = Object.freeze({ snapshot });
+  window.veylaDevice = Object.freeze({ snapshot });
 }
 
 export function emulatedDevice(): EmulatedDevice {

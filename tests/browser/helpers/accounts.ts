@@ -29,6 +29,11 @@ export function uniqueEmail(): string {
   return `user-${randomUUID().slice(0, 13)}@example.com`;
 }
 
+/** An address with a given part before the "@" that no other test uses. */
+export function uniqueEmailFor(localPart: string): string {
+  return `${localPart}@${randomUUID().slice(0, 8)}.example.com`;
+}
+
 interface TokenReply {
   localId: string;
   idToken: string;

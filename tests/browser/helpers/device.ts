@@ -1,43 +1,17 @@
 // Driving the emulated phone: its strip, its control panel, and what it holds.
 import { expect, type Locator, type Page } from '@playwright/test';
-
-export interface StoredReminder {
-  id: number;
-  title: string;
-  body: string;
-  payload: string;
-  hour: number;
-  minute: number;
-  channelId: string;
-  timeZone: string;
-  /** ISO instant of the first firing. */
-  firstAt: string;
-  /** ISO instant of the next firing, as of the snapshot. */
-  nextAt: string;
-}
-
-export interface DeviceSnapshot {
-  os: string;
-  permission: 'granted' | 'denied' | 'prompt';
-  prefs: Record<string, string>;
-  reminders: StoredReminder[];
-  links: string[];
-  shared: { text: string; url?: string }[];
-  events: { name: string; params: Record<string, string>; time: string }[];
-}
-
-interface TestWindow {
-  veylaDevice: { snapshot(): DeviceSnapshot };
-  veylaNav?: { stack(): string[] };
-}
+import type { DeviceSnapshot } from '../../../src/platform/emulated/test_hooks';
 
 export function deviceSnapshot(page: Page): Promise<DeviceSnapshot> {
-  return page.evaluate(() => (window as unknown as TestWindow).veylaDevice.snapshot());
+  return page.evaluate(() => {
+    if (!window.veylaDevice) throw new Error('The app is not on the emulated device');
+    return window.veylaDevice.snapshot();
+  });
 }
 
 /** Names of the screens on the navigation stack, bottom first. */
 export function navStack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as TestWindow).veylaNav?.stack() ?? []);
+  return page.evaluate(() => window.veylaNav?.stack() ?? []);
 }
 
 /**
@@ -46,7 +20,7 @@ export function navStack(page: Page): Promise<string[]> {
  */
 export async function waitForFirstScreen(page: Page): Promise<string> {
   const handle = await page.waitForFunction(() => {
-    const stack = (window as unknown as TestWindow).veylaNav?.stack() ?? [];
+    const stack = window.veylaNav?.stack() ?? [];
     const top = stack.at(-1);
     if (!top || top === 'Starting') return null;
     const pages = [...document.querySelectorAll<HTMLElement>('.nav-page')];
@@ -79,20 +53,11 @@ export async function openDevicePanel(page: Page): Promise<Locator> {
   return panel;
 }
 
-async function panelActionReloading(page: Page, action: 'Relaunch app' | 'Reset device'): Promise<string> {
-  const panel = await openDevicePanel(page);
-  await Promise.all([page.waitForEvent('load'), panel.getByRole('button', { name: action }).click()]);
-  return waitForFirstScreen(page);
-}
-
 /** The panel's "Relaunch app"; resolves with the first screen of the new run. */
-export function relaunch(page: Page): Promise<string> {
-  return panelActionReloading(page, 'Relaunch app');
-}
-
-/** The panel's "Reset device": a fresh install; resolves with its first screen. */
-export function resetDevice(page: Page): Promise<string> {
-  return panelActionReloading(page, 'Reset device');
+export async function relaunch(page: Page): Promise<string> {
+  const panel = await openDevicePanel(page);
+  await Promise.all([page.waitForEvent('load'), panel.getByRole('button', { name: 'Relaunch app' }).click()]);
+  return waitForFirstScreen(page);
 }
 
 /** The panel's "Tap" on the pending reminder with this id. */

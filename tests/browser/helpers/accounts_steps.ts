@@ -1,7 +1,7 @@
 // Steps shared by the account and first-run browser tests.
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
-import { deviceSnapshot, navStack, screen } from './helpers/device';
+import { expect } from '../fixtures';
+import { deviceSnapshot, navStack, screen } from './device';
 
 /** The top screen once it is `name` and every page transition has finished. */
 export async function topScreen(page: Page, name: string): Promise<Locator> {

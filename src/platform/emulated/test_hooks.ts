@@ -1,0 +1,45 @@
+// What the app puts on `window` for the browser tests, on the emulated device
+// only: declared once here, so the app and the tests share the shapes.
+import type { ScreenName } from '../../screens';
+import type { NotificationPermission, OsName } from '../device';
+import type { LoggedEvent, SharedContent, StoredReminder } from './storage';
+
+export interface SnapshotReminder extends StoredReminder {
+  /** ISO instant of the next firing, as of the snapshot. */
+  nextAt: string;
+}
+
+/** What the emulated phone holds right now, as its control panel shows it. */
+export interface DeviceSnapshot {
+  os: OsName;
+  permission: NotificationPermission;
+  prefs: Record<string, string>;
+  reminders: SnapshotReminder[];
+  links: string[];
+  shared: SharedContent[];
+  events: LoggedEvent[];
+}
+
+export interface DeviceHook {
+  snapshot(): DeviceSnapshot;
+}
+
+export interface NavHook {
+  /** Names of the screens on the stack, bottom first. */
+  stack(): ScreenName[];
+}
+
+/** Drives the reminder service before any screen has scheduled a reminder. */
+export interface NotiHook {
+  scheduleMorningNoti(hour: number, minute: number): Promise<void>;
+  scheduleEveningNoti(hour: number, minute: number): Promise<void>;
+  listen(listener: (payload: string | undefined) => void): Promise<() => void>;
+}
+
+declare global {
+  interface Window {
+    veylaDevice?: DeviceHook;
+    veylaNav?: NavHook;
+    veylaNoti?: NotiHook;
+  }
+}
