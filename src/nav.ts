@@ -1,6 +1,9 @@
 // The navigation stack. Every move between screens is a push, a replace of the
 // top screen, or a reset (clear down and replace the first screen). Covered
 // screens stay mounted and keep their state; popped ones unmount.
+// The app keeps its own stack rather than the toolkit's navigation component
+// because what the stack holds is part of the app's behaviour: here it is a
+// plain list that the tests can read and the view only draws.
 import type { ComponentType } from 'react';
 import { device } from './platform';
 import { screenLoaders, type ScreenName, type ScreenProps } from './screens';

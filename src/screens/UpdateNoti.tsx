@@ -1,3 +1,6 @@
+// Changes the times of the two daily reminders after setup; without the
+// permission it leads to the notification settings instead. The file keeps
+// the screen's own name, UpdateNoti, on purpose.
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '../ionic/start';
 import { notificationsOff, notificationsOffOutline } from 'ionicons/icons';
@@ -37,6 +40,7 @@ export function UpdateNoti() {
           }
         }
 
+        // `initialization` is this screen's own name for its first-shown step, kept on purpose.
         async function initialization() {
           const prefs = await getPreferences();
           const stored = {

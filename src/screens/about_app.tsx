@@ -1,3 +1,5 @@
+// About Veyla: who made it, the licences of the app and of the quotes, and
+// the list of the libraries' licences.
 import { IonButton, IonContent, IonPage } from '../ionic/start';
 import { quotesLicense } from '../common';
 import { BackTitleBar } from '../common_widgets/back_title_bar';

@@ -1,3 +1,5 @@
+// The Post tab: after a one-time introduction, a form that shares a routine
+// of the user's own with every other user.
 import { useEffect, useRef, useState } from 'react';
 import { IonToast } from '../ionic/overlays';
 import { IonButton, IonContent } from '../ionic/start';
@@ -67,6 +69,7 @@ export function AddActivity() {
   useEffect(
     () =>
       whileShown((shown) => {
+        // `initializer` is this screen's own name for its first-shown step, kept on purpose.
         async function initializer() {
           const prefs = await getPreferences();
           const seen = await prefs.getBool(prefKeys.seen);

@@ -53,6 +53,7 @@ interface PickContext {
 }
 
 /** Reads the user's document and keeps today's pick or makes a new one. Returns at once. */
+// `retrieveDocId` is the pick's own name for this step, kept on purpose.
 function retrieveDocId(ctx: PickContext): void {
   const { account } = ctx;
   if (!account) {

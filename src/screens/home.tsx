@@ -24,7 +24,10 @@ interface HomeContent {
   look: DayPartLook;
 }
 
-/** The part of the day and the time are taken once, when the tab is created. */
+/**
+ * The part of the day and the time are taken once, when the tab is created.
+ * `initialization` is the tab's own name for this step, kept on purpose.
+ */
 async function initialization(): Promise<HomeContent> {
   const prefs = await getPreferences();
   const name = (await prefs.getText(prefKeys.name)) ?? '';
@@ -64,6 +67,7 @@ export function Home() {
 }
 
 /** The tab's content once loaded. */
+// Named `_loading` on purpose: the tab's own private step that draws it once loaded.
 function _loading(content: HomeContent) {
   const { look, timeOfDay } = content;
   return (

@@ -1,3 +1,4 @@
+// The licences of every library bundled into the app, as the build collected them.
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '../ionic/start';
 import { BackTitleBar } from '../common_widgets/back_title_bar';

@@ -1,3 +1,4 @@
+// The quote under the day's activity: a random quote, or what went wrong in its place.
 import { useEffect, useState } from 'react';
 import { IonSpinner } from '../ionic/start';
 import { describeFailure, quoteData, type QuoteApiResponse } from '../api_related/quote_api_response';

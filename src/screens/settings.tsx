@@ -1,3 +1,5 @@
+// The Settings tab: the user's name, the theme, the reminders, sharing, the
+// links, signing out and deleting the account.
 import { useEffect, useRef, useState } from 'react';
 import { IonItem, IonLabel, IonToggle } from '../ionic/item';
 import { IonAlert, IonToast } from '../ionic/overlays';
@@ -47,6 +49,7 @@ export function Settings() {
   useEffect(
     () =>
       whileShown((shown) => {
+        // `initializer` is this screen's own name for its first-shown step, kept on purpose.
         async function initializer() {
           const prefs = await getPreferences();
           const stored = await prefs.getText(prefKeys.name);

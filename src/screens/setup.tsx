@@ -33,6 +33,7 @@ export function Setup() {
       whileShown((shown) => {
         account.current = fAuth.currentUser;
 
+        // `initialization` is this screen's own name for its first-shown step, kept on purpose.
         async function initialization() {
           const notifications = device().notifications;
           if (isIos()) {

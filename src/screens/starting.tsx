@@ -1,3 +1,5 @@
+// The first screen of every launch: chooses Landing, Setup or Navi and
+// replaces itself with it.
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '../ionic/start';
 import { user } from '../common';
@@ -11,6 +13,7 @@ export function Starting() {
   const [busy, setBusy] = useState(true);
 
   useEffect(() => {
+    // `initialization` is this screen's own name for its first-shown step, kept on purpose.
     async function initialization() {
       const prefs = await getPreferences();
       const name = await prefs.getText(prefKeys.name);
