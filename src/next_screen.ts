@@ -9,10 +9,17 @@ import { prefKeys } from './stored_data';
 
 type Destination = ReturnType<typeof startingDestination>;
 
-const pictures: Record<Destination, string[]> = {
-  Landing: [valleyAsset],
-  Setup: [],
-  Navi: [morningAsset, afternoonAsset, eveningAsset],
+interface Needs {
+  pictures: string[];
+  /** Code the screen loads itself once shown, fetched beside its own. */
+  code: (() => Promise<unknown>)[];
+}
+
+const needs: Record<Destination, Needs> = {
+  Landing: { pictures: [valleyAsset], code: [] },
+  Setup: { pictures: [], code: [] },
+  // Home's lists read documents as soon as it shows.
+  Navi: { pictures: [morningAsset, afternoonAsset, eveningAsset], code: [() => import('./common_store')] },
 };
 
 function preloadPicture(href: string): void {
@@ -27,6 +34,7 @@ function preloadPicture(href: string): void {
 export async function preloadNextScreen(): Promise<void> {
   const prefs = await getPreferences();
   const destination = startingDestination(await prefs.getText(prefKeys.name), user() !== null);
-  for (const href of pictures[destination]) preloadPicture(href);
-  await screenLoaders[destination]();
+  const { pictures, code } = needs[destination];
+  for (const href of pictures) preloadPicture(href);
+  await Promise.all([screenLoaders[destination](), ...code.map((load) => load())]);
 }

@@ -3,16 +3,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonProgressBar } from '../ionic/progress_bar';
 import { IonSpinner } from '../ionic/start';
-import {
-  collection,
-  fStore,
-  getDocs,
-  limit,
-  query,
-  startAfter,
-  where,
-  type QueryDocumentSnapshot,
-} from '../common_store';
+import type { QueryDocumentSnapshot } from '../common_store';
 import type { TimeOfDay } from '../stored_data';
 import {
   initialPaged,
@@ -54,6 +45,8 @@ export interface PagedListProps extends PageSource {
 }
 
 async function fetchPage(source: PageSource, after: Snap | null): Promise<Snap[]> {
+  // Loaded here, not with the list: the screen around it draws without waiting for the database client.
+  const { collection, fStore, getDocs, limit, query, startAfter, where } = await import('../common_store');
   const documents = collection(fStore, source.collectionName);
   const matching = where(source.timeOfDayField, '==', source.timeOfDay);
   const page = after
