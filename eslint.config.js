@@ -86,7 +86,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'bench/**/*.ts', 'tests/**/*.ts', '*.config.{ts,js}'],
+    files: ['server/**/*.ts', 'bench/**/*.ts', 'tests/**/*.ts', 'build_plugins/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   // Later entries override earlier ones for the files they name.

@@ -9,14 +9,13 @@ import { appContainer, isIos, loadDevice, startingOs } from './platform';
 import { ThemeModeHolder } from './theme_holder';
 import { unawaited } from './unawaited';
 
+type Noti = typeof import('./noti/notification_api').NotificationApi;
+
 /** Loads the device, sets up Ionic for its OS and starts the reminder service. */
-async function startDevice(): Promise<void> {
+async function startDevice(noti: Promise<Noti>): Promise<void> {
   const device = await loadDevice();
   setupIonic({ mode: isIos() ? 'ios' : 'md', hardwareBackButton: false });
   device.onBack(back);
-  // The reminder service (and its zone database) loads beside start-up, not in
-  // the first screen's bundle.
-  const noti = import('./noti/notification_api').then((m) => m.NotificationApi);
   if (device.kind === 'emulated') {
     // Lets browser tests see what the navigation stack holds and drive the
     // reminders before any screen schedules them (typed with the device's
@@ -36,9 +35,12 @@ async function startDevice(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The reminder service (and its zone database) loads beside the device, not
+  // in the first screen's bundle.
+  const noti = import('./noti/notification_api').then((m) => m.NotificationApi);
   // The OS is known from the start, so the saved sign-in is restored while
   // the device's code loads.
-  await Promise.all([startDevice(), connectServices(startingOs())]);
+  await Promise.all([startDevice(noti), connectServices(startingOs())]);
   unawaited('Preloading the next screen', preloadNextScreen());
   createRoot(appContainer()).render(
     <ThemeModeHolder>
