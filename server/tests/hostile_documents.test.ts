@@ -259,6 +259,33 @@ describe('a large answer', () => {
     expect(docs.every((d) => d.get('detail') === HEAVY_TEXT)).toBe(true);
   });
 
+  // One heavy document per piece: each piece must resume where the last one stopped.
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['an offset', { offset: 1, limit: 2 }, ['heavy-1', 'heavy-2']],
+    [
+      'name order reversed',
+      { orderBy: [{ field: { fieldPath: '__name__' }, direction: 'DESCENDING' }], limit: 2 },
+      ['heavy-2', 'heavy-1'],
+    ],
+    [
+      'a start cursor',
+      { startAt: { values: [{ referenceValue: `${DOCS_NAME}/content/heavy-0` }], before: false }, limit: 2 },
+      ['heavy-1', 'heavy-2'],
+    ],
+  ])('read in pieces keeps %s', async (_, form, ids) => {
+    const body = json({
+      structuredQuery: {
+        from: [{ collectionId: collections.content }],
+        where: equalTo({ stringValue: 'heavy' }),
+        ...form,
+      },
+    });
+    const outcome = (await post('runQuery', body, aliceToken)) as { status: number; text: string };
+    expect(outcome.status).toBe(200);
+    const rows = JSON.parse(outcome.text) as Array<{ document: { name: string } }>;
+    expect(rows.map((row) => row.document.name.split('/').pop())).toEqual(ids);
+  });
+
   it('past the bound is an error in the SDK, never a shorter list', async () => {
     await expect(getDocs(heavy())).rejects.toThrow();
   });
