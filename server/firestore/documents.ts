@@ -73,8 +73,13 @@ export class DocumentStore {
   }
 
   get(key: DocKey): StoredDoc | undefined {
-    const row = this.selectOne.get(key.parent, key.id) as RawDoc | undefined;
+    const row = this.getRaw(key);
     return row && toDoc(key.parent, row);
+  }
+
+  /** The stored row, its fields left as stored JSON text. */
+  getRaw(key: DocKey): RawDoc | undefined {
+    return this.selectOne.get(key.parent, key.id) as RawDoc | undefined;
   }
 
   put(key: DocKey, fields: Fields, createUs: number, updateUs: number): void {

@@ -1,7 +1,7 @@
 // documents:batchGet, documents:runQuery and documents:runAggregationQuery.
 import { badRequest, isPlainObject, permissionDenied } from '../http.js';
-import type { DocumentStore, RawDoc, ScanPlan, StoredDoc } from './documents.js';
-import { documentName, parseDocumentName } from './paths.js';
+import type { DocumentStore, RawDoc, ScanPlan } from './documents.js';
+import { documentName, parseDocumentName, type DocKey } from './paths.js';
 import { planQuery, queriedCollection } from './query.js';
 import { StreamedArray, type Pieces } from './streamed_array.js';
 import { checkFieldName } from './values.js';
@@ -9,6 +9,8 @@ import { canGet, canList, type Caller } from './rules.js';
 import { formatTime } from './time.js';
 
 const MAX_BATCH_GET = 1000;
+/** Stored fields read per piece of a streamed answer. */
+const PIECE_BYTES = 256 * 1024;
 
 function onlyFields(body: Record<string, unknown>, allowed: string[], call: string): void {
   for (const name of Object.keys(body)) {
@@ -17,16 +19,7 @@ function onlyFields(body: Record<string, unknown>, allowed: string[], call: stri
   }
 }
 
-export function documentJson(doc: StoredDoc) {
-  return {
-    name: documentName(doc.key),
-    fields: doc.fields,
-    createTime: formatTime(doc.createUs),
-    updateTime: formatTime(doc.updateUs),
-  };
-}
-
-export function batchGet(store: DocumentStore, caller: Caller, body: Record<string, unknown>) {
+export function batchGet(store: DocumentStore, caller: Caller, body: Record<string, unknown>): StreamedArray {
   onlyFields(body, ['documents'], 'batchGet');
   const names = body.documents;
   if (!Array.isArray(names) || names.length === 0)
@@ -34,10 +27,23 @@ export function batchGet(store: DocumentStore, caller: Caller, body: Record<stri
   if (names.length > MAX_BATCH_GET) throw badRequest(`batchGet reads at most ${MAX_BATCH_GET} documents.`);
   const keys = names.map(parseDocumentName);
   if (!keys.every((key) => canGet(caller, key))) throw permissionDenied();
-  const readTime = formatTime(store.nowUs());
-  return keys.map((key) => {
-    const doc = store.get(key);
-    return doc ? { found: documentJson(doc), readTime } : { missing: documentName(key), readTime };
+  const readTime = JSON.stringify(formatTime(store.nowUs()));
+  let next = 0;
+  // The same document named a thousand times is a thousand copies: read them a piece at a time too.
+  return new StreamedArray(() => {
+    if (next === keys.length) return undefined;
+    const parts: string[] = [];
+    for (let size = 0; next < keys.length && size < PIECE_BYTES; next++) {
+      const key = keys[next]!;
+      const row = store.getRaw(key);
+      size += row?.fields.length ?? 0;
+      parts.push(
+        row
+          ? `{"found":${rawDocumentJson(key, row)},"readTime":${readTime}}`
+          : `{"missing":${JSON.stringify(documentName(key))},"readTime":${readTime}}`,
+      );
+    }
+    return parts.join(',');
   });
 }
 
@@ -58,9 +64,6 @@ function allowedPlan(caller: Caller, parent: string, query: unknown): ScanPlan {
   if (!canList(caller, collection)) throw permissionDenied();
   return planQuery(collection, query as Record<string, unknown>);
 }
-
-/** Stored fields read per piece of a streamed answer. */
-const PIECE_BYTES = 256 * 1024;
 
 /** Keyset pages of the result: each piece resumes after the last name sent. */
 function queryPieces(store: DocumentStore, plan: ScanPlan, readTime: string): Pieces {
@@ -89,14 +92,17 @@ function queryPieces(store: DocumentStore, plan: ScanPlan, readTime: string): Pi
     // An empty answer still tells its read time.
     if (rows.length === 0) return first ? `{"readTime":${timeText}}` : undefined;
     return rows
-      .map((row) => `{"document":${rawDocumentJson(plan.collection, row)},"readTime":${timeText}}`)
+      .map((row) => {
+        const key = { parent: plan.collection, id: row.id };
+        return `{"document":${rawDocumentJson(key, row)},"readTime":${timeText}}`;
+      })
       .join(',');
   };
 }
 
 /** The document as JSON, its stored fields text spliced in unparsed. */
-function rawDocumentJson(collection: string, row: RawDoc): string {
-  const name = JSON.stringify(documentName({ parent: collection, id: row.id }));
+function rawDocumentJson(key: DocKey, row: RawDoc): string {
+  const name = JSON.stringify(documentName(key));
   const created = JSON.stringify(formatTime(row.create_us));
   const updated = JSON.stringify(formatTime(row.update_us));
   return `{"name":${name},"fields":${row.fields},"createTime":${created},"updateTime":${updated}}`;

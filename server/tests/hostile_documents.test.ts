@@ -8,6 +8,8 @@ import { collections, newUserDoc } from '../../src/stored_data.js';
 import {
   DOCS_NAME,
   DOCS_PATH,
+  adminSdkClient,
+  codeOf,
   signedUpClient,
   startTestServer,
   type Client,
@@ -127,6 +129,13 @@ const rows: Row[] = [
     'alice',
     'runQuery',
     () => contentQuery(equalTo({ stringValue: 'heavy' })),
+    'cut',
+  ],
+  [
+    'one heavy document named three times in a batchGet',
+    'alice',
+    'batchGet',
+    () => json({ documents: Array.from({ length: 3 }, () => `${DOCS_NAME}/content/heavy-0`) }),
     'cut',
   ],
   ['six aggregations', 'alice', 'runAggregationQuery', () => counts(6), 400, /at most 5 aggregations/],
@@ -288,6 +297,21 @@ describe('a large answer', () => {
 
   it('past the bound is an error in the SDK, never a shorter list', async () => {
     await expect(getDocs(heavy())).rejects.toThrow();
+  });
+});
+
+describe('under a bound smaller than one document', () => {
+  it('the read is refused before its first byte', async () => {
+    const small = await startTestServer({ maxResponseBytes: 64 * 1024 });
+    const client = adminSdkClient(small.server);
+    try {
+      await small.admin.setDoc('notes/large', { text: 'y'.repeat(100_000) });
+      expect(await codeOf(getDoc(doc(client.db, 'notes', 'large')))).toBe('resource-exhausted');
+      expect(await codeOf(getDocs(collection(client.db, 'notes')))).toBe('resource-exhausted');
+    } finally {
+      await client.close();
+      await small.stop();
+    }
   });
 });
 
