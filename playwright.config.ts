@@ -1,12 +1,10 @@
 import os from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './tests/chromium';
 
 const defaultWorkers = Math.max(2, Math.min(8, os.cpus().length - 1));
 const workers = Number(process.env.PLAYWRIGHT_WORKERS) || defaultWorkers;
 const onCi = Boolean(process.env.CI);
-
-// Debian's Chromium; Playwright's own browser download is never used.
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 // The browser's zone. Test code in Node works in the same one, so a day stamp
 // it writes is the day the app sees.
@@ -38,14 +36,7 @@ export default defineConfig({
     video: 'off',
     launchOptions: {
       executablePath: chromiumPath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
   },
 });

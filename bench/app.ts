@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
+import { chromiumArgs, chromiumPath } from '../tests/chromium';
 import { buildApp, emulatedOnly, Weigher, type BuiltApp, type Sizes } from './bundle_sizes';
 import { coldLoad, type LoadOptions, type ScreenLoad } from './first_screen';
 import { morningZone, returningUserStorage } from './returning_user';
@@ -23,14 +24,6 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const starterRoot = path.join(repoRoot, 'bench', 'starter');
 const firstScreenJsBudget = 200_000;
 const cpuSlowdown = 4;
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const referenceTexts = [
   { selector: 'ion-title', text: 'Tab 1' },
@@ -168,7 +161,7 @@ async function main(): Promise<void> {
       }),
     };
     const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: chromiumPath,
       args: chromiumArgs,
     });
     try {
