@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { openStore } from '../store.js';
-import { scanSql, type ScanPlan } from './documents.js';
+import { scanSql, type ScanPlan } from '../firestore/documents.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'veyla-plan-'));
 const db = openStore(dir);
