@@ -6,11 +6,12 @@ import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { MAX_BODY_BYTES } from '../server/http';
 import type { AdminClient } from '../server/admin_client';
+import { DOCUMENTS_ROOT } from '../server/firestore/paths';
 import { awaitDeadline, startPhaseProcess, type PhaseProcess } from './phase_process';
 
 /** The part of the day the honest users never open: the large documents live there. */
 export const ATTACKED_PART = 'evening';
-const DOCS = '/v1/projects/demo-veyla/databases/(default)/documents';
+const DOCS = `/v1/${DOCUMENTS_ROOT}`;
 const IDENTITY = '/identitytoolkit.googleapis.com/v1/accounts';
 /** Every wait of an attacker is bounded too, so the benchmark always ends. */
 const CALL_TIMEOUT_MS = 60_000;

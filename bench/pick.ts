@@ -21,8 +21,9 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { adminClient, type AdminClient } from '../server/admin_client';
-import { sdkClient } from '../server/sdk_client';
+import { sdkClient } from '../server/testing/sdk_client';
 import { startServer } from '../server/app';
+import { DOCUMENTS_ROOT } from '../server/firestore/paths';
 import { toFields } from '../server/plain_values';
 import { pickDecision } from '../src/daily_pick';
 import { drawVisible, hiddenOf } from '../src/hidden_posts';
@@ -32,7 +33,6 @@ const { values: args } = parseArgs({ options: { rounds: { type: 'string', defaul
 const ROUNDS = Number(args.rounds);
 const SIZES = [100, 1_000, 10_000];
 const PART: TimeOfDay = 'afternoon';
-const DOCUMENTS = 'projects/demo-veyla/databases/(default)/documents';
 const WRITES_PER_COMMIT = 500;
 const benchKey = (i: number) => `bench${String(i).padStart(6, '0')}`;
 /** Activities the bench user hid. */
@@ -64,10 +64,10 @@ async function fillPart(url: string, adminToken: string, admin: AdminClient, tot
         displayName: true,
       });
       writes.push({
-        update: { name: `${DOCUMENTS}/${collections.content}/${benchKey(i)}`, fields },
+        update: { name: `${DOCUMENTS_ROOT}/${collections.content}/${benchKey(i)}`, fields },
       });
     }
-    const reply = await fetch(`${url}/v1/${DOCUMENTS}:commit`, {
+    const reply = await fetch(`${url}/v1/${DOCUMENTS_ROOT}:commit`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ writes }),

@@ -37,11 +37,11 @@ import {
   type AttackShape,
 } from './attacks';
 import { awaitDeadline, runPhase, startPhaseProcess } from './phase_process';
-import { launchServerProcess, type ServerProcess } from '../server/child_server';
+import { launchServerProcess, type ServerProcess } from '../server/testing/child_server';
 import { DocumentStore } from '../server/firestore/documents';
 import { toFields } from '../server/plain_values';
 import { postRoutine } from '../server/post_routine';
-import { sdkClient } from '../server/sdk_client';
+import { sdkClient } from '../server/testing/sdk_client';
 import { openStore } from '../server/store';
 import { TIMES_OF_DAY, dayStamp, newUserDoc, type TimeOfDay } from '../src/stored_data';
 

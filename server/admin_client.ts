@@ -1,6 +1,7 @@
 // A small client for tests, benchmarks and the operators' commands: seeds,
 // inspects and cleans up a running local server with its admin token (or a
 // hosted project with an owner's access token), over plain fetch.
+import { PROJECT_ID } from './firestore/paths.js';
 import { fromFields, toFields, type Plain } from './plain_values.js';
 
 export type { Plain };
@@ -22,7 +23,6 @@ export interface ServerSettings {
   postSpacingSeconds: number;
 }
 
-const LOCAL_PROJECT = 'demo-veyla';
 const LIST_PAGE = 500;
 const MAX_COMMIT_WRITES = 500;
 
@@ -37,7 +37,7 @@ export class AdminClient {
   constructor(
     readonly url: string,
     private readonly adminToken: string,
-    project = LOCAL_PROJECT,
+    project = PROJECT_ID,
   ) {
     this.documents = `projects/${project}/databases/(default)/documents`;
   }

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AdminClient } from './admin_client.js';
 import { ADMIN_TOKEN_ENV, ADMIN_TOKEN_FILE } from './admin_token.js';
+import { PROJECT_ID } from './firestore/paths.js';
 import {
   blockPoster,
   dismissReports,
@@ -51,7 +52,7 @@ async function main(): Promise<void> {
     options: {
       url: { type: 'string', default: 'http://127.0.0.1:8080' },
       token: { type: 'string' },
-      project: { type: 'string', default: 'demo-veyla' },
+      project: { type: 'string', default: PROJECT_ID },
       data: { type: 'string', default: '.data' },
       remove: { type: 'string' },
       dismiss: { type: 'string' },

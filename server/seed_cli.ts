@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ADMIN_TOKEN_ENV, ADMIN_TOKEN_FILE } from './admin_token.js';
 import { DocumentStore } from './firestore/documents.js';
+import { PROJECT_ID } from './firestore/paths.js';
 import { toFields, type Plain } from './plain_values.js';
 import { SEED_ASSETS_PATH, readSeed, seedStore, type SeedDoc } from './seed.js';
 import { openStore, setMeta } from './store.js';
@@ -58,7 +59,7 @@ async function main(): Promise<void> {
       data: { type: 'string', default: '.data' },
       url: { type: 'string' },
       token: { type: 'string' },
-      project: { type: 'string', default: 'demo-veyla' },
+      project: { type: 'string', default: PROJECT_ID },
       'image-base': { type: 'string' },
     },
     strict: true,

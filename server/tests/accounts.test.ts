@@ -13,6 +13,7 @@ import {
   signOut,
   updateProfile,
 } from 'firebase/auth';
+import { PROJECT_ID } from '../firestore/paths.js';
 import { STORE_FILE } from '../store.js';
 import {
   codeOf,
@@ -121,7 +122,7 @@ describe('an account', () => {
     const email = uniqueEmail('tokens');
     const { user } = await createUserWithEmailAndPassword(client.auth, email, PASSWORD);
     const first = await getIdTokenResult(user);
-    expect(first.claims).toMatchObject({ sub: user.uid, user_id: user.uid, email, aud: 'demo-veyla' });
+    expect(first.claims).toMatchObject({ sub: user.uid, user_id: user.uid, email, aud: PROJECT_ID });
     expect(Date.parse(first.expirationTime) - Date.parse(first.issuedAtTime)).toBe(3600_000);
     expect(first.signInProvider).toBe('password');
     await new Promise((r) => setTimeout(r, 1100));

@@ -1,5 +1,6 @@
 // Bad input to the document service gets a clear error in its own format and changes nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROJECT_ID } from '../firestore/paths.js';
 import { DOCS_NAME, DOCS_PATH, startTestServer, type TestServer } from './fixture.js';
 import { OVER_1_MIB, json, sendRaw, storeState } from './raw_http.js';
 
@@ -223,7 +224,7 @@ describe('the document service', () => {
     [
       'another database',
       'POST',
-      '/v1/projects/demo-veyla/databases/second/documents:commit',
+      `/v1/projects/${PROJECT_ID}/databases/second/documents:commit`,
       json({ writes: [] }),
       404,
       /Only the database/,

@@ -6,7 +6,7 @@ import { afterAll, expect, it } from 'vitest';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { doc, setDoc } from 'firebase/firestore/lite';
 import { AdminClient } from '../admin_client.js';
-import { launchServerProcess, type ServerProcess } from '../child_server.js';
+import { launchServerProcess, type ServerProcess } from '../testing/child_server.js';
 import { postRoutine } from '../post_routine.js';
 import { newUserDoc } from '../../src/stored_data.js';
 import { sdkClient, uniqueEmail } from './fixture.js';

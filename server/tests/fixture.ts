@@ -13,7 +13,8 @@ import {
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
 import { adminClient, type AdminClient } from '../admin_client.js';
 import { startServer, type RunningServer, type ServerOptions } from '../app.js';
-import { sdkClient, type Client } from '../sdk_client.js';
+import { DOCUMENTS_ROOT, PROJECT_ID } from '../firestore/paths.js';
+import { sdkClient, type Client } from '../testing/sdk_client.js';
 
 export { sdkClient, type Client };
 
@@ -92,7 +93,7 @@ export function adminSdkClient(server: RunningServer): Client {
     };
   }
   const app = initializeApp(
-    { apiKey: 'test-api-key', projectId: 'demo-veyla', appId: ADMIN_APP_ID },
+    { apiKey: 'test-api-key', projectId: PROJECT_ID, appId: ADMIN_APP_ID },
     `admin-${process.pid}-${++adminApps}`,
   );
   const db = getFirestore(app);
@@ -122,5 +123,5 @@ export async function rawCall(
   return { status: response.status, json, text, headers: response.headers };
 }
 
-export const DOCS_PATH = '/v1/projects/demo-veyla/databases/(default)/documents';
-export const DOCS_NAME = 'projects/demo-veyla/databases/(default)/documents';
+export const DOCS_PATH = `/v1/${DOCUMENTS_ROOT}`;
+export const DOCS_NAME = DOCUMENTS_ROOT;

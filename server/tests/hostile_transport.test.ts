@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startServer } from '../app.js';
 import { forLog } from '../http.js';
-import { DOCS_PATH, startTestServer, type TestServer } from './fixture.js';
+import { DOCS_NAME, DOCS_PATH, startTestServer, type TestServer } from './fixture.js';
 import { json, sendRaw, storeState } from './raw_http.js';
 
 const BODY_BUDGET = 100 * 1024;
@@ -63,7 +63,7 @@ function withBytes(before: string, bytes: number[], after: string): Buffer {
 
 const invalidUtf8Commit = () =>
   withBytes(
-    '{"writes":[{"update":{"name":"projects/demo-veyla/databases/(default)/documents/content/bad","fields":{"title":{"stringValue":"',
+    `{"writes":[{"update":{"name":"${DOCS_NAME}/content/bad","fields":{"title":{"stringValue":"`,
     [0xc3, 0x28, 0xff],
     '"}}}}]}',
   );

@@ -10,7 +10,7 @@ import { TIMES_OF_DAY, seedPicks } from '../../src/stored_data.js';
 import { QUOTES } from '../quotes.js';
 import { DocumentStore } from '../firestore/documents.js';
 import { openStore } from '../store.js';
-import { rawCall, signedUpClient, startTestServer, type TestServer } from './fixture.js';
+import { DOCS_PATH, rawCall, signedUpClient, startTestServer, type TestServer } from './fixture.js';
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const run = promisify(execFile);
@@ -134,7 +134,7 @@ describe('the built app', () => {
   });
 
   it('answers a CORS preflight on the service paths', async () => {
-    const result = await rawCall(t.server, '/v1/projects/demo-veyla/databases/(default)/documents:runQuery', {
+    const result = await rawCall(t.server, `${DOCS_PATH}:runQuery`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://localhost:5173',

@@ -3,6 +3,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { PROJECT_ID } from '../firestore/paths.js';
 
 export interface Client {
   app: FirebaseApp;
@@ -15,7 +16,7 @@ let clients = 0;
 
 export function sdkClient(server: { url: string; port: number }, label: string): Client {
   const app = initializeApp(
-    { apiKey: 'local-api-key', projectId: 'demo-veyla', appId: '1:0:web:0' },
+    { apiKey: 'local-api-key', projectId: PROJECT_ID, appId: '1:0:web:0' },
     `${label}-${process.pid}-${++clients}`,
   );
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
