@@ -1,8 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import license from 'rollup-plugin-license';
-import { emulatedDeviceHint } from './build_plugins/emulated_device_hint';
-import { iconModules } from './build_plugins/icon_modules';
+import { emulatedDeviceHint } from './build_plugins/emulated_device_hint.ts';
+import { iconModules } from './build_plugins/icon_modules.ts';
 
 // Paths the local server answers; the dev server passes them through.
 const servicePaths = [
