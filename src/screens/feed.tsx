@@ -3,13 +3,13 @@
 // What the user hid is left out; another user's routine can be reported.
 import { useState } from 'react';
 import { IonCard } from '../ionic/card';
-import { IonToast } from '../ionic/overlays';
 import { IonButton, IonIcon } from '../ionic/start';
 import { chevronForward } from 'ionicons/icons';
 import { user } from '../common';
 import type { DocumentData } from '../common_store';
 import { fieldText } from '../common_widgets/field_text';
 import { useHiddenPosts } from '../common_widgets/hidden_state';
+import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
 import { PagedList, type ItemFilter } from '../common_widgets/paged_list';
 import {
   canHide,
@@ -36,13 +36,11 @@ interface ReportTarget {
   poster: { uid: string; name: string };
 }
 
-type Message = { text: string; failure: boolean };
-
 export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
   const [account] = useState(() => user());
   const [hiddenState, changeHidden] = useHiddenPosts(account?.uid ?? null);
   const [target, setTarget] = useState<ReportTarget | null>(null);
-  const [message, setMessage] = useState<Message | null>(null);
+  const [message, setMessage] = useState<ToastMessage | null>(null);
 
   async function report(reported: ReportTarget, reason: ReportReason, hidePoster: boolean) {
     if (!account || hiddenState.kind !== 'read') return;
@@ -98,13 +96,7 @@ export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
         }}
         onDidDismiss={() => setTarget(null)}
       />
-      <IonToast
-        isOpen={message !== null}
-        message={message?.text ?? ''}
-        duration={4000}
-        color={message?.failure ? 'danger' : undefined}
-        onDidDismiss={() => setMessage(null)}
-      />
+      <MessageToast message={message} onDismiss={() => setMessage(null)} />
     </div>
   );
 }

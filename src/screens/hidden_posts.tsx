@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { documentTextOutline, personOutline } from 'ionicons/icons';
 import { loader, user } from '../common';
 import { IonItem, IonLabel } from '../ionic/item';
-import { IonToast } from '../ionic/overlays';
 import { IonButton, IonContent, IonIcon, IonPage } from '../ionic/start';
 import {
   anonymousPoster,
@@ -15,6 +14,7 @@ import {
 import { showAgain } from '../hidden_posts_store';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { useHiddenPosts } from '../common_widgets/hidden_state';
+import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
 import { unawaited } from '../unawaited';
 import './hidden_posts.css';
 
@@ -38,7 +38,7 @@ function rowsOf(hidden: Hidden): Row[] {
 export function HiddenPosts() {
   const [account] = useState(() => user());
   const [list, changeHidden] = useHiddenPosts(account?.uid ?? null);
-  const [toast, setToast] = useState<string | null>(null);
+  const [toast, setToast] = useState<ToastMessage | null>(null);
 
   async function onShowAgain(row: Row) {
     if (!account) return;
@@ -46,7 +46,7 @@ export function HiddenPosts() {
       await showAgain(account.uid, row.kind, row.id);
     } catch (error) {
       console.warn('A hidden post could not be shown again', error);
-      setToast(showFailedMessage);
+      setToast({ text: showFailedMessage, failure: true });
       return;
     }
     changeHidden((hidden) => withoutHidden(hidden, row.kind, row.id));
@@ -97,13 +97,7 @@ export function HiddenPosts() {
       <BackTitleBar title="Hidden posts" />
       <IonContent className="hidden-posts">
         {body()}
-        <IonToast
-          isOpen={toast !== null}
-          message={toast ?? ''}
-          duration={4000}
-          color="danger"
-          onDidDismiss={() => setToast(null)}
-        />
+        <MessageToast message={toast} onDismiss={() => setToast(null)} />
       </IonContent>
     </IonPage>
   );

@@ -2,7 +2,7 @@
 // links, signing out and deleting the account.
 import { useEffect, useRef, useState } from 'react';
 import { IonItem, IonLabel, IonToggle } from '../ionic/item';
-import { IonAlert, IonToast } from '../ionic/overlays';
+import { IonAlert } from '../ionic/overlays';
 import { IonContent, IonIcon } from '../ionic/start';
 import {
   androidApp,
@@ -16,6 +16,7 @@ import {
   user,
 } from '../common';
 import { collection, doc, fStore, runTransaction, setDoc, type DocumentData } from '../common_store';
+import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
 import { openLink } from '../common_widgets/open_link';
 import { whileShown } from '../common_widgets/still_shown';
 import { push, resetTo } from '../nav';
@@ -41,7 +42,7 @@ export function Settings() {
   const [busy, setBusy] = useState(true);
   const [name, setName] = useState('');
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [toast, setToast] = useState<string | null>(null);
+  const [toast, setToast] = useState<ToastMessage | null>(null);
   const { mode, dark, advance } = useThemeMode();
   const ios = isIos();
   const themeToggle = useRef<HTMLIonToggleElement>(null);
@@ -107,7 +108,7 @@ export function Settings() {
       case 'documentFailed':
       case 'accountFailed':
         setBusy(false);
-        setToast(deleteFailedMessage);
+        setToast({ text: deleteFailedMessage, failure: true });
     }
   }
 
@@ -161,15 +162,7 @@ export function Settings() {
     );
   }
 
-  const toastShown = (
-    <IonToast
-      isOpen={toast !== null}
-      message={toast ?? ''}
-      duration={4000}
-      color="danger"
-      onDidDismiss={() => setToast(null)}
-    />
-  );
+  const toastShown = <MessageToast message={toast} onDismiss={() => setToast(null)} />;
 
   if (busy) {
     return (
