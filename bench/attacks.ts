@@ -1,13 +1,13 @@
 // Hostile clients for the server benchmark, each shape in processes of its own
 // so the honest users' processes are not what slows down. Every shape runs
-// until a deadline and reports how the server answered it.
+// from its start time to its deadline and reports how the server answered it.
 //   started by bench/server.ts: node --import tsx bench/attacks.ts '<task JSON>'
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { MAX_BODY_BYTES } from '../server/http';
 import type { AdminClient } from '../server/admin_client';
 import { DOCUMENTS_ROOT } from '../server/firestore/paths';
-import { awaitDeadline, startPhaseProcess, type PhaseProcess } from './phase_process';
+import { awaitTimes, sleepUntil, startPhaseProcess, type PhaseProcess } from './phase_process';
 
 /** The part of the day the honest users never open: the large documents live there. */
 export const ATTACKED_PART = 'evening';
@@ -237,6 +237,8 @@ export async function seedLargeRoutines(admin: AdminClient, total = 3000): Promi
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const task = JSON.parse(process.argv[2]!) as AttackTask;
-  await SHAPES[task.shape]({ ...task, deadline: await awaitDeadline() });
+  const [start, deadline] = (await awaitTimes()) as [number, number];
+  await sleepUntil(start);
+  await SHAPES[task.shape]({ ...task, deadline });
   process.stdout.write(`${JSON.stringify({ shape: task.shape, outcomes } satisfies AttackReport)}\n`);
 }

@@ -1,12 +1,13 @@
 // The benchmark's load and attack processes start together: each says it is
-// ready, and only when all are ready does the parent hand out one deadline,
-// so a slow start-up of one process does not shorten its share of the phase.
+// ready, and only when all are ready does the parent hand out the times, so a
+// slow start-up of one process does not shorten its share of a phase.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
 export interface PhaseProcess<Report> {
   ready: Promise<void>;
-  go(deadline: number): void;
+  /** Hands the process its times, in ms since the epoch. */
+  go(times: number[]): void;
   report: Promise<Report>;
 }
 
@@ -35,23 +36,31 @@ export function startPhaseProcess<Report>(
   });
   // A process that dies before it is ready must not leave the phase waiting.
   report.catch(() => markReady());
-  return { ready, go: (deadline) => child.stdin.end(`${deadline}\n`), report };
+  return { ready, go: (times) => child.stdin.end(`${times.join(' ')}\n`), report };
 }
 
-/** In the child: says it is ready and answers the deadline the parent sends. */
-export async function awaitDeadline(): Promise<number> {
+/** In the child: says it is ready and answers the times the parent sends. */
+export async function awaitTimes(): Promise<number[]> {
   process.stdout.write('ready\n');
-  for await (const line of createInterface({ input: process.stdin })) return Number(line);
-  throw new Error('The benchmark ended before this process was given its deadline.');
+  for await (const line of createInterface({ input: process.stdin })) return line.split(' ').map(Number);
+  throw new Error('The benchmark ended before this process was given its times.');
 }
 
-/** Starts every process, waits until all are ready, then gives them one deadline `seconds` ahead. */
-export async function runPhase<Report>(
-  processes: Array<PhaseProcess<Report>>,
-  seconds: number,
+export function sleepUntil(time: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, time - Date.now())));
+}
+
+/**
+ * Starts every process, waits until all are ready, then gives each its times:
+ * its offsets in ms from one common start.
+ */
+export async function runTogether<Report>(
+  plan: Array<{ process: PhaseProcess<Report>; offsetsMs: number[] }>,
+  onStart: (start: number) => void = () => {},
 ): Promise<Report[]> {
-  await Promise.all(processes.map((p) => p.ready));
-  const deadline = Date.now() + seconds * 1000;
-  for (const p of processes) p.go(deadline);
-  return Promise.all(processes.map((p) => p.report));
+  await Promise.all(plan.map(({ process }) => process.ready));
+  const start = Date.now();
+  onStart(start);
+  for (const { process, offsetsMs } of plan) process.go(offsetsMs.map((offset) => start + offset));
+  return Promise.all(plan.map(({ process }) => process.report));
 }

@@ -1,7 +1,7 @@
 // The local server under load: simulated users living the app's day through
-// the real SDK, first alone and then while hostile clients attack the same
-// server, then proof that nothing acknowledged was lost, then the time of one
-// feed page at 100 and at 100,000 documents.
+// the real SDK, first alone and then, without stopping, while hostile clients
+// attack the same server; then proof that nothing acknowledged was lost, then
+// the time of one feed page at 100 and at 100,000 documents.
 //   npm run bench:server [-- --users 50 --seconds 20 --attacks 'sign-in flood,slow uploads']
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -36,7 +36,7 @@ import {
   type AttackReport,
   type AttackShape,
 } from './attacks';
-import { awaitDeadline, runPhase, startPhaseProcess } from './phase_process';
+import { awaitTimes, runTogether, sleepUntil, startPhaseProcess } from './phase_process';
 import { launchServerProcess, type ServerProcess } from '../server/testing/child_server';
 import { DocumentStore } from '../server/firestore/documents';
 import { toFields } from '../server/plain_values';
@@ -67,11 +67,23 @@ const PAGE = 2;
 /** The simulated users run in several processes, so the load generator is not what is measured. */
 const LOAD_PROCESSES = 5;
 
-const latencies = new Map<string, number[]>();
-/** Calls that threw, by name and error code: under attack an honest call must still succeed, not merely be fast. */
-const failures = new Map<string, number>();
+type Phase = 'quiet' | 'attack';
+
+interface PhaseCalls {
+  latencies: Map<string, number[]>;
+  /** Calls that threw, by name and error code: under attack an honest call must still succeed, not merely be fast. */
+  failures: Map<string, number>;
+}
+
+const calls: Record<Phase, PhaseCalls> = {
+  quiet: { latencies: new Map(), failures: new Map() },
+  attack: { latencies: new Map(), failures: new Map() },
+};
+/** When the attacks begin, in ms since the epoch: a call counts in the phase it started in. */
+let attackStart = Infinity;
 
 async function timed<T>(name: string, call: () => Promise<T>): Promise<T> {
+  const { latencies, failures } = calls[Date.now() < attackStart ? 'quiet' : 'attack'];
   const start = performance.now();
   let result: T;
   try {
@@ -129,7 +141,7 @@ async function signUpPatiently(auth: Auth, email: string, deadline: number): Pro
 async function liveDays(
   server: Pick<ServerProcess, 'url' | 'port'>,
   n: number,
-  task: { deadline: number; phase: Phase },
+  task: { deadline: number },
   acked: Acknowledged,
 ): Promise<void> {
   const { app, auth, db } = sdkClient(server, 'bench');
@@ -150,10 +162,10 @@ async function liveOneDay(
   db: Firestore,
   n: number,
   day: number,
-  task: { deadline: number; phase: Phase },
+  task: { deadline: number },
   acked: Acknowledged,
 ): Promise<void> {
-  const email = `bench.${task.phase}.${n}.${day}@example.com`;
+  const email = `bench.${n}.${day}@example.com`;
   const signedUp = await timed('sign up', () => signUpPatiently(auth, email, task.deadline));
   if (!signedUp) return;
   const { user } = signedUp;
@@ -219,44 +231,50 @@ interface WorkerTask {
   port: number;
   first: number;
   count: number;
-  phase: Phase;
 }
 
-type Phase = 'quiet' | 'attack';
+type PhaseReport = { latencies: Array<[string, number[]]>; failures: Array<[string, number]> };
 
 interface WorkerReport {
-  latencies: Array<[string, number[]]>;
-  failures: Array<[string, number]>;
+  phases: Record<Phase, PhaseReport>;
   routines: Array<[string, TimeOfDay]>;
   users: Array<[string, ReturnType<typeof newUserDoc>]>;
 }
 
-/** A load process: its share of the users, reported back as one line of JSON. */
+/**
+ * A load process: its share of the users, living through both phases without
+ * a break, as people would while an attack starts; reported back as one line of JSON.
+ */
 async function runWorker(task: WorkerTask): Promise<void> {
   // Failed calls are counted and listed; the SDK's own log of each would drown the table.
   setLogLevel('silent');
-  const running = { ...task, deadline: await awaitDeadline() };
+  const [start, attacksBegin, deadline] = (await awaitTimes()) as [number, number, number];
+  attackStart = attacksBegin;
+  await sleepUntil(start);
+  const running = { ...task, deadline };
   const acked: Acknowledged = { routines: new Map(), users: new Map() };
   const users = Array.from({ length: task.count }, (_, i) => task.first + i);
   await Promise.all(users.map((n) => liveDays(running, n, running, acked)));
-  const report: WorkerReport = {
+  const phaseReport = ({ latencies, failures }: PhaseCalls): PhaseReport => ({
     latencies: [...latencies],
     failures: [...failures],
+  });
+  const report: WorkerReport = {
+    phases: { quiet: phaseReport(calls.quiet), attack: phaseReport(calls.attack) },
     routines: [...acked.routines],
     users: [...acked.users],
   };
   process.stdout.write(`${JSON.stringify(report)}\n`);
 }
 
-/** The honest users' processes for one phase. */
-function workerProcesses(server: ServerProcess, phase: Phase) {
+/** The honest users' processes, for both phases. */
+function workerProcesses(server: ServerProcess) {
   const share = Math.ceil(USERS / LOAD_PROCESSES);
   return Array.from({ length: LOAD_PROCESSES }, (_, k) => ({
     url: server.url,
     port: server.port,
     first: k * share,
     count: Math.max(0, Math.min(share, USERS - k * share)),
-    phase,
   }))
     .filter((task) => task.count > 0)
     .map((task) =>
@@ -268,30 +286,35 @@ function workerProcesses(server: ServerProcess, phase: Phase) {
     );
 }
 
-interface PhaseResult {
-  latencies: Map<string, number[]>;
-  failures: Map<string, number>;
-}
+type PhaseResult = PhaseCalls;
 
-/** Merges the honest users' reports: their latencies and failures by call, their writes into acked. */
-function merge(reports: WorkerReport[], acked: Acknowledged): PhaseResult {
-  const merged: PhaseResult = { latencies: new Map(), failures: new Map() };
+/** Merges the honest users' reports: their latencies and failures by phase and call, their writes into acked. */
+function merge(reports: WorkerReport[], acked: Acknowledged): Record<Phase, PhaseResult> {
+  const merged: Record<Phase, PhaseResult> = {
+    quiet: { latencies: new Map(), failures: new Map() },
+    attack: { latencies: new Map(), failures: new Map() },
+  };
   for (const report of reports) {
-    for (const [name, list] of report.latencies)
-      merged.latencies.set(name, [...(merged.latencies.get(name) ?? []), ...list]);
-    for (const [name, n] of report.failures) merged.failures.set(name, (merged.failures.get(name) ?? 0) + n);
+    for (const phase of ['quiet', 'attack'] as const) {
+      const into = merged[phase];
+      for (const [name, list] of report.phases[phase].latencies)
+        into.latencies.set(name, [...(into.latencies.get(name) ?? []), ...list]);
+      for (const [name, n] of report.phases[phase].failures)
+        into.failures.set(name, (into.failures.get(name) ?? 0) + n);
+    }
     for (const [id, part] of report.routines) acked.routines.set(id, part);
     for (const [uid, userDoc] of report.users) acked.users.set(uid, userDoc);
   }
   return merged;
 }
 
-/** The server's resident memory, sampled every 100 ms; stop() gives the highest seen, in MB. */
-function sampleMemory(pid: number): { stop(): number } {
-  let peakKb = 0;
+/** The server's resident memory, sampled every 100 ms; stop() gives the highest seen in each phase, in MB. */
+function sampleMemory(pid: number): { stop(): Record<Phase, number> } {
+  const peakKb: Record<Phase, number> = { quiet: 0, attack: 0 };
   const read = () => {
     const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-    if (match) peakKb = Math.max(peakKb, Number(match[1]));
+    const phase = Date.now() < attackStart ? 'quiet' : 'attack';
+    if (match) peakKb[phase] = Math.max(peakKb[phase], Number(match[1]));
   };
   read();
   const timer = setInterval(read, 100);
@@ -299,7 +322,7 @@ function sampleMemory(pid: number): { stop(): number } {
     stop() {
       clearInterval(timer);
       read();
-      return peakKb / 1024;
+      return { quiet: peakKb.quiet / 1024, attack: peakKb.attack / 1024 };
     },
   };
 }
@@ -390,18 +413,22 @@ async function loadTest(): Promise<void> {
   await seedLargeRoutines(admin);
   const token = await attackerToken(server);
 
-  const quietMemory = sampleMemory(server.child.pid!);
-  const quiet = merge(await runPhase(workerProcesses(server, 'quiet'), SECONDS), acked);
-  const quietPeak = quietMemory.stop();
-
-  const attackMemory = sampleMemory(server.child.pid!);
-  const honest = workerProcesses(server, 'attack');
-  const reports = await runPhase<WorkerReport | AttackReport>(
-    [...honest, ...attackProcesses(server, token, SHAPES)],
-    SECONDS,
+  const honest = workerProcesses(server);
+  const phaseMs = SECONDS * 1000;
+  // The parent's clock splits the phases too: the memory samples count in the phase they were taken in.
+  const memory = sampleMemory(server.child.pid!);
+  const reports = await runTogether<WorkerReport | AttackReport>(
+    [
+      ...honest.map((process) => ({ process, offsetsMs: [0, phaseMs, 2 * phaseMs] })),
+      ...attackProcesses(server, token, SHAPES).map((process) => ({
+        process,
+        offsetsMs: [phaseMs, 2 * phaseMs],
+      })),
+    ],
+    (start) => (attackStart = start + phaseMs),
   );
-  const attackPeak = attackMemory.stop();
-  const attacked = merge(reports.slice(0, honest.length) as WorkerReport[], acked);
+  const { quiet: quietPeak, attack: attackPeak } = memory.stop();
+  const { quiet, attack: attacked } = merge(reports.slice(0, honest.length) as WorkerReport[], acked);
   const attackReports = summarize(reports.slice(honest.length) as AttackReport[], SHAPES);
   const stayedUp = server.child.exitCode === null && server.child.signalCode === null;
 

@@ -36,6 +36,7 @@ import {
   sendStatusError,
 } from './http.js';
 import { HashGate } from './accounts/hash_gate.js';
+import { listenThroughHandles } from './accept_handles.js';
 import { SEED_ASSETS_DIR, SEED_ASSETS_PATH, readSeed, seedStore } from './seed.js';
 import { defaultSettings, applySettingsChange, type Settings } from './settings.js';
 import { serveApp, serveFolder } from './static_files.js';
@@ -65,6 +66,10 @@ export interface ServerOptions {
   bodyBytesInFlight?: number;
   /** Time for one request's headers and body to arrive. */
   requestTimeoutMs?: number;
+  /** Handles accepting on the listening socket; each takes one new connection per turn of the event loop. */
+  acceptHandles?: number;
+  /** Connections open at once; past it a new one is closed at once. */
+  maxConnections?: number;
 }
 
 export const DEFAULT_BOUNDS = {
@@ -76,6 +81,7 @@ export const DEFAULT_BOUNDS = {
   maxConnections: 10_000,
   /** Connections the kernel holds for accepting while the process is busy (Linux caps it at somaxconn). */
   listenBacklog: 4096,
+  acceptHandles: 64,
 };
 
 export interface RunningServer {
@@ -145,21 +151,28 @@ function openData(dataDir: string, givenToken: string | undefined, log: (line: s
 }
 
 /** Binds the port before the data folder is touched, so a taken port changes nothing on disk. */
-async function listen(server: Server, port: number, host: string): Promise<void> {
-  await new Promise<void>((resolveListen, rejectListen) => {
-    server.once('error', rejectListen);
-    server.listen({ port, host, backlog: DEFAULT_BOUNDS.listenBacklog }, () => {
-      server.off('error', rejectListen);
-      resolveListen();
+async function listen(
+  server: Server,
+  port: number,
+  host: string,
+  options: ServerOptions,
+): Promise<() => void> {
+  try {
+    return await listenThroughHandles(server, {
+      port,
+      host,
+      handles: options.acceptHandles ?? DEFAULT_BOUNDS.acceptHandles,
+      backlog: DEFAULT_BOUNDS.listenBacklog,
+      maxConnections: options.maxConnections ?? DEFAULT_BOUNDS.maxConnections,
     });
-  }).catch((error: unknown) => {
+  } catch (error) {
     if ((error as { code?: string }).code === 'EADDRINUSE') {
       throw new Error(
         `Port ${port} on ${host} is already in use. Stop what is using it, or choose another port with --port N (for example: npm start -- --port 8081).`,
       );
     }
     throw error;
-  });
+  }
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -177,14 +190,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // How often the two timeouts above are checked; Node's default would let them overrun by 30 s.
     connectionsCheckingInterval: Math.min(1000, requestTimeout),
   });
-  server.maxConnections = DEFAULT_BOUNDS.maxConnections;
-  await listen(server, options.port ?? 8080, host);
+  const closeMoreHandles = await listen(server, options.port ?? 8080, host, options);
   const port = (server.address() as AddressInfo).port;
 
   let data: ReturnType<typeof openData>;
   try {
     data = openData(dataDir, options.adminToken, log);
   } catch (error) {
+    closeMoreHandles();
     server.close();
     throw error;
   }
@@ -259,6 +272,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const close = () => {
     closing ??= new Promise<void>((resolveClose) => {
       const force = setTimeout(() => server.closeAllConnections(), 5000);
+      closeMoreHandles();
       server.close(() => {
         clearTimeout(force);
         db.close();

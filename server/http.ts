@@ -97,7 +97,6 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
       if (settled) return;
       if (size + chunk.length > MAX_BODY_BYTES) return fail(tooLarge());
       if (counted && !counted.budget.take(size, chunk.length)) {
-        counted.res.setHeader('Connection', 'close');
         return fail(
           new ApiError(503, 'UNAVAILABLE', 'The server is busy receiving other uploads; try again.'),
         );
@@ -111,9 +110,13 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
       settled = true;
       resolve(Buffer.concat(chunks));
     });
-    req.on('error', () => fail(new ClientGoneError('The client went away.')));
+    // Every request closes, so the error (and its stack) is made only when one is owed.
+    const gone = () => {
+      if (!settled) fail(new ClientGoneError('The client went away.'));
+    };
+    req.on('error', gone);
     req.on('close', () => {
-      fail(new ClientGoneError('The client went away.'));
+      gone();
       release();
     });
   });

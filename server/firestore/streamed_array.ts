@@ -44,9 +44,10 @@ export async function sendStreamedArray(
   let sent = Buffer.byteLength(first) + 1;
   let flowing = res.write(`[${first}`);
   while (piece !== undefined) {
-    // Yield between pieces even when the socket takes them at once, so other requests run.
-    if (flowing) await new Promise(setImmediate);
-    else if (!(await drained(res))) return;
+    if (!flowing && !(await drained(res))) return;
+    // Yield to the event loop between pieces: 'drain' can come on the next tick when the
+    // socket took the piece at once, and a fast reader would then hold the loop for the whole answer.
+    await new Promise(setImmediate);
     if (res.destroyed) return;
     sent += Buffer.byteLength(piece) + 1;
     if (sent > maxBytes) {
