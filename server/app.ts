@@ -8,7 +8,13 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AccountStore } from './accounts/account_store.js';
 import { AccountOperations } from './accounts/operations.js';
-import { IDENTITY_PREFIX, TOKEN_PREFIX, handleIdentity } from './accounts/routes.js';
+import {
+  HASHING_CALLS,
+  IDENTITY_PREFIX,
+  TOKEN_PREFIX,
+  handleIdentity,
+  refuseTooManyAtOnce,
+} from './accounts/routes.js';
 import { ADMIN_TOKEN_ENV, ADMIN_TOKEN_FILE, resolveAdminToken } from './admin_token.js';
 import { EventStore } from './analytics.js';
 import {
@@ -37,6 +43,7 @@ import {
 } from './http.js';
 import { HashGate } from './accounts/hash_gate.js';
 import { listenThroughHandles } from './accept_handles.js';
+import { TurnShare } from './turn_share.js';
 import { SEED_ASSETS_DIR, SEED_ASSETS_PATH, readSeed, seedStore } from './seed.js';
 import { defaultSettings, applySettingsChange, type Settings } from './settings.js';
 import { serveApp, serveFolder } from './static_files.js';
@@ -82,6 +89,9 @@ export const DEFAULT_BOUNDS = {
   /** Connections the kernel holds for accepting while the process is busy (Linux caps it at somaxconn). */
   listenBacklog: 4096,
   acceptHandles: 64,
+  /** Sign-ups and password sign-ins begun per turn of the event loop, and how many more may wait. */
+  hashingCallsPerTurn: 16,
+  hashingCallsWaiting: 1000,
 };
 
 export interface RunningServer {
@@ -226,6 +236,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return { kind: 'user', uid: uidOf(token) };
   };
   const control = { settings, events, accounts, isAdmin, uidOf };
+  const hashingCalls = new TurnShare(DEFAULT_BOUNDS.hashingCallsPerTurn, DEFAULT_BOUNDS.hashingCallsWaiting);
+  const inLine = (res: ServerResponse, handle: () => Promise<void>) =>
+    new Promise<void>((resolveCall, rejectCall) => {
+      if (!hashingCalls.offer(() => handle().then(resolveCall, rejectCall))) {
+        refuseTooManyAtOnce(res);
+        resolveCall();
+      }
+    });
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // The raw path: URL parsing would quietly resolve "..", hiding an escape attempt.
@@ -233,6 +251,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const isService = SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
     if (isService && req.method === 'OPTIONS') return answerPreflight(req, res);
     if (isService) allowCors(res);
+    if (HASHING_CALLS.has(path)) return inLine(res, () => handleIdentity(ops, req, res, path));
     if (path.startsWith(IDENTITY_PREFIX) || path.startsWith(TOKEN_PREFIX))
       return handleIdentity(ops, req, res, path);
     if (path.startsWith(DOCUMENTS_PREFIX))

@@ -1,7 +1,7 @@
 // HTTP face of the identity service, on the paths the SDK uses in emulator mode.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiError, readText, sendJson } from '../http.js';
-import { AuthError, type AccountOperations } from './operations.js';
+import { AuthError, TOO_MANY_AT_ONCE, type AccountOperations } from './operations.js';
 
 export const IDENTITY_PREFIX = '/identitytoolkit.googleapis.com/';
 export const TOKEN_PREFIX = '/securetoken.googleapis.com/';
@@ -17,6 +17,17 @@ const calls: Record<string, Operation> = {
   [`${IDENTITY_PREFIX}v1/accounts:delete`]: (ops, body) => ops.delete(body),
   [`${TOKEN_PREFIX}v1/token`]: (ops, body) => ops.refresh(body),
 };
+
+/** The calls that hash a password: the ones a flood makes expensive. */
+export const HASHING_CALLS: ReadonlySet<string> = new Set([
+  `${IDENTITY_PREFIX}v1/accounts:signUp`,
+  `${IDENTITY_PREFIX}v1/accounts:signInWithPassword`,
+]);
+
+/** The answer to a hashing call that found its line full. */
+export function refuseTooManyAtOnce(res: ServerResponse): void {
+  sendAuthError(res, 400, TOO_MANY_AT_ONCE);
+}
 
 export function sendAuthError(res: ServerResponse, httpStatus: number, message: string): void {
   sendJson(res, httpStatus, {
