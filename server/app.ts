@@ -85,12 +85,14 @@ export const DEFAULT_BOUNDS = {
   bodyBytesInFlight: 64 * 1024 * 1024,
   requestTimeoutMs: 15_000,
   headersTimeoutMs: 10_000,
+  /** How long an idle connection is kept for the client's next call; clients are told, so they keep it as long. */
+  keepAliveTimeoutMs: 60_000,
   maxConnections: 10_000,
   /** Connections the kernel holds for accepting while the process is busy (Linux caps it at somaxconn). */
   listenBacklog: 4096,
   acceptHandles: 64,
   /** Sign-ups and password sign-ins begun per turn of the event loop, and how many more may wait. */
-  hashingCallsPerTurn: 16,
+  hashingCallsPerTurn: 8,
   hashingCallsWaiting: 1000,
 };
 
@@ -199,6 +201,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     headersTimeout: Math.min(DEFAULT_BOUNDS.headersTimeoutMs, requestTimeout),
     // How often the two timeouts above are checked; Node's default would let them overrun by 30 s.
     connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    // Under a flood of new connections a client that kept its own need not queue behind them.
+    keepAliveTimeout: DEFAULT_BOUNDS.keepAliveTimeoutMs,
   });
   const closeMoreHandles = await listen(server, options.port ?? 8080, host, options);
   const port = (server.address() as AddressInfo).port;
