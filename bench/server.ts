@@ -64,6 +64,8 @@ for (const shape of SHAPES)
 const HONEST_PARTS = TIMES_OF_DAY.filter((part) => part !== ATTACKED_PART);
 const SECONDS = Number(args.seconds);
 const PAGE = 2;
+/** How long the attacks go on after the users' phase under attack ends, so its last calls are answered under attack too. */
+const ATTACK_OVERRUN_MS = 3000;
 /** The simulated users run in several processes, so the load generator is not what is measured. */
 const LOAD_PROCESSES = 5;
 
@@ -436,9 +438,11 @@ async function loadTest(): Promise<void> {
   const reports = await runTogether<WorkerReport | AttackReport>(
     [
       ...honest.map((process) => ({ process, offsetsMs: [0, phaseMs, 2 * phaseMs] })),
+      // The attacks outlast the users' last calls: thousands of connections closing together
+      // end an attack, not a moment of it.
       ...attackProcesses(server, token, SHAPES).map((process) => ({
         process,
-        offsetsMs: [phaseMs, 2 * phaseMs],
+        offsetsMs: [phaseMs, 2 * phaseMs + ATTACK_OVERRUN_MS],
       })),
     ],
     (start) => (attackStart = start + phaseMs),

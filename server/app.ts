@@ -194,7 +194,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   const settings = initialSettings(options);
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_BOUNDS.requestTimeoutMs;
-  const bodies = new BodyBudget(options.bodyBytesInFlight ?? DEFAULT_BOUNDS.bodyBytesInFlight);
+  // Closed before the request timeout, whose 408s would come all at once.
+  const bodies = new BodyBudget(
+    options.bodyBytesInFlight ?? DEFAULT_BOUNDS.bodyBytesInFlight,
+    Math.max(0, requestTimeout - 1000),
+  );
 
   const server = createServer({
     requestTimeout,

@@ -48,7 +48,15 @@ export const SMALL_BODY_BYTES = 16 * 1024;
 export class BodyBudget {
   private held = 0;
 
-  constructor(readonly maxBytes: number) {}
+  /**
+   * A refused upload is read on and dropped, then its connection is closed at
+   * a random moment within lingerMs: refused together, they would otherwise all
+   * time out, and their clients come back, in the same instant.
+   */
+  constructor(
+    readonly maxBytes: number,
+    readonly lingerMs = 0,
+  ) {}
 
   take(sizeBefore: number, bytes: number): boolean {
     const small = sizeBefore + bytes <= SMALL_BODY_BYTES;
@@ -97,6 +105,7 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
       if (settled) return;
       if (size + chunk.length > MAX_BODY_BYTES) return fail(tooLarge());
       if (counted && !counted.budget.take(size, chunk.length)) {
+        lingerThenClose(req, counted.budget.lingerMs);
         return fail(
           new ApiError(503, 'UNAVAILABLE', 'The server is busy receiving other uploads; try again.'),
         );
@@ -120,6 +129,12 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
       release();
     });
   });
+}
+
+function lingerThenClose(req: IncomingMessage, lingerMs: number): void {
+  if (lingerMs <= 0) return;
+  const timer = setTimeout(() => req.socket.destroy(), lingerMs * (0.5 + Math.random() / 2));
+  req.socket.once('close', () => clearTimeout(timer));
 }
 
 function tooLarge(): ApiError {

@@ -131,9 +131,9 @@ describe('password hashing', () => {
 });
 
 /** A raw connection that sends a request's head and part of its body, then waits. */
-function stalledUpload(declared: number, sent: number): Promise<Socket> {
+function stalledUpload(declared: number, sent: number, port = t.server.port): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = connect(t.server.port, '127.0.0.1', () => {
+    const socket = connect(port, '127.0.0.1', () => {
       socket.write(
         `POST ${DOCS_PATH}:commit HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
           `Content-Length: ${declared}\r\n\r\n`,
@@ -196,6 +196,22 @@ describe('uploads', () => {
     ]);
     socket.destroy();
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('a refused upload that stalls is answered 503 and closed before its request would time out', async () => {
+    // The closing moment is random within the request timeout less a second, so refused uploads part at different times.
+    const own = await startTestServer({ bodyBytesInFlight: BODY_BUDGET, requestTimeoutMs: 4000 });
+    try {
+      const holder = await stalledUpload(BODY_BUDGET, BODY_BUDGET - 30 * 1024, own.server.port);
+      const refused = await stalledUpload(200 * 1024, 60 * 1024, own.server.port);
+      const started = Date.now();
+      const answer = await closedBy(refused);
+      expect(answer).toMatch(/^HTTP\/1\.1 503 /);
+      expect(Date.now() - started).toBeLessThan(3500);
+      holder.destroy();
+    } finally {
+      await own.stop();
+    }
   });
 
   it('a client that goes away mid-upload leaves one short line and no stack', async () => {
