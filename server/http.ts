@@ -131,10 +131,11 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** A request closes once its body is in or its connection is gone: only a stalled one is cut. */
 function lingerThenClose(req: IncomingMessage, lingerMs: number): void {
   if (lingerMs <= 0) return;
   const timer = setTimeout(() => req.socket.destroy(), lingerMs * (0.5 + Math.random() / 2));
-  req.socket.once('close', () => clearTimeout(timer));
+  req.once('close', () => clearTimeout(timer));
 }
 
 function tooLarge(): ApiError {
