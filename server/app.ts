@@ -80,7 +80,8 @@ export interface ServerOptions {
 }
 
 export const DEFAULT_BOUNDS = {
-  hashConcurrency: 4,
+  // Each hash takes a core and 16 MiB for about 45 ms; four at once slowed every other call by their pull on memory.
+  hashConcurrency: 2,
   hashQueue: 32,
   bodyBytesInFlight: 64 * 1024 * 1024,
   requestTimeoutMs: 15_000,
