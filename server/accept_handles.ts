@@ -15,6 +15,7 @@ const ECHO = `process.on('message', (last, server) =>
 
 const HELPER_TIMEOUT_MS = 10_000;
 
+/** `count` more servers on `listening`'s socket, each through a descriptor of its own. */
 async function copiesOf(listening: NetServer, count: number): Promise<NetServer[]> {
   if (count <= 0) return [];
   const child = spawn(process.execPath, ['-e', ECHO], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
