@@ -77,10 +77,12 @@ interface PhaseCalls {
   failures: Map<string, number>;
 }
 
-const calls: Record<Phase, PhaseCalls> = {
+const noCalls = (): Record<Phase, PhaseCalls> => ({
   quiet: { latencies: new Map(), failures: new Map() },
   attack: { latencies: new Map(), failures: new Map() },
-};
+});
+
+const calls = noCalls();
 /** When the attacks begin, in ms since the epoch: a call counts in the phase it started in. */
 let attackStart = Infinity;
 
@@ -288,14 +290,9 @@ function workerProcesses(server: ServerProcess) {
     );
 }
 
-type PhaseResult = PhaseCalls;
-
 /** Merges the honest users' reports: their latencies and failures by phase and call, their writes into acked. */
-function merge(reports: WorkerReport[], acked: Acknowledged): Record<Phase, PhaseResult> {
-  const merged: Record<Phase, PhaseResult> = {
-    quiet: { latencies: new Map(), failures: new Map() },
-    attack: { latencies: new Map(), failures: new Map() },
-  };
+function merge(reports: WorkerReport[], acked: Acknowledged): Record<Phase, PhaseCalls> {
+  const merged = noCalls();
   for (const report of reports) {
     for (const phase of ['quiet', 'attack'] as const) {
       const into = merged[phase];
@@ -360,7 +357,7 @@ const p99Of = (list: number[] | undefined) =>
  * otherwise decide it alone, while a kind's own p99 over some ninety calls
  * is little more than its slowest call.
  */
-function evenP99(phase: PhaseResult): number {
+function evenP99(phase: PhaseCalls): number {
   const kinds = DOCUMENT_CALLS.map((name) => phase.latencies.get(name) ?? []).filter((list) => list.length);
   const weighted = kinds
     .flatMap((list) => list.map((ms) => [ms, 1 / (kinds.length * list.length)] as const))
@@ -374,8 +371,8 @@ function evenP99(phase: PhaseResult): number {
 }
 
 /** The table of both phases; answers whether the honest users' targets were met. */
-function printPhases(quiet: PhaseResult, attacked: PhaseResult): boolean {
-  const cell = (phase: PhaseResult, name: string) => {
+function printPhases(quiet: PhaseCalls, attacked: PhaseCalls): boolean {
+  const cell = (phase: PhaseCalls, name: string) => {
     const list = phase.latencies.get(name) ?? [];
     const sorted = [...list].sort((a, b) => a - b);
     const failed = [...phase.failures]

@@ -8,13 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AccountStore } from './accounts/account_store.js';
 import { AccountOperations } from './accounts/operations.js';
-import {
-  HASHING_CALLS,
-  IDENTITY_PREFIX,
-  TOKEN_PREFIX,
-  handleIdentity,
-  refuseTooManyAtOnce,
-} from './accounts/routes.js';
+import { IDENTITY_PREFIX, TOKEN_PREFIX, handleIdentity } from './accounts/routes.js';
 import { ADMIN_TOKEN_ENV, ADMIN_TOKEN_FILE, resolveAdminToken } from './admin_token.js';
 import { EventStore } from './analytics.js';
 import {
@@ -245,14 +239,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return { kind: 'user', uid: uidOf(token) };
   };
   const control = { settings, events, accounts, isAdmin, uidOf };
-  const hashingCalls = new TurnShare(DEFAULT_BOUNDS.hashingCallsPerTurn, DEFAULT_BOUNDS.hashingCallsWaiting);
-  const inLine = (res: ServerResponse, handle: () => Promise<void>) =>
-    new Promise<void>((resolveCall, rejectCall) => {
-      if (!hashingCalls.offer(() => handle().then(resolveCall, rejectCall))) {
-        refuseTooManyAtOnce(res);
-        resolveCall();
-      }
-    });
+  const hashingLine = new TurnShare(DEFAULT_BOUNDS.hashingCallsPerTurn, DEFAULT_BOUNDS.hashingCallsWaiting);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // The raw path: URL parsing would quietly resolve "..", hiding an escape attempt.
@@ -260,9 +247,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const isService = SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
     if (isService && req.method === 'OPTIONS') return answerPreflight(req, res);
     if (isService) allowCors(res);
-    if (HASHING_CALLS.has(path)) return inLine(res, () => handleIdentity(ops, req, res, path));
     if (path.startsWith(IDENTITY_PREFIX) || path.startsWith(TOKEN_PREFIX))
-      return handleIdentity(ops, req, res, path);
+      return handleIdentity(ops, hashingLine, req, res, path);
     if (path.startsWith(DOCUMENTS_PREFIX))
       return handleDocuments(
         documents,

@@ -1,6 +1,7 @@
 // HTTP face of the identity service, on the paths the SDK uses in emulator mode.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiError, readText, sendJson } from '../http.js';
+import type { TurnShare } from '../turn_share.js';
 import { AuthError, TOO_MANY_AT_ONCE, type AccountOperations } from './operations.js';
 
 export const IDENTITY_PREFIX = '/identitytoolkit.googleapis.com/';
@@ -18,15 +19,17 @@ const calls: Record<string, Operation> = {
   [`${TOKEN_PREFIX}v1/token`]: (ops, body) => ops.refresh(body),
 };
 
-/** The calls that hash a password: the ones a flood makes expensive. */
-export const HASHING_CALLS: ReadonlySet<string> = new Set([
+/** The calls that hash a password: the ones a flood makes expensive, so they begin a few per turn. */
+const HASHING_CALLS: ReadonlySet<string> = new Set([
   `${IDENTITY_PREFIX}v1/accounts:signUp`,
   `${IDENTITY_PREFIX}v1/accounts:signInWithPassword`,
 ]);
 
-/** The answer to a hashing call that found its line full. */
-export function refuseTooManyAtOnce(res: ServerResponse): void {
-  sendAuthError(res, 400, TOO_MANY_AT_ONCE);
+/** Resolves once the line lets this call begin; false when the line is full. */
+function turnIn(line: TurnShare): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!line.offer(() => resolve(true))) resolve(false);
+  });
 }
 
 export function sendAuthError(res: ServerResponse, httpStatus: number, message: string): void {
@@ -37,10 +40,13 @@ export function sendAuthError(res: ServerResponse, httpStatus: number, message: 
 
 export async function handleIdentity(
   ops: AccountOperations,
+  hashingLine: TurnShare,
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
 ): Promise<void> {
+  if (HASHING_CALLS.has(path) && !(await turnIn(hashingLine)))
+    return sendAuthError(res, 400, TOO_MANY_AT_ONCE);
   await answer(res, async () => {
     const operation = Object.hasOwn(calls, path) ? calls[path] : undefined;
     if (!operation)
