@@ -34,6 +34,8 @@ export const collections = {
   reports: 'reports',
   /** Posters the operators stopped from posting: the key is the uid, the document is empty. */
   blockedPosters: 'blockedPosters',
+  /** Addresses of blocked posters, keyed by the address in lower case, so a new account with it stays blocked. */
+  blockedEmails: 'blockedEmails',
 } as const;
 
 export const userFields = {
