@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AccountStore } from './accounts/account_store.js';
 import { AccountOperations } from './accounts/operations.js';
-import { IDENTITY_PREFIX, TOKEN_PREFIX, handleIdentity } from './accounts/routes.js';
+import { IDENTITY_PREFIX, TOKEN_PREFIX, handleIdentity, sendIdentityError } from './accounts/routes.js';
 import { ADMIN_TOKEN_ENV, ADMIN_TOKEN_FILE, resolveAdminToken } from './admin_token.js';
 import { EventStore } from './analytics.js';
 import {
@@ -35,6 +35,13 @@ import {
   permissionDenied,
   sendStatusError,
 } from './http.js';
+import {
+  answer,
+  clientAddress,
+  type ErrorFormat,
+  type Handler,
+  type RequestContext,
+} from './request_context.js';
 import { HashGate } from './accounts/hash_gate.js';
 import { listenThroughHandles } from './accept_handles.js';
 import { TurnShare } from './turn_share.js';
@@ -100,7 +107,13 @@ export interface RunningServer {
 }
 
 const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const SERVICE_PREFIXES = [IDENTITY_PREFIX, TOKEN_PREFIX, '/v1/', QUOTE_PATH, EVENTS_PATH, ADMIN_PREFIX];
+
+/** A service of the routing table: the paths it answers, its error format and its handler. */
+interface Service {
+  serves(path: string): boolean;
+  errors: ErrorFormat;
+  handle: Handler;
+}
 
 function tokenSecret(db: Db): Buffer {
   const stored = getMeta(db, 'token-secret');
@@ -223,10 +236,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
   const ops = new AccountOperations(accounts, tokenSecret(db), settings, log, hashing);
 
-  const isAdmin = (req: IncomingMessage) => {
-    const token = bearerToken(req);
-    return token !== null && secretsEqual(token, adminToken);
-  };
+  const isAdmin = (token: string) => secretsEqual(token, adminToken);
   const uidOf = (token: string) => {
     const check = ops.checkIdToken(token);
     if ('refused' in check) throw permissionDenied('The ID token is not valid or has expired.');
@@ -235,38 +245,63 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const callerOf = (req: IncomingMessage): Caller => {
     const token = bearerToken(req);
     if (token === null) return { kind: 'anonymous' };
-    if (isAdmin(req)) return { kind: 'admin' };
+    if (isAdmin(token)) return { kind: 'admin' };
     return { kind: 'user', uid: uidOf(token) };
   };
-  const control = { settings, events, accounts, isAdmin, uidOf };
+  const control = { events, accounts, isAdmin };
   const hashingLine = new TurnShare(DEFAULT_BOUNDS.hashingCallsPerTurn, DEFAULT_BOUNDS.hashingCallsWaiting);
 
+  const services: Service[] = [
+    {
+      serves: (path) => path.startsWith(IDENTITY_PREFIX) || path.startsWith(TOKEN_PREFIX),
+      errors: sendIdentityError,
+      handle: (ctx) => handleIdentity(ops, hashingLine, ctx),
+    },
+    {
+      serves: (path) => path.startsWith(DOCUMENTS_PREFIX),
+      errors: sendStatusError,
+      handle: (ctx) => handleDocuments(documents, ctx, options.maxResponseBytes),
+    },
+    {
+      serves: (path) => path.startsWith('/v1/'),
+      errors: sendStatusError,
+      handle: ({ path }) => {
+        throw notFound(`Unknown resource "${path}".`);
+      },
+    },
+    { serves: (path) => path === QUOTE_PATH, errors: sendStatusError, handle: handleQuote },
+    {
+      serves: (path) => path === EVENTS_PATH,
+      errors: sendStatusError,
+      handle: (ctx) => handleEvents(control, ctx),
+    },
+    {
+      serves: (path) => path.startsWith(ADMIN_PREFIX),
+      errors: sendStatusError,
+      handle: (ctx) => handleAdmin(control, ctx),
+    },
+  ];
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    // The raw path: URL parsing would quietly resolve "..", hiding an escape attempt.
     const path = (req.url ?? '/').split('?')[0]!;
-    const isService = SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
-    if (isService && req.method === 'OPTIONS') return answerPreflight(req, res);
-    if (isService) allowCors(res);
-    if (path.startsWith(IDENTITY_PREFIX) || path.startsWith(TOKEN_PREFIX))
-      return handleIdentity(ops, hashingLine, req, res, path);
-    if (path.startsWith(DOCUMENTS_PREFIX))
-      return handleDocuments(
-        documents,
-        () => callerOf(req),
-        settings,
-        req,
-        res,
-        path,
-        options.maxResponseBytes,
-      );
-    if (path.startsWith('/v1/')) return sendStatusError(res, notFound(`Unknown resource "${path}".`));
-    if (path === QUOTE_PATH) return handleQuote(req, res);
-    if (path === EVENTS_PATH) return handleEvents(control, req, res);
-    if (path.startsWith(ADMIN_PREFIX)) return handleAdmin(control, req, res, path);
-    if (path.startsWith(`${SEED_ASSETS_PATH}/`)) {
-      return serveFolder(req, res, SEED_ASSETS_DIR, path.slice(SEED_ASSETS_PATH.length));
+    const service = services.find((candidate) => candidate.serves(path));
+    if (!service) {
+      if (path.startsWith(`${SEED_ASSETS_PATH}/`))
+        return serveFolder(req, res, SEED_ASSETS_DIR, path.slice(SEED_ASSETS_PATH.length));
+      return serveApp(req, res, distDir, path);
     }
-    serveApp(req, res, distDir, path);
+    if (req.method === 'OPTIONS') return answerPreflight(req, res);
+    allowCors(res);
+    const ctx: RequestContext = {
+      req,
+      res,
+      path,
+      client: clientAddress(req),
+      caller: () => callerOf(req),
+      settings,
+      log,
+    };
+    return answer(ctx, service.errors, service.handle);
   }
   // Attached once the data is ready; nothing runs in between, so no request can come too early.
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {

@@ -1,6 +1,6 @@
 // The account calls of the identity service, with its own refusal strings
 // (the SDK turns them into its auth/… codes).
-import { forLog } from '../http.js';
+import { ApiError, forLog } from '../http.js';
 import type { Settings } from '../settings.js';
 import { AccountStore, EmailTakenError, type Account } from './account_store.js';
 import { FailedSignIns } from './failed_sign_ins.js';
@@ -16,12 +16,9 @@ import {
 } from './tokens.js';
 
 /** A refusal in the identity service's format; message is what the SDK maps. */
-export class AuthError extends Error {
-  constructor(
-    message: string,
-    readonly httpStatus = 400,
-  ) {
-    super(message);
+export class AuthError extends ApiError {
+  constructor(message: string, httpStatus = 400) {
+    super(httpStatus, 'INVALID_ARGUMENT', message);
   }
 }
 

@@ -1,6 +1,7 @@
 // HTTP face of the identity service, on the paths the SDK uses in emulator mode.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ApiError, readText, sendJson } from '../http.js';
+import { readText, sendJson, type ApiError } from '../http.js';
+import type { RequestContext } from '../request_context.js';
 import type { TurnShare } from '../turn_share.js';
 import { AuthError, TOO_MANY_AT_ONCE, type AccountOperations } from './operations.js';
 
@@ -32,7 +33,9 @@ function turnIn(line: TurnShare): Promise<boolean> {
   });
 }
 
-export function sendAuthError(res: ServerResponse, httpStatus: number, message: string): void {
+/** The identity service's error format; the SDK maps the message to its auth/… codes. */
+export function sendIdentityError(res: ServerResponse, error: ApiError): void {
+  const { httpStatus, message } = error;
   sendJson(res, httpStatus, {
     error: { code: httpStatus, message, errors: [{ message, domain: 'global', reason: 'invalid' }] },
   });
@@ -41,29 +44,13 @@ export function sendAuthError(res: ServerResponse, httpStatus: number, message: 
 export async function handleIdentity(
   ops: AccountOperations,
   hashingLine: TurnShare,
-  req: IncomingMessage,
-  res: ServerResponse,
-  path: string,
-): Promise<void> {
-  if (HASHING_CALLS.has(path) && !(await turnIn(hashingLine)))
-    return sendAuthError(res, 400, TOO_MANY_AT_ONCE);
-  await answer(res, async () => {
-    const operation = Object.hasOwn(calls, path) ? calls[path] : undefined;
-    if (!operation)
-      throw new AuthError(`UNSUPPORTED_METHOD : ${path} is not served by the local server`, 404);
-    if (req.method !== 'POST') throw new AuthError(`METHOD_NOT_ALLOWED : ${path} takes POST`, 405);
-    return operation(ops, await readParams(req));
-  });
-}
-
-async function answer(res: ServerResponse, run: () => Promise<unknown>): Promise<void> {
-  try {
-    sendJson(res, 200, await run());
-  } catch (error) {
-    if (error instanceof AuthError) sendAuthError(res, error.httpStatus, error.message);
-    else if (error instanceof ApiError) sendAuthError(res, error.httpStatus, error.message);
-    else throw error;
-  }
+  { req, path }: RequestContext,
+): Promise<unknown> {
+  if (HASHING_CALLS.has(path) && !(await turnIn(hashingLine))) throw new AuthError(TOO_MANY_AT_ONCE);
+  const operation = Object.hasOwn(calls, path) ? calls[path] : undefined;
+  if (!operation) throw new AuthError(`UNSUPPORTED_METHOD : ${path} is not served by the local server`, 404);
+  if (req.method !== 'POST') throw new AuthError(`METHOD_NOT_ALLOWED : ${path} takes POST`, 405);
+  return operation(ops, await readParams(req));
 }
 
 /** JSON bodies, and the form encoding the token refresh uses. */

@@ -1,6 +1,6 @@
 // HTTP face of the document service: /v1/projects/{p}/databases/{d}/documents…:{rpc}
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ApiError, badRequest, notFound, readJsonObject, sendJson, sendStatusError } from '../http.js';
+import { ApiError, badRequest, notFound, readJsonObject } from '../http.js';
+import { ALREADY_SENT, type RequestContext } from '../request_context.js';
 import { commit } from './commit.js';
 import type { DocumentStore } from './documents.js';
 import { PROJECT_ID, parseParentPath } from './paths.js';
@@ -56,24 +56,16 @@ const UNIMPLEMENTED = new Set([
 
 export async function handleDocuments(
   store: DocumentStore,
-  caller: () => Caller,
-  limits: PostingLimits,
-  req: IncomingMessage,
-  res: ServerResponse,
-  rawPath: string,
+  ctx: RequestContext,
   maxResponseBytes = MAX_RESPONSE_BYTES,
-): Promise<void> {
-  try {
-    const { parent, rpc } = parseRpcPath(rawPath);
-    if (req.method !== 'POST') throw new ApiError(405, 'INVALID_ARGUMENT', `${rpc} takes POST.`);
-    const body = await readJsonObject(req);
-    const answer = rpcs[rpc]!(store, caller(), parent, body, limits);
-    if (answer instanceof StreamedArray) await sendStreamedArray(res, answer, maxResponseBytes);
-    else sendJson(res, 200, answer);
-  } catch (error) {
-    if (!(error instanceof ApiError)) throw error;
-    sendStatusError(res, error);
-  }
+): Promise<unknown> {
+  const { parent, rpc } = parseRpcPath(ctx.path);
+  if (ctx.req.method !== 'POST') throw new ApiError(405, 'INVALID_ARGUMENT', `${rpc} takes POST.`);
+  const body = await readJsonObject(ctx.req);
+  const answer = rpcs[rpc]!(store, ctx.caller(), parent, body, ctx.settings);
+  if (!(answer instanceof StreamedArray)) return answer;
+  await sendStreamedArray(ctx.res, answer, maxResponseBytes);
+  return ALREADY_SENT;
 }
 
 /** Splits the URL path into the query parent below the documents root and the RPC name. */
