@@ -14,7 +14,7 @@ export function useRefusalLine(table: Readonly<Record<string, Refusal>>) {
     if (outcome.kind === 'refusal') {
       setErrorMessage(outcome.refusal.message);
       fAnalytics.logEvent(authErrorEvent, { type: outcome.refusal.type });
-    } else if (outcome.kind === 'unexpected') {
+    } else {
       setErrorMessage(outcome.message);
     }
     return outcome;

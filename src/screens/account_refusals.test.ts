@@ -18,6 +18,13 @@ describe('serviceCode', () => {
   });
 });
 
+const fieldRows = [
+  ['auth/invalid-email', 'Enter a valid email address', 'invalid-email'],
+  ['auth/missing-email', 'Enter a valid email address', 'invalid-email'],
+  ['auth/missing-password', 'Enter your password', 'missing-password'],
+  ['auth/too-many-requests', 'Too many attempts, try again later', 'too-many-requests'],
+];
+
 describe('login refusals', () => {
   it.each([
     ['auth/email-already-in-use', 'Email in user, try again or reset your password', 'email-already-in-user'],
@@ -28,7 +35,7 @@ describe('login refusals', () => {
       'Wrong email or password, try again or reset your password',
       'invalid-credential',
     ],
-    ['auth/too-many-requests', 'Too many attempts, try again later', 'too-many-requests'],
+    ...fieldRows,
   ])('%s shows its message and logs its type', (code, message, type) => {
     expect(failureOutcome(loginRefusals, refused(code))).toEqual({
       kind: 'refusal',
@@ -44,30 +51,26 @@ describe('registration refusals', () => {
       'A user with this email exists\ntry resetting password',
       'email-already-in-user',
     ],
-    ['auth/too-many-requests', 'Too many attempts, try again later', 'too-many-requests'],
+    ['auth/weak-password', 'Use at least 6 characters for your password', 'weak-password'],
+    ...fieldRows,
   ])('%s shows its message and logs its type', (code, message, type) => {
     expect(failureOutcome(registerRefusals, refused(code))).toEqual({
       kind: 'refusal',
       refusal: { message, type },
     });
   });
-
-  // Registration knows only one row; the sign-in rows are not refusals here.
-  it.each(['auth/wrong-password', 'auth/invalid-credential', 'auth/weak-password', 'auth/toString'])(
-    '%s is outside the table',
-    (code) => {
-      expect(failureOutcome(registerRefusals, refused(code))).toEqual({ kind: 'unlisted' });
-    },
-  );
 });
 
-// The service never answered: no code at all, or the SDK's own code for that.
+// A code outside the table, no code at all, or the SDK's own code for an unanswered call.
 it.each([
-  ['a plain error', new TypeError('Failed to fetch')],
-  ['a network failure', refused('auth/network-request-failed')],
-  ['a time-out', refused('auth/timeout')],
-])('%s asks to try again', (_label, failure) => {
-  expect(failureOutcome(loginRefusals, failure)).toEqual({
+  ['a sign-in code at registration', registerRefusals, refused('auth/wrong-password')],
+  ['a name from the prototype', registerRefusals, refused('auth/toString')],
+  ['an unknown code', loginRefusals, refused('auth/internal-error')],
+  ['a plain error', loginRefusals, new TypeError('Failed to fetch')],
+  ['a network failure', loginRefusals, refused('auth/network-request-failed')],
+  ['a time-out', loginRefusals, refused('auth/timeout')],
+])('%s asks to try again', (_label, table, failure) => {
+  expect(failureOutcome(table, failure)).toEqual({
     kind: 'unexpected',
     message: 'Something went wrong, try again',
   });

@@ -17,11 +17,22 @@ const tooManyAttempts: Refusal = {
   type: 'too-many-requests',
 };
 
+// What the two fields were refused for; a line that stayed from an earlier
+// refusal would say something no longer true.
+const invalidEmail: Refusal = { message: 'Enter a valid email address', type: 'invalid-email' };
+const fieldRefusals: Readonly<Record<string, Refusal>> = {
+  'invalid-email': invalidEmail,
+  'missing-email': invalidEmail,
+  'missing-password': { message: 'Enter your password', type: 'missing-password' },
+};
+
 export const registerRefusals: Readonly<Record<string, Refusal>> = {
   'email-already-in-use': {
     message: 'A user with this email exists\ntry resetting password',
     type: 'email-already-in-user',
   },
+  ...fieldRefusals,
+  'weak-password': { message: 'Use at least 6 characters for your password', type: 'weak-password' },
   'too-many-requests': tooManyAttempts,
 };
 
@@ -37,10 +48,11 @@ export const loginRefusals: Readonly<Record<string, Refusal>> = {
     message: 'Wrong email or password, try again or reset your password',
     type: 'invalid-credential',
   },
+  ...fieldRefusals,
   'too-many-requests': tooManyAttempts,
 };
 
-/** Shown for a failure that carries no service code at all (no refusal). */
+/** Shown for a refusal outside the table and for a failure that is no refusal. */
 export const unexpectedFailureMessage = 'Something went wrong, try again';
 
 /** The service's code of a refusal without the "auth/" prefix; null when the error carries none. */
@@ -54,9 +66,7 @@ export function serviceCode(error: unknown): string | null {
 export type FailureOutcome =
   /** A row of the table matched: show its message and log its event. */
   | { kind: 'refusal'; refusal: Refusal }
-  /** A refusal outside the table: the earlier message stays. */
-  | { kind: 'unlisted' }
-  /** Not a refusal of the service. */
+  /** A refusal outside the table, or no refusal of the service at all. */
   | { kind: 'unexpected'; message: string };
 
 /** Codes the SDK gives when the service never answered: no refusal either. */
@@ -64,7 +74,7 @@ const unanswered = new Set(['network-request-failed', 'timeout']);
 
 export function failureOutcome(table: Readonly<Record<string, Refusal>>, error: unknown): FailureOutcome {
   const code = serviceCode(error);
-  if (code === null || unanswered.has(code)) return { kind: 'unexpected', message: unexpectedFailureMessage };
-  const refusal = Object.hasOwn(table, code) ? table[code] : undefined;
-  return refusal ? { kind: 'refusal', refusal } : { kind: 'unlisted' };
+  const refusal =
+    code !== null && !unanswered.has(code) && Object.hasOwn(table, code) ? table[code] : undefined;
+  return refusal ? { kind: 'refusal', refusal } : { kind: 'unexpected', message: unexpectedFailureMessage };
 }

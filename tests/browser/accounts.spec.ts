@@ -111,7 +111,7 @@ for (const os of ['android', 'ios'] as const) {
       await expectStack(page, ['Landing']);
     });
 
-    test('an address that has an account is refused on two lines; another refusal keeps the message', async ({
+    test('an address that has an account is refused on two lines; each later refusal replaces the line', async ({
       page,
       server,
       openApp,
@@ -127,15 +127,21 @@ for (const os of ['android', 'ios'] as const) {
       expect(await eventsNamed(page, 'sign_up')).toEqual([signUp]);
       expect(await eventsNamed(page, 'authentication error')).toEqual([{ type: 'email-already-in-user' }]);
 
-      // A weak password is refused with a code outside the table.
-      await submitAccountForm(form, 'Register', uniqueEmail(), '123');
-      await formBack(form);
-      expect(await errorText(form)).toBe('A user with this email exists\ntry resetting password');
-      expect(await eventsNamed(page, 'sign_up')).toEqual([signUp, signUp]);
-      expect(await eventsNamed(page, 'authentication error')).toHaveLength(1);
+      const later: [email: string, password: string, line: string][] = [
+        ['not-an-email', 'another-pass-2', 'Enter a valid email address'],
+        [uniqueEmail(), '123', 'Use at least 6 characters for your password'],
+        [uniqueEmail(), '', 'Enter your password'],
+        ['', '', 'Enter a valid email address'],
+      ];
+      for (const [email, password, line] of later) {
+        await submitAccountForm(form, 'Register', email, password);
+        await formBack(form);
+        expect(await errorText(form)).toBe(line);
+      }
+      expect(await eventsNamed(page, 'sign_up')).toHaveLength(1 + later.length);
       await expectNoSeriousA11yViolations(page);
 
-      // The service throttles sign-ups: the earlier line is replaced, not kept.
+      // The service throttles sign-ups.
       await page.route('**/accounts:signUp*', (route) =>
         route.fulfill({
           status: 400,
@@ -147,22 +153,36 @@ for (const os of ['android', 'ios'] as const) {
       expect(await errorText(form)).toBe('Too many attempts, try again later');
       expect(await eventsNamed(page, 'authentication error')).toEqual([
         { type: 'email-already-in-user' },
+        { type: 'invalid-email' },
+        { type: 'weak-password' },
+        { type: 'missing-password' },
+        { type: 'invalid-email' },
         { type: 'too-many-requests' },
       ]);
     });
 
-    test('a first refusal outside the table leaves the error line empty', async ({ page, openApp }) => {
+    test('a first refusal outside the table asks to try again and keeps the typed texts', async ({
+      page,
+      openApp,
+    }) => {
       await openApp({ os });
       const form = await openFromLanding(page, 'Register');
+      await page.route('**/accounts:signUp*', (route) =>
+        route.fulfill({
+          status: 400,
+          json: { error: { code: 400, message: 'OPERATION_NOT_ALLOWED', errors: [] } },
+        }),
+      );
       const email = `  ${uniqueEmail()}`;
-      await submitAccountForm(form, 'Register', email, '123');
+      await submitAccountForm(form, 'Register', email, 'secret-pass-1');
       await formBack(form);
-      expect(await errorText(form)).toBe('');
+      expect(await errorText(form)).toBe('Something went wrong, try again');
       await expect(field(form, 'Email')).toHaveValue(email);
+      expect(await eventsNamed(page, 'authentication error')).toEqual([]);
       await expectStack(page, ['Landing', 'Register']);
     });
 
-    test('sign-in refusals: unknown address, wrong password, another code keeps the message; a lock replaces it', async ({
+    test('sign-in refusals: unknown address, wrong password, a bad address, no password and a lock each replace the line', async ({
       page,
       server,
       openApp,
@@ -179,9 +199,13 @@ for (const os of ['android', 'ios'] as const) {
       await formBack(form);
       expect(await errorText(form)).toBe('Wrong password, try again or reset password');
 
-      await submitAccountForm(form, 'Login', 'not an address', account.password);
+      await submitAccountForm(form, 'Login', 'bob@example', 'x');
       await formBack(form);
-      expect(await errorText(form)).toBe('Wrong password, try again or reset password');
+      expect(await errorText(form)).toBe('Enter a valid email address');
+
+      await submitAccountForm(form, 'Login', account.email, '');
+      await formBack(form);
+      expect(await errorText(form)).toBe('Enter your password');
 
       // Once the service locks the address, "Wrong password" would no longer be true.
       await server.admin.setSettings({ maxFailedSignIns: 1 });
@@ -196,6 +220,8 @@ for (const os of ['android', 'ios'] as const) {
       expect(await eventsNamed(page, 'authentication error')).toEqual([
         { type: 'account does not exist' },
         { type: 'wrong-password' },
+        { type: 'invalid-email' },
+        { type: 'missing-password' },
         { type: 'too-many-requests' },
       ]);
       await expectNoSeriousA11yViolations(page);
