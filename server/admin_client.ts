@@ -1,27 +1,13 @@
 // A small client for tests, benchmarks and the operators' commands: seeds,
 // inspects and cleans up a running local server with its admin token (or a
 // hosted project with an owner's access token), over plain fetch.
+import type { StoredEvent } from './analytics.js';
 import { PROJECT_ID } from './firestore/paths.js';
 import { fromFields, toFields, type Plain } from './plain_values.js';
+import type { Settings } from './settings.js';
 
 export type { Plain };
 export type PlainDoc = { [field: string]: Plain };
-
-export interface AnalyticsEvent {
-  name: string;
-  params: Record<string, string>;
-  time: string;
-  uid: string | null;
-}
-
-export interface ServerSettings {
-  emailPrivacy: boolean;
-  recentSignInSeconds: number;
-  maxFailedSignIns: number;
-  failedSignInWindowSeconds: number;
-  postsPerDay: number;
-  postSpacingSeconds: number;
-}
 
 const LIST_PAGE = 500;
 const MAX_COMMIT_WRITES = 500;
@@ -117,20 +103,20 @@ export class AdminClient {
     }
   }
 
-  async listEvents(): Promise<AnalyticsEvent[]> {
-    return (await this.call<{ events: AnalyticsEvent[] }>('GET', '/analytics/v1/events')).events;
+  async listEvents(): Promise<StoredEvent[]> {
+    return (await this.call<{ events: StoredEvent[] }>('GET', '/analytics/v1/events')).events;
   }
 
   async clearEvents(): Promise<void> {
     await this.call('DELETE', '/analytics/v1/events');
   }
 
-  getSettings(): Promise<ServerSettings> {
-    return this.call<ServerSettings>('GET', '/admin/v1/settings');
+  getSettings(): Promise<Settings> {
+    return this.call<Settings>('GET', '/admin/v1/settings');
   }
 
-  setSettings(change: Partial<Omit<ServerSettings, 'failedSignInWindowSeconds'>>): Promise<ServerSettings> {
-    return this.call<ServerSettings>('POST', '/admin/v1/settings', change);
+  setSettings(change: Partial<Omit<Settings, 'failedSignInWindowSeconds'>>): Promise<Settings> {
+    return this.call<Settings>('POST', '/admin/v1/settings', change);
   }
 
   async findUserByEmail(email: string): Promise<{ uid: string; displayName: string | null } | null> {

@@ -42,3 +42,28 @@ function tokenFromFile(file: string): string {
     throw error;
   }
 }
+
+/** The token a command sends, and where it came from, so a refusal can name its source. */
+export interface CommandToken {
+  token: string;
+  source: '--token' | typeof ADMIN_TOKEN_ENV | 'file';
+  /** The file it was read from, or would have been. */
+  file: string;
+}
+
+/** The admin token for a command: --token, else VEYLA_ADMIN_TOKEN, else the data folder's file. */
+export function commandToken(given: string | undefined, dataDir: string): CommandToken {
+  const file = join(dataDir, ADMIN_TOKEN_FILE);
+  if (given !== undefined) return { token: given, source: '--token', file };
+  const fromEnv = process.env[ADMIN_TOKEN_ENV];
+  if (fromEnv) return { token: fromEnv, source: ADMIN_TOKEN_ENV, file };
+  try {
+    return { token: readFileSync(file, 'utf8').trim(), source: 'file', file };
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  throw new Error(
+    `No admin token: --token was not given, ${ADMIN_TOKEN_ENV} is not set, and ${file} does not exist. ` +
+      'Start the server once (npm start) to create it there, or pass --token T (or --data DIR).',
+  );
+}

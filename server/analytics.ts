@@ -35,25 +35,32 @@ export function checkEvent(body: Record<string, unknown>): { name: string; param
   return { name, params: params as Record<string, string> };
 }
 
+interface EventRow {
+  name: string;
+  params: string;
+  time_ms: number;
+  uid: string | null;
+}
+
 export class EventStore {
-  constructor(private readonly db: Db) {}
+  private readonly insert;
+  private readonly selectAll;
+  private readonly deleteAll;
+
+  constructor(db: Db) {
+    this.insert = db.prepare<[string, string, number, string | null]>(
+      'INSERT INTO events (name, params, time_ms, uid) VALUES (?, ?, ?, ?)',
+    );
+    this.selectAll = db.prepare<[], EventRow>('SELECT name, params, time_ms, uid FROM events ORDER BY seq');
+    this.deleteAll = db.prepare('DELETE FROM events');
+  }
 
   add(name: string, params: Record<string, string>, uid: string | null, timeMs: number): void {
-    this.db
-      .prepare('INSERT INTO events (name, params, time_ms, uid) VALUES (?, ?, ?, ?)')
-      .run(name, JSON.stringify(params), timeMs, uid);
+    this.insert.run(name, JSON.stringify(params), timeMs, uid);
   }
 
   list(): StoredEvent[] {
-    const rows = this.db
-      .prepare('SELECT name, params, time_ms, uid FROM events ORDER BY seq')
-      .all() as Array<{
-      name: string;
-      params: string;
-      time_ms: number;
-      uid: string | null;
-    }>;
-    return rows.map((row) => ({
+    return this.selectAll.all().map((row) => ({
       name: row.name,
       params: JSON.parse(row.params) as Record<string, string>,
       time: new Date(row.time_ms).toISOString(),
@@ -62,6 +69,6 @@ export class EventStore {
   }
 
   clear(): void {
-    this.db.prepare('DELETE FROM events').run();
+    this.deleteAll.run();
   }
 }

@@ -48,7 +48,7 @@ import { TurnShare } from './turn_share.js';
 import { SEED_ASSETS_DIR, SEED_ASSETS_PATH, readSeed, seedStore } from './seed.js';
 import { defaultSettings, applySettingsChange, type Settings } from './settings.js';
 import { serveApp, serveFolder } from './static_files.js';
-import { getMeta, openStore, setMeta, type Db } from './store.js';
+import { MetaStore, openStore } from './store.js';
 import { secretsEqual } from './accounts/tokens.js';
 
 export interface ServerOptions {
@@ -115,11 +115,11 @@ interface Service {
   handle: Handler;
 }
 
-function tokenSecret(db: Db): Buffer {
-  const stored = getMeta(db, 'token-secret');
+function tokenSecret(meta: MetaStore): Buffer {
+  const stored = meta.get('token-secret');
   if (stored) return Buffer.from(stored, 'base64');
   const secret = randomBytes(32);
-  setMeta(db, 'token-secret', secret.toString('base64'));
+  meta.set('token-secret', secret.toString('base64'));
   return secret;
 }
 
@@ -155,15 +155,16 @@ function openData(dataDir: string, givenToken: string | undefined, log: (line: s
   const db = openStore(dataDir);
   try {
     const documents = new DocumentStore(db);
-    if (!getMeta(db, 'seeded')) {
+    const meta = new MetaStore(db);
+    if (!meta.get('seeded')) {
       seedStore(documents, readSeed());
-      setMeta(db, 'seeded', new Date().toISOString());
+      meta.set('seeded', new Date().toISOString());
       log('Loaded the operators’ activities and beverages into the new store.');
     }
     if (source === 'file')
       log(`The admin token is in ${join(dataDir, ADMIN_TOKEN_FILE)} (readable only by its owner).`);
     if (source === 'environment') log(`The admin token is taken from ${ADMIN_TOKEN_ENV}.`);
-    return { db, adminToken, documents };
+    return { db, adminToken, documents, meta };
   } catch (error) {
     db.close();
     throw error;
@@ -227,14 +228,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     server.close();
     throw error;
   }
-  const { db, adminToken, documents } = data;
+  const { db, adminToken, documents, meta } = data;
   const accounts = new AccountStore(db);
   const events = new EventStore(db);
   const hashing = new HashGate(
     options.hashConcurrency ?? DEFAULT_BOUNDS.hashConcurrency,
     options.hashQueue ?? DEFAULT_BOUNDS.hashQueue,
   );
-  const ops = new AccountOperations(accounts, tokenSecret(db), settings, log, hashing);
+  const ops = new AccountOperations(accounts, tokenSecret(meta), settings, log, hashing);
 
   const isAdmin = (token: string) => secretsEqual(token, adminToken);
   const uidOf = (token: string) => {

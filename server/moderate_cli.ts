@@ -5,11 +5,9 @@
 //   token from --token, VEYLA_ADMIN_TOKEN or the data folder), or to a hosted
 //   project (--url https://firestore.googleapis.com --project ID --token T,
 //   with an owner's OAuth access token).
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AdminClient } from './admin_client.js';
-import { ADMIN_TOKEN_ENV, ADMIN_TOKEN_FILE } from './admin_token.js';
+import { commandToken } from './admin_token.js';
 import { PROJECT_ID } from './firestore/paths.js';
 import {
   blockPoster,
@@ -63,10 +61,7 @@ async function main(): Promise<void> {
   });
   const actions = (['remove', 'dismiss', 'block', 'unblock'] as const).filter((a) => values[a] !== undefined);
   if (actions.length > 1) throw new Error(`Give one action at a time, not --${actions.join(' and --')}.`);
-  const token =
-    values.token ??
-    process.env[ADMIN_TOKEN_ENV] ??
-    readFileSync(join(values.data, ADMIN_TOKEN_FILE), 'utf8').trim();
+  const { token } = commandToken(values.token, values.data);
   const admin = new AdminClient(values.url.replace(/\/+$/, ''), token, values.project);
   if (values.remove !== undefined) {
     const reports = await removeRoutine(admin, values.remove);

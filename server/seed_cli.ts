@@ -5,15 +5,13 @@
 //   Sends them through the document service's commit call instead: to a
 //   running local server (admin token from --token, VEYLA_ADMIN_TOKEN or the
 //   data folder), or to a hosted project with an OAuth access token.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { ADMIN_TOKEN_ENV, ADMIN_TOKEN_FILE } from './admin_token.js';
+import { commandToken } from './admin_token.js';
 import { DocumentStore } from './firestore/documents.js';
 import { PROJECT_ID } from './firestore/paths.js';
 import { toFields, type Plain } from './plain_values.js';
 import { SEED_ASSETS_PATH, readSeed, seedStore, type SeedDoc } from './seed.js';
-import { openStore, setMeta } from './store.js';
+import { MetaStore, openStore } from './store.js';
 
 const COMMIT_BATCH = 500;
 
@@ -31,7 +29,7 @@ function seedDirectly(dataDir: string, docs: SeedDoc[]): void {
   const db = openStore(dataDir);
   try {
     seedStore(new DocumentStore(db), docs);
-    setMeta(db, 'seeded', new Date().toISOString());
+    new MetaStore(db).set('seeded', new Date().toISOString());
   } finally {
     db.close();
   }
@@ -70,10 +68,7 @@ async function main(): Promise<void> {
     console.log(`Wrote ${docs.length} seed documents into ${values.data}.`);
     return;
   }
-  const token =
-    values.token ??
-    process.env[ADMIN_TOKEN_ENV] ??
-    readFileSync(join(values.data, ADMIN_TOKEN_FILE), 'utf8').trim();
+  const { token } = commandToken(values.token, values.data);
   await seedOverRest(values.url, token, values.project, docs);
   console.log(`Sent ${docs.length} seed documents to ${values.url} (project ${values.project}).`);
 }

@@ -94,13 +94,23 @@ function schemaVersion(db: Db): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
 
-export function getMeta(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value;
-}
+/** The server's own keys and values (token secret, when it was seeded). */
+export class MetaStore {
+  private readonly select: Database.Statement<[string], { value: string }>;
+  private readonly upsert: Database.Statement<[string, string]>;
 
-export function setMeta(db: Db, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+  constructor(db: Db) {
+    this.select = db.prepare('SELECT value FROM meta WHERE key = ?');
+    this.upsert = db.prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    );
+  }
+
+  get(key: string): string | undefined {
+    return this.select.get(key)?.value;
+  }
+
+  set(key: string, value: string): void {
+    this.upsert.run(key, value);
+  }
 }

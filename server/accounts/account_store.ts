@@ -48,18 +48,40 @@ function toAccount(row: AccountRow): Account {
 export class EmailTakenError extends Error {}
 
 export class AccountStore {
-  constructor(private readonly db: Db) {}
+  private readonly insert;
+  private readonly selectByEmail;
+  private readonly selectByUid;
+  private readonly updateProfile;
+  private readonly updateLogin;
+  private readonly deleteAccount;
+  private readonly insertRefreshToken;
+  private readonly selectRefreshToken;
+
+  constructor(db: Db) {
+    this.insert = db.prepare<[string, string, string, string | null, number, number, number]>(
+      `INSERT INTO accounts (uid, email, password_hash, display_name, created_ms, last_login_ms, password_updated_ms)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.selectByEmail = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?');
+    this.selectByUid = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?');
+    this.updateProfile = db.prepare<[string | null, string | null, string]>(
+      'UPDATE accounts SET display_name = ?, photo_url = ? WHERE uid = ?',
+    );
+    this.updateLogin = db.prepare<[number, string]>('UPDATE accounts SET last_login_ms = ? WHERE uid = ?');
+    this.deleteAccount = db.prepare<[string]>('DELETE FROM accounts WHERE uid = ?');
+    this.insertRefreshToken = db.prepare<[string, string, number]>(
+      'INSERT INTO refresh_tokens (token_hash, uid, auth_time) VALUES (?, ?, ?)',
+    );
+    this.selectRefreshToken = db.prepare<[string], { uid: string; auth_time: number }>(
+      'SELECT uid, auth_time FROM refresh_tokens WHERE token_hash = ?',
+    );
+  }
 
   /** Creates the account; an address already taken throws EmailTakenError. */
   create(email: string, passwordHash: string, displayName: string | null, nowMs: number): Account {
     const uid = newUid();
     try {
-      this.db
-        .prepare(
-          `INSERT INTO accounts (uid, email, password_hash, display_name, created_ms, last_login_ms, password_updated_ms)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(uid, email, passwordHash, displayName, nowMs, nowMs, nowMs);
+      this.insert.run(uid, email, passwordHash, displayName, nowMs, nowMs, nowMs);
     } catch (error) {
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new EmailTakenError();
       throw error;
@@ -68,41 +90,34 @@ export class AccountStore {
   }
 
   byEmail(email: string): Account | undefined {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as
-      AccountRow | undefined;
+    const row = this.selectByEmail.get(email);
     return row && toAccount(row);
   }
 
   byUid(uid: string): Account | undefined {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    const row = this.selectByUid.get(uid);
     return row && toAccount(row);
   }
 
   setProfile(uid: string, displayName: string | null, photoUrl: string | null): void {
-    this.db
-      .prepare('UPDATE accounts SET display_name = ?, photo_url = ? WHERE uid = ?')
-      .run(displayName, photoUrl, uid);
+    this.updateProfile.run(displayName, photoUrl, uid);
   }
 
   recordLogin(uid: string, nowMs: number): void {
-    this.db.prepare('UPDATE accounts SET last_login_ms = ? WHERE uid = ?').run(nowMs, uid);
+    this.updateLogin.run(nowMs, uid);
   }
 
   /** Deletes the account and, through the foreign key, every refresh token it holds. */
   delete(uid: string): void {
-    this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+    this.deleteAccount.run(uid);
   }
 
   saveRefreshToken(tokenHash: string, uid: string, authTime: number): void {
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, uid, auth_time) VALUES (?, ?, ?)')
-      .run(tokenHash, uid, authTime);
+    this.insertRefreshToken.run(tokenHash, uid, authTime);
   }
 
   refreshTokenOwner(tokenHash: string): { uid: string; authTime: number } | undefined {
-    const row = this.db
-      .prepare('SELECT uid, auth_time FROM refresh_tokens WHERE token_hash = ?')
-      .get(tokenHash) as { uid: string; auth_time: number } | undefined;
+    const row = this.selectRefreshToken.get(tokenHash);
     return row && { uid: row.uid, authTime: row.auth_time };
   }
 }
