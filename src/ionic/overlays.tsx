@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { createPortal } from 'react-dom';
 import type { AlertButton, AlertInput, OverlayEventDetail } from '@ionic/core/components';
 import { whileShown } from '../common_widgets/still_shown';
+import { useToastPlace } from '../common_widgets/toast_place';
 import { unawaited } from '../unawaited';
 
 interface Dismissible {
@@ -115,10 +116,13 @@ interface ToastProps {
   duration: number;
   color?: string;
   cssClass?: string;
+  position?: 'top' | 'bottom';
   onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
 }
 
-export function IonToast({ isOpen, onDidDismiss, ...options }: ToastProps) {
+export function IonToast({ isOpen, onDidDismiss, cssClass, ...rest }: ToastProps) {
+  const place = useToastPlace();
+  const options = { ...rest, ...place, cssClass: cssClass ? [cssClass, ...place.cssClass] : place.cssClass };
   const latest = useRef(options);
   latest.current = options;
   const shown = usePresented(

@@ -12,7 +12,7 @@ import './landing.css';
 
 export function Landing({ message }: ScreenProps['Landing']) {
   const ios = isIos();
-  // A short message from the screen that led here, shown once at the bottom.
+  // A short message from the screen that led here, shown once at the top, clear of the buttons.
   const [notice, setNotice] = useState(message ?? null);
 
   function getStarted() {
@@ -51,6 +51,7 @@ export function Landing({ message }: ScreenProps['Landing']) {
           isOpen={notice !== null}
           message={notice ?? ''}
           duration={5000}
+          position="top"
           onDidDismiss={() => setNotice(null)}
         />
       </IonContent>

@@ -1,6 +1,15 @@
 // The frame a signed-in user works in: a bottom bar of three pages on a
 // narrow window, a side rail of five destinations on a wide one.
-import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  lazy,
+  Suspense,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { IonIcon, IonPage } from '../ionic/start';
 import {
   add,
@@ -20,6 +29,7 @@ import {
 } from 'ionicons/icons';
 import { afternoonAsset, eveningAsset, loader, morningAsset } from '../common';
 import { isIos } from '../platform';
+import { ToastPlaceContext } from '../common_widgets/toast_place';
 import { useThemeMode } from '../theme_holder';
 import { Home } from './home';
 import './navi.css';
@@ -133,10 +143,11 @@ function PageArea({ page }: { page: Destination }) {
 }
 
 function NarrowLayout({ items, index, onSelect, dark }: LayoutProps & { dark: boolean }) {
+  const [bar, setBar] = useState<HTMLElement | null>(null);
   return (
-    <>
+    <ToastPlaceContext.Provider value={useMemo(() => ({ bar, besideRail: false }), [bar])}>
       <PageArea key={`bar-${index}`} page={items[index]} />
-      <nav className={dark ? 'navi-bar dark' : 'navi-bar'} aria-label="Pages">
+      <nav ref={setBar} className={dark ? 'navi-bar dark' : 'navi-bar'} aria-label="Pages">
         {items.map((item, i) => (
           <button
             key={item.label}
@@ -153,9 +164,11 @@ function NarrowLayout({ items, index, onSelect, dark }: LayoutProps & { dark: bo
           </button>
         ))}
       </nav>
-    </>
+    </ToastPlaceContext.Provider>
   );
 }
+
+const besideRail = { bar: null, besideRail: true };
 
 function WideLayout({ items, index, onSelect }: LayoutProps) {
   return (
@@ -178,7 +191,9 @@ function WideLayout({ items, index, onSelect }: LayoutProps) {
         ))}
       </nav>
       <div className="navi-divider" role="separator" aria-orientation="vertical" />
-      <PageArea key={`rail-${index}`} page={items[index]} />
+      <ToastPlaceContext.Provider value={besideRail}>
+        <PageArea key={`rail-${index}`} page={items[index]} />
+      </ToastPlaceContext.Provider>
     </>
   );
 }

@@ -3,7 +3,7 @@
 // server's recent-sign-in window is one setting for the worker's server, so
 // this file changes it in a test of its own and puts it back.
 import { expect, test } from './fixtures';
-import { deviceSnapshot, navStack, relaunch } from './helpers/device';
+import { deviceSnapshot, navStack, pressBack, relaunch } from './helpers/device';
 import { openSignedIn } from './helpers/signed_in';
 import { openSettingsTab } from './helpers/frame';
 import { defaultSettings } from '../../server/settings';
@@ -39,6 +39,11 @@ for (const os of ['android', 'ios'] as const) {
     } finally {
       await server.admin.setSettings({ recentSignInSeconds: defaultSettings.recentSignInSeconds });
     }
+    // The message leaves the Login line free to tap.
+    await page.getByRole('button', { name: 'Already have an account? Login' }).click();
+    await expect.poll(() => navStack(page)).toEqual(['Landing', 'Login']);
+    await expect(page.getByText('Sign in again, then delete your account')).toBeVisible();
+    await pressBack(page);
     // The user document is back exactly as it was read.
     expect(await server.admin.getDoc(path)).toEqual(before);
     expect(await server.admin.findUserByEmail(account.email)).not.toBeNull();

@@ -1,0 +1,63 @@
+// Short messages sit clear of the frame's controls and never take their taps.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screen } from './helpers/device';
+import { selectItem } from './helpers/frame';
+import { postTab, setUpAndSeen } from './helpers/post_tab';
+import { openSignedIn } from './helpers/signed_in';
+
+/** The box the toast draws, once it has come to rest. */
+async function toastBox(page: Page) {
+  const wrapper = page.locator('ion-toast .toast-wrapper');
+  await expect(wrapper).toBeVisible();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await wrapper.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+  return (await wrapper.boundingBox())!;
+}
+
+function pages(page: Page): Locator {
+  return page.getByRole('navigation', { name: 'Pages' });
+}
+
+for (const os of ['android', 'ios'] as const) {
+  test(`on ${os}, a toast stands above the bottom bar and a tap on Home goes through meanwhile`, async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openSignedIn(openApp, server, { os, prefs: setUpAndSeen });
+    await selectItem(page, 'Post');
+    await postTab(page).post.click();
+    const box = await toastBox(page);
+    const bar = (await pages(page).boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+
+    await selectItem(page, 'Home');
+    await expect(page.locator('ion-toast .toast-wrapper')).toBeVisible();
+    await expect(screen(page, 'Navi').getByRole('button', { name: 'Home', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  });
+}
+
+test('in the wide layout a toast keeps to the page, clear of the rail', async ({ page, server, openApp }) => {
+  await page.setViewportSize({ width: 900, height: 700 });
+  await openSignedIn(openApp, server, { prefs: setUpAndSeen });
+  const rail = pages(page);
+  await rail.getByRole('button', { name: 'Post', exact: true }).click();
+  await postTab(page).post.click();
+  const box = await toastBox(page);
+  const railBox = (await rail.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(railBox.x + railBox.width);
+
+  await rail.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(screen(page, 'Navi').getByRole('heading', { name: 'Settings' })).toBeVisible();
+});
