@@ -5,7 +5,7 @@ import { setupIonic } from './ionic/start';
 import { MyApp } from './my_app';
 import { back, stackNames } from './nav';
 import { preloadNextScreen } from './next_screen';
-import { appContainer, isIos, loadDevice, startingOs } from './platform';
+import { appContainer, isIos, loadDevice, prepareNetwork, startingOs } from './platform';
 import { ThemeModeHolder } from './theme_holder';
 import { unawaited } from './unawaited';
 
@@ -35,6 +35,7 @@ async function startDevice(noti: Promise<Noti>): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  prepareNetwork();
   // The reminder service (and its zone database) loads beside the device, not
   // in the first screen's bundle.
   const noti = import('./noti/notification_api').then((m) => m.NotificationApi);

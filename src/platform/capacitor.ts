@@ -4,6 +4,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { Network } from '@capacitor/network';
 import type { PermissionState } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
@@ -13,6 +14,7 @@ import { analyticsEventName } from './analytics_name';
 import type {
   DailyReminder,
   Device,
+  DeviceNetwork,
   DeviceNotifications,
   DevicePreferences,
   NotificationPermission,
@@ -121,20 +123,56 @@ function notifications(os: OsName): DeviceNotifications {
   };
 }
 
+/** Plugin listeners shared by every handler of one event; added at the first handler. */
+function fanOut<T>(what: string, listen: (deliver: (value: T) => void) => Promise<unknown>) {
+  const handlers = new Set<(value: T) => void>();
+  let listening = false;
+  return (handler: (value: T) => void): (() => void) => {
+    handlers.add(handler);
+    if (!listening) {
+      listening = true;
+      unawaited(
+        what,
+        listen((value) => {
+          for (const h of [...handlers]) h(value);
+        }),
+      );
+    }
+    return () => handlers.delete(handler);
+  };
+}
+
+const network: DeviceNetwork = {
+  async connected() {
+    return (await Network.getStatus()).connected;
+  },
+  onChange: fanOut<boolean>('Listening for the network', (deliver) =>
+    Network.addListener('networkStatusChange', (status) => deliver(status.connected)),
+  ),
+};
+
+const onForeground = fanOut<void>('Listening for the app coming forward', (deliver) =>
+  App.addListener('appStateChange', (state) => {
+    if (state.isActive) deliver();
+  }),
+);
+
 function isShareCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
 export function capacitorDevice(): Device {
   const os = Capacitor.getPlatform() as OsName;
-  const backHandlers = new Set<() => void>();
-  let backListening = false;
+  const onBack = fanOut<void>('Listening for the back button', (deliver) =>
+    App.addListener('backButton', () => deliver()),
+  );
 
   return {
     kind: 'capacitor',
     os,
     preferences,
     notifications: notifications(os),
+    network,
     timeZone() {
       return Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone);
     },
@@ -149,19 +187,8 @@ export function capacitorDevice(): Device {
         if (!isShareCancel(error)) throw error;
       }
     },
-    onBack(handler) {
-      backHandlers.add(handler);
-      if (!backListening) {
-        backListening = true;
-        unawaited(
-          'Listening for the back button',
-          App.addListener('backButton', () => {
-            for (const h of [...backHandlers]) h();
-          }),
-        );
-      }
-      return () => backHandlers.delete(handler);
-    },
+    onBack: (handler) => onBack(handler),
+    onForeground: (handler) => onForeground(handler),
     exitApp() {
       unawaited('Leaving the app', App.exitApp());
     },

@@ -67,12 +67,20 @@ export interface DevicePreferences {
   remove(key: string): Promise<void>;
 }
 
+export interface DeviceNetwork {
+  /** Whether the device has a connection right now. */
+  connected(): Promise<boolean>;
+  /** Called with the new state at each change of the connection. */
+  onChange(listener: (connected: boolean) => void): () => void;
+}
+
 export interface Device {
   /** Which implementation this is. */
   readonly kind: 'capacitor' | 'emulated';
   readonly os: OsName;
   readonly preferences: DevicePreferences;
   readonly notifications: DeviceNotifications;
+  readonly network: DeviceNetwork;
   /** The device's time-zone name (IANA). */
   timeZone(): Promise<string>;
   /** Opens a web or mailto: link with the platform's default handler. */
@@ -81,6 +89,8 @@ export interface Device {
   share(content: { text: string; url?: string }): Promise<void>;
   /** The system back action (Android back button, emulated Back). */
   onBack(handler: () => void): () => void;
+  /** The app came back to the foreground. */
+  onForeground(handler: () => void): () => void;
   /** Leaves the app, as the back action does at the bottom of the stack. */
   exitApp(): void;
   /** Analytics event to the platform's analytics service. */

@@ -1,5 +1,6 @@
 import type { Device, OsName } from './device';
 import { launchOptions } from './emulated/launch';
+import { installNetworkSwitch } from './emulated/network';
 
 // Inside the native shell, its bridge defines this before the page's scripts
 // run; asking it instead of the Capacitor package keeps that package off the
@@ -20,6 +21,11 @@ export function inNativeShell(): boolean {
 export function startingOs(): OsName {
   if (!inNativeShell()) return launchOptions(window.location.search).os;
   return (window as CapacitorWindow).Capacitor?.getPlatform?.() as OsName;
+}
+
+/** In a browser, puts the emulated phone's signal in place before anything calls the services. */
+export function prepareNetwork(): void {
+  if (!inNativeShell()) installNetworkSwitch(window, launchOptions(window.location.search).network);
 }
 
 let current: Device | undefined;

@@ -88,7 +88,7 @@ describe('the control panel', () => {
   it('sets the permission and redraws with the choice pressed', () => {
     const { panel, store } = seeded();
     const pressed = () =>
-      within(panel)
+      within(within(panel).getByRole('group', { name: 'Notification permission' }))
         .getAllByRole('button', { pressed: true })
         .map((b) => b.textContent);
     expect(pressed()).toEqual(['Not asked yet']);
@@ -98,6 +98,17 @@ describe('the control panel', () => {
     expect(store.permission()).toBe('denied');
     expect(pressed()).toEqual(['Denied']);
     expect(document.activeElement?.textContent).toBe('Denied');
+  });
+
+  it('switches the network off and on, redrawing with the choice pressed', () => {
+    const { panel } = seeded();
+    const group = () => within(within(panel).getByRole('group', { name: 'Network' }));
+    expect(group().getByRole('button', { pressed: true }).textContent).toBe('Online');
+    group().getByRole('button', { name: 'Offline' }).click();
+    expect(group().getByRole('button', { pressed: true }).textContent).toBe('Offline');
+    expect(localStorage.getItem(storageKeys.network)).toBe('offline');
+    group().getByRole('button', { name: 'Online' }).click();
+    expect(localStorage.getItem(storageKeys.network)).toBeNull();
   });
 
   it('shows the preferences and closes on Escape', () => {

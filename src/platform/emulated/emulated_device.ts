@@ -2,6 +2,7 @@
 // device store, and the system's own dialogs come from `ui`.
 import { loadZoneDatabase } from '../zone_database';
 import type { Device, NotificationPermission, NotificationSetup, OsName } from '../device';
+import { emulatedNetwork } from './network';
 import type { DeviceStore } from './storage';
 import { notificationSettingsLink } from './storage';
 
@@ -79,6 +80,7 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
         store.addLink(notificationSettingsLink);
       },
     },
+    network: emulatedNetwork(window),
     timeZone: () => Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone),
     async openUrl(url) {
       store.addLink(url);
@@ -91,6 +93,13 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
     onBack(handler) {
       backHandlers.add(handler);
       return () => backHandlers.delete(handler);
+    },
+    onForeground(handler) {
+      const coming = () => {
+        if (document.visibilityState === 'visible') handler();
+      };
+      document.addEventListener('visibilitychange', coming);
+      return () => document.removeEventListener('visibilitychange', coming);
     },
     exitApp() {
       ui.closeApp();

@@ -3,6 +3,7 @@
 import { showClosedScreen } from './closed_screen';
 import { createEmulatedDevice, type EmulatedDevice } from './emulated_device';
 import { launchOptions } from './launch';
+import { storedNetwork } from './network';
 import { nextFiring } from './next_firing';
 import { askNotificationPermission } from './permission_dialog';
 import { pendingTapKey } from './reset';
@@ -17,6 +18,7 @@ function exposeForTests(device: EmulatedDevice): void {
   const snapshot = (): DeviceSnapshot => ({
     os: device.os,
     permission: store.permission(),
+    network: storedNetwork(window.localStorage),
     prefs: store.prefs(),
     reminders: store.reminders().map((r) => ({ ...r, nextAt: nextFiring(r, new Date()).toISOString() })),
     links: store.links(),

@@ -1,5 +1,6 @@
 // How the page address sets up the emulated phone.
 import type { NotificationPermission, OsName } from '../device';
+import type { NetworkState } from './network';
 
 const osNames: readonly OsName[] = ['android', 'ios', 'web', 'macos', 'windows', 'linux'];
 
@@ -13,25 +14,33 @@ export interface LaunchOptions {
   os: OsName;
   /** Set when the address asks for a permission; absent keeps the stored answer. */
   permission?: NotificationPermission;
+  /** Set when the address asks for a network state; absent keeps the phone's. */
+  network?: NetworkState;
 }
+
+const networkStates: readonly NetworkState[] = ['online', 'offline'];
 
 export function launchOptions(search: string): LaunchOptions {
   const params = new URLSearchParams(search);
   const os = params.get('os');
   const notifications = params.get('notifications');
+  const network = params.get('network');
   return {
     os: os !== null && (osNames as readonly string[]).includes(os) ? (os as OsName) : 'android',
     permission: notifications !== null ? permissionParam[notifications] : undefined,
+    network: networkStates.find((state) => state === network),
   };
 }
 
 /**
- * The address a relaunch loads: the same OS, but without `notifications`, so
- * an answer given in the system dialog sticks as it does on a phone.
+ * The address a relaunch loads: the same OS, but without `notifications` and
+ * `network`, so an answer given in the system dialog and the panel's network
+ * choice stick as they do on a phone.
  */
 export function relaunchUrl(href: string): string {
   const url = new URL(href);
   url.searchParams.delete('notifications');
+  url.searchParams.delete('network');
   return url.toString();
 }
 

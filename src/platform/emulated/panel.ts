@@ -9,6 +9,7 @@ import { openModal } from './modal';
 import {
   eventsSection,
   linksSection,
+  networkSection,
   nextFiringTexts,
   permissionSection,
   prefsSection,
@@ -45,6 +46,7 @@ export function openPanel(device: EmulatedDevice, deliverTap: (payload: string) 
     shownNext = nextFiringTexts(store, now).join('|');
     redraw(body, [
       permissionSection(store),
+      networkSection(),
       remindersSection(store, now, tap),
       linksSection(store),
       sharedSection(store),
@@ -87,6 +89,9 @@ export function openPanel(device: EmulatedDevice, deliverTap: (payload: string) 
 
   render();
   const unsubscribe = store.subscribe(render);
+  // The network switch announces itself with the browser's events.
+  window.addEventListener('online', render);
+  window.addEventListener('offline', render);
   // The next firing dates move on as reminders fire.
   const ticker = setInterval(() => {
     if (nextFiringTexts(store, new Date()).join('|') !== shownNext) render();
@@ -95,6 +100,8 @@ export function openPanel(device: EmulatedDevice, deliverTap: (payload: string) 
 
   function close(): void {
     unsubscribe();
+    window.removeEventListener('online', render);
+    window.removeEventListener('offline', render);
     clearInterval(ticker);
     modal.close();
     isOpen = false;

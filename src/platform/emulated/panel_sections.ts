@@ -1,6 +1,7 @@
 // The sections of the device's control panel, each drawn afresh from the store.
 import type { NotificationPermission } from '../device';
 import { button, h } from './dom';
+import { setNetwork, storedNetwork, type NetworkState } from './network';
 import { clockTime, nextFiring, zonedDateTime } from './next_firing';
 import type { DeviceStore, StoredReminder } from './storage';
 
@@ -25,19 +26,50 @@ function list(className: string, items: HTMLLIElement[]): Node {
   return h('ul', { class: `vd-list ${className}`, role: 'list' }, ...items);
 }
 
-export function permissionSection(store: DeviceStore): HTMLElement {
-  const current = store.permission();
-  const choices = (Object.keys(permissionLabels) as NotificationPermission[]).map((permission) =>
-    button(permissionLabels[permission], () => store.setPermission(permission), {
+/** A row of buttons, one per choice, the current one pressed. */
+function choiceSection<C extends string>(
+  key: string,
+  title: string,
+  groupLabel: string,
+  labels: Record<C, string>,
+  current: C,
+  choose: (choice: C) => void,
+): HTMLElement {
+  const choices = (Object.keys(labels) as C[]).map((choice) =>
+    button(labels[choice], () => choose(choice), {
       class: 'vd-choice',
-      'aria-pressed': String(permission === current),
-      'data-focus-key': `permission-${permission}`,
+      'aria-pressed': String(choice === current),
+      'data-focus-key': `${key}-${choice}`,
     }),
   );
   return section(
+    key,
+    title,
+    h('div', { class: 'vd-choices', role: 'group', 'aria-label': groupLabel }, ...choices),
+  );
+}
+
+export function permissionSection(store: DeviceStore): HTMLElement {
+  return choiceSection(
     'permission',
     'Notifications',
-    h('div', { class: 'vd-choices', role: 'group', 'aria-label': 'Notification permission' }, ...choices),
+    'Notification permission',
+    permissionLabels,
+    store.permission(),
+    (permission) => store.setPermission(permission),
+  );
+}
+
+const networkLabels: Record<NetworkState, string> = { online: 'Online', offline: 'Offline' };
+
+export function networkSection(): HTMLElement {
+  return choiceSection(
+    'network',
+    'Network',
+    'Network',
+    networkLabels,
+    storedNetwork(window.localStorage),
+    (state) => setNetwork(window, state),
   );
 }
 

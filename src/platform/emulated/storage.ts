@@ -9,6 +9,8 @@ export const storageKeys = {
   links: 'veyla.device.links',
   shared: 'veyla.device.shared',
   events: 'veyla.device.events',
+  /** "offline" while the phone has no signal; absent when online. */
+  network: 'veyla.device.network',
 } as const;
 
 export interface StoredReminder extends PendingReminder {

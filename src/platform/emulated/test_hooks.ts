@@ -2,6 +2,7 @@
 // only: declared once here, so the app and the tests share the shapes.
 import type { ScreenName } from '../../screens';
 import type { NotificationPermission, OsName } from '../device';
+import type { NetworkState } from './network';
 import type { LoggedEvent, SharedContent, StoredReminder } from './storage';
 
 export interface SnapshotReminder extends StoredReminder {
@@ -13,6 +14,7 @@ export interface SnapshotReminder extends StoredReminder {
 export interface DeviceSnapshot {
   os: OsName;
   permission: NotificationPermission;
+  network: NetworkState;
   prefs: Record<string, string>;
   reminders: SnapshotReminder[];
   links: string[];

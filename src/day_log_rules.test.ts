@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { addDays, calendarDays, dayKey, doneInLast, streak, streakLine } from './day_log_rules';
+
+const today = '2024-03-20';
+/** Days done, as how many days before today (0 = today). */
+const done = (...back: number[]) => new Set(back.map((b) => addDays(today, -b)));
+
+describe('streak', () => {
+  it.each([
+    ['a brand-new user', [], 0],
+    ['today done and nothing else', [0], 1],
+    ['yesterday only', [1], 1],
+    ['each of the 5 days before today except the third', [1, 2, 4, 5], 4],
+    ['yesterday and the day before, nothing on the 3rd and 4th days back', [1, 2], 2],
+    ['two days back only: yesterday is forgiven', [2], 1],
+    ['today, then a gap before yesterday', [0, 2, 3], 3],
+    ['one gap in each 7 days', [1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 12, 13, 15], 13],
+    ['two gaps 6 days apart end the count at the second', [1, 3, 4, 5, 6, 7, 9, 10], 6],
+    ['a long run with no gap', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 10],
+  ])('%s', (_, back, expected) => {
+    expect(streak(done(...back), today)).toBe(expected);
+  });
+
+  it('counts each day once however many parts were done', () => {
+    expect(streak(new Set([today, today]), today)).toBe(1);
+  });
+});
+
+describe('doneInLast', () => {
+  it.each([
+    [[], 7, 0],
+    [[0, 1, 2, 3, 4, 5, 6], 7, 7],
+    [[6, 7], 7, 1],
+    [[0, 29, 30], 30, 2],
+  ])('done %j: %i of the last %i days', (back, length, expected) => {
+    expect(doneInLast(done(...back), today, length)).toBe(expected);
+  });
+
+  it('makes the compact line', () => {
+    expect(streakLine(done(1, 2, 4, 5), today)).toBe('4-day streak · 4 of the last 7 days');
+  });
+});
+
+describe('day names', () => {
+  it.each([
+    [new Date(2024, 2, 5, 23, 59), '2024-03-05'],
+    [new Date(2024, 11, 31, 0, 0), '2024-12-31'],
+    [new Date(987, 0, 1, 12, 0), '0987-01-01'],
+  ])('%s → %s', (date, key) => {
+    expect(dayKey(date)).toBe(key);
+  });
+
+  it.each([
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2023-12-31', 1, '2024-01-01'],
+    ['2024-03-31', -30, '2024-03-01'],
+  ])('%s plus %i days → %s', (key, offset, expected) => {
+    expect(addDays(key, offset)).toBe(expected);
+  });
+});
+
+describe('calendarDays', () => {
+  it.each([
+    ['a Wednesday', '2024-03-20', '2024-02-18', '2024-03-23'],
+    ['a Sunday', '2024-03-17', '2024-02-18', '2024-03-23'],
+    ['a Saturday across a month end', '2024-03-02', '2024-01-28', '2024-03-02'],
+  ])('on %s, 5 weeks from a Sunday to a Saturday', (_, day, first, last) => {
+    const days = calendarDays(day);
+    expect(days).toHaveLength(35);
+    expect([days[0], days[34]]).toEqual([first, last]);
+    expect(days).toContain(day);
+    expect(new Date(`${days[0]}T00:00Z`).getUTCDay()).toBe(0);
+  });
+});

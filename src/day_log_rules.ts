@@ -1,0 +1,80 @@
+// The rules of the day log: the names of the days, the forgiving streak and
+// the counts, and the calendar of the "Your days" page. Pure, so that the
+// tables of cases check them on their own.
+
+/** The local date as YYYY-MM-DD, zero-padded so that day names sort by date. */
+export function dayKey(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The local time of day as HH:mm. */
+export function clockText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+export const dayKeyPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+const MS_PER_DAY = 86_400_000;
+
+// Day arithmetic on the names themselves, in UTC, so a clock change never
+// makes a day 23 or 25 hours long.
+function dayNumber(key: string): number {
+  const [year, month, day] = key.split('-').map(Number);
+  return Math.round(Date.UTC(year, month - 1, day) / MS_PER_DAY);
+}
+
+function keyOfDayNumber(n: number): string {
+  return new Date(n * MS_PER_DAY).toISOString().slice(0, 10);
+}
+
+/** The day `offset` days after `key` (before it when negative). */
+export function addDays(key: string, offset: number): string {
+  return keyOfDayNumber(dayNumber(key) + offset);
+}
+
+/** Days on which another forgiven day may not follow within. */
+const FORGIVEN_SPACING = 6;
+
+/**
+ * Days in a row with something done, counted back from yesterday (from today
+ * when today has something done). A day with nothing done is forgiven when no
+ * other forgiven day lies in the 6 days after it, and adds nothing; the first
+ * day that cannot be forgiven ends the count.
+ */
+export function streak(doneDays: ReadonlySet<string>, today: string): number {
+  let count = 0;
+  let lastForgiven: number | undefined;
+  let day = doneDays.has(today) ? dayNumber(today) : dayNumber(today) - 1;
+  for (;;) {
+    if (doneDays.has(keyOfDayNumber(day))) count += 1;
+    else if (lastForgiven === undefined || lastForgiven - day > FORGIVEN_SPACING) lastForgiven = day;
+    else return count;
+    day -= 1;
+  }
+}
+
+/** How many of the `length` days ending with today have something done. */
+export function doneInLast(doneDays: ReadonlySet<string>, today: string, length: number): number {
+  let count = 0;
+  for (let back = 0; back < length; back += 1) if (doneDays.has(addDays(today, -back))) count += 1;
+  return count;
+}
+
+/** The compact line under Home's header. */
+export function streakLine(doneDays: ReadonlySet<string>, today: string): string {
+  return `${streak(doneDays, today)}-day streak · ${doneInLast(doneDays, today, 7)} of the last 7 days`;
+}
+
+const CALENDAR_WEEKS = 5;
+
+/**
+ * The days of the current week and the four before it, weeks starting on
+ * Sunday, oldest first: 35 day names.
+ */
+export function calendarDays(today: string): string[] {
+  const weekday = new Date(dayNumber(today) * MS_PER_DAY).getUTCDay();
+  const first = dayNumber(today) - weekday - 7 * (CALENDAR_WEEKS - 1);
+  return Array.from({ length: 7 * CALENDAR_WEEKS }, (_, i) => keyOfDayNumber(first + i));
+}
