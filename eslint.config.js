@@ -15,6 +15,10 @@ const forbidden = {
     message:
       'Only src/common.ts, src/common_store.ts, src/firebase_options.ts (types), server/ and bench/ import firebase.',
   },
+  commonStore: {
+    pattern: /(^|\/)common_store(\.js)?$/,
+    message: 'Screens and widgets read and write documents through src/data/, never src/common_store.ts.',
+  },
   emulated: {
     pattern: /(^|\/)emulated(\/|$)/,
     message: 'Only src/platform/index.ts loads the emulated device, so phone builds never carry it.',
@@ -91,10 +95,11 @@ export default tseslint.config(
   },
   // Later entries override earlier ones for the files they name.
   forbid(['**/*.{ts,tsx,js}'], 'capacitor', 'firebase'),
-  forbid(['src/**'], 'capacitor', 'firebase', 'emulated'),
+  forbid(['src/**'], 'capacitor', 'firebase', 'emulated', 'commonStore'),
+  forbid(['src/data/**', 'src/next_screen.ts'], 'capacitor', 'firebase', 'emulated'),
   forbid(['src/common.ts', 'src/common_store.ts', 'src/firebase_options.ts'], 'capacitor', 'emulated'),
-  forbid(['src/platform/**'], 'firebase', 'emulated'),
-  forbid(['src/platform/index.ts', 'src/platform/emulated/**'], 'firebase'),
+  forbid(['src/platform/**'], 'firebase', 'emulated', 'commonStore'),
+  forbid(['src/platform/index.ts', 'src/platform/emulated/**'], 'firebase', 'commonStore'),
   forbid(['src/stored_data.ts'], 'anything'),
   forbid(['server/**'], 'capacitor', 'appModules'),
   forbid(['bench/**'], 'capacitor'),

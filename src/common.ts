@@ -1,6 +1,6 @@
 // Shared service handles and settings. With `common_store` the only modules
-// that touch the Firebase SDK; screens use the handles and the operations
-// re-exported here.
+// that touch the Firebase SDK; screens use the account handles and operations
+// re-exported here, and reach documents through `data/`.
 import { createElement, type ReactElement } from 'react';
 import { IonSpinner } from './ionic/start';
 import { initializeApp } from 'firebase/app';

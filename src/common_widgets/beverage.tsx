@@ -6,9 +6,9 @@ import { IonCard } from '../ionic/card';
 import { IonModal } from '../ionic/overlays';
 import { IonButton, IonContent, IonIcon } from '../ionic/start';
 import { arrowForward, cafeOutline } from 'ionicons/icons';
-import type { DocumentData } from '../common_store';
 import { isIos } from '../platform';
-import { beverageFields, collections, type TimeOfDay } from '../stored_data';
+import { beverageFields, type TimeOfDay } from '../stored_data';
+import { beveragePages } from '../data/beverages';
 import { fieldText } from './field_text';
 import { PagedList } from './paged_list';
 import './beverage.css';
@@ -19,7 +19,7 @@ interface BeverageItem {
   description: string;
 }
 
-function beverageItem(data: DocumentData): BeverageItem {
+function beverageItem(data: Record<string, unknown>): BeverageItem {
   return {
     image: fieldText(data[beverageFields.image]),
     name: fieldText(data[beverageFields.name]),
@@ -35,13 +35,11 @@ export function Beverage({ timeOfDay, homeForm }: { timeOfDay: TimeOfDay; homeFo
   return (
     <div className={homeForm ? 'beverage home-form' : 'beverage page-form'}>
       <PagedList
-        collectionName={collections.beverages}
-        timeOfDayField={beverageFields.timeOfDay}
-        timeOfDay={timeOfDay}
+        pages={beveragePages(timeOfDay)}
         direction={homeForm ? 'horizontal' : 'vertical'}
         label="Beverages"
         renderItem={(doc) => {
-          const item = beverageItem(doc.data());
+          const item = beverageItem(doc.data);
           const show = () => {
             setShown(item);
             setOpen(true);

@@ -2,7 +2,7 @@
 // changed in place as the screen hides or shows posts again.
 import { useEffect, useState } from 'react';
 import { nothingHidden, type Hidden } from '../hidden_posts';
-import { readHidden } from '../hidden_posts_store';
+import { readHidden } from '../data/hidden_posts';
 import { whileShown } from './still_shown';
 
 export type HiddenState = { kind: 'reading' } | { kind: 'read'; hidden: Hidden } | { kind: 'failed' };

@@ -1,10 +1,8 @@
-// A list over the documents of one part of the day, read two at a time: the
-// feed and the beverage list both stand on it.
+// A list read a page at a time: the feed and the beverage list both stand on it.
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonProgressBar } from '../ionic/progress_bar';
 import { IonSpinner } from '../ionic/start';
-import type { QueryDocumentSnapshot } from '../common_store';
-import type { TimeOfDay } from '../stored_data';
+import type { ListedDoc, PageCursor, PageReader } from '../data/paged_lists';
 import {
   initialPaged,
   pagedBody,
@@ -17,70 +15,47 @@ import {
 import { useStillShown } from './still_shown';
 import './paged_list.css';
 
-export const pageSize = 2;
-
 const firstFailedText = "Couldn't load the list";
 
-type Snap = QueryDocumentSnapshot;
-type State = PagedState<Snap, Snap>;
-
-interface PageSource {
-  collectionName: string;
-  timeOfDayField: string;
-  timeOfDay: TimeOfDay;
-}
+type State = PagedState<ListedDoc, PageCursor>;
 
 /** Which received documents the list shows; until it is known the list shows nothing. */
 export type ItemFilter =
-  { kind: 'reading' } | { kind: 'failed' } | { kind: 'ready'; shows: (doc: Snap) => boolean };
+  { kind: 'reading' } | { kind: 'failed' } | { kind: 'ready'; shows: (doc: ListedDoc) => boolean };
 
-export interface PagedListProps extends PageSource {
+export interface PagedListProps {
+  /** Read once per list: a new reader means a new list. */
+  pages: PageReader;
   direction: 'vertical' | 'horizontal';
   /** Names the list for assistive technology. */
   label: string;
   /** Every document is shown when there is none. */
   filter?: ItemFilter;
   /** `index` counts the items shown. */
-  renderItem: (doc: Snap, index: number) => ReactNode;
-}
-
-async function fetchPage(source: PageSource, after: Snap | null): Promise<Snap[]> {
-  // Loaded here, not with the list: the screen around it draws without waiting for the database client.
-  const { collection, fStore, getDocs, limit, query, startAfter, where } = await import('../common_store');
-  const documents = collection(fStore, source.collectionName);
-  const matching = where(source.timeOfDayField, '==', source.timeOfDay);
-  const page = after
-    ? query(documents, matching, startAfter(after), limit(pageSize))
-    : query(documents, matching, limit(pageSize));
-  return (await getDocs(page)).docs;
+  renderItem: (doc: ListedDoc, index: number) => ReactNode;
 }
 
 export function PagedList(props: PagedListProps) {
   const [state, dispatch] = useReducer(
-    (s: State, e: PagedEvent<Snap, Snap>) => pagedReducer(s, e),
+    (s: State, e: PagedEvent<ListedDoc, PageCursor>) => pagedReducer(s, e),
     undefined,
-    () => initialPaged<Snap, Snap>(),
+    () => initialPaged<ListedDoc, PageCursor>(),
   );
-  // The list reads what it was created for; a new source means a new list.
-  const [source] = useState<PageSource>(() => ({
-    collectionName: props.collectionName,
-    timeOfDayField: props.timeOfDayField,
-    timeOfDay: props.timeOfDay,
-  }));
+  // The list reads what it was created for.
+  const [pages] = useState(() => props.pages);
   const stillShown = useStillShown();
 
   const load = useCallback(
-    (after: Snap | null) => {
-      fetchPage(source, after).then(
-        (docs) =>
-          stillShown.current && dispatch({ type: 'loaded', items: docs, cursor: docs.at(-1) ?? null }),
+    (after: PageCursor | null) => {
+      pages(after).then(
+        ({ items, cursor }) => stillShown.current && dispatch({ type: 'loaded', items, cursor }),
         (error: unknown) => {
           console.warn('A page of the list could not be read', error);
           if (stillShown.current) dispatch({ type: 'failed' });
         },
       );
     },
-    [source, stillShown],
+    [pages, stillShown],
   );
 
   useEffect(() => load(null), [load]);

@@ -9,7 +9,7 @@ import { whileShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';
 import { isIos } from '../platform';
 import { getPreferences } from '../preferences';
-import { newRoutineKey, postRoutine } from '../post_routine';
+import { newRoutineKey, postRoutine } from '../data/posting';
 import { POSTS_PER_DAY, prefKeys, TIMES_OF_DAY, timeOfDayLabel, type TimeOfDay } from '../stored_data';
 import type { PostOutcome } from '../post_routine_rules';
 import { unawaited } from '../unawaited';

@@ -6,7 +6,6 @@ import { IonCard } from '../ionic/card';
 import { IonButton, IonIcon } from '../ionic/start';
 import { chevronForward } from 'ionicons/icons';
 import { user } from '../common';
-import type { DocumentData } from '../common_store';
 import { fieldText } from '../common_widgets/field_text';
 import { useHiddenPosts } from '../common_widgets/hidden_state';
 import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
@@ -20,8 +19,9 @@ import {
   withHidden,
   type HideRequest,
 } from '../hidden_posts';
-import { sendReport } from '../hidden_posts_store';
-import { collections, contentFields, type ReportReason, type TimeOfDay } from '../stored_data';
+import { sendReport } from '../data/hidden_posts';
+import { routinePages } from '../data/activities';
+import { contentFields, type ReportReason, type TimeOfDay } from '../stored_data';
 import { unawaited } from '../unawaited';
 import { ReportDialog } from './feed_report_dialog';
 import './feed.css';
@@ -62,20 +62,18 @@ export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
 
   const filter: ItemFilter =
     hiddenState.kind === 'read'
-      ? { kind: 'ready', shows: (doc) => !isHidden(hiddenState.hidden, doc.id, doc.data()) }
+      ? { kind: 'ready', shows: (doc) => !isHidden(hiddenState.hidden, doc.id, doc.data) }
       : hiddenState;
 
   return (
     <div className="feed">
       <PagedList
-        collectionName={collections.content}
-        timeOfDayField={contentFields.timeOfDay}
-        timeOfDay={timeOfDay}
+        pages={routinePages(timeOfDay)}
         direction="vertical"
         label="Routines"
         filter={filter}
         renderItem={(doc, index) => {
-          const data = doc.data();
+          const { data } = doc;
           const poster = posterOf(data);
           const onReport =
             account && poster !== null && poster !== account.uid
@@ -102,7 +100,7 @@ export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
 }
 
 interface FeedItemProps {
-  data: DocumentData;
+  data: Record<string, unknown>;
   initiallyOpen: boolean;
   /** Offered only on other users' routines. */
   onReport?: () => void;

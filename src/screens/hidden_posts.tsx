@@ -11,7 +11,7 @@ import {
   type Hidden,
   type HiddenKind,
 } from '../hidden_posts';
-import { showAgain } from '../hidden_posts_store';
+import { showAgain } from '../data/hidden_posts';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { useHiddenPosts } from '../common_widgets/hidden_state';
 import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';

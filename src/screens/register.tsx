@@ -2,12 +2,12 @@
 // first daily picks, and moves on to the permission request or setup.
 import { useState } from 'react';
 import { createUserWithEmailAndPassword, fAnalytics, fAuth } from '../common';
-import { doc, fStore, setDoc } from '../common_store';
 import { useStillShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';
 import { replace } from '../nav';
 import { device } from '../platform';
-import { collections, dayStamp, newUserDoc } from '../stored_data';
+import { dayStamp } from '../stored_data';
+import { writeNewUserDoc } from '../data/user_doc';
 import { unawaited } from '../unawaited';
 import { useAndroidInitialization } from './account_android_initialization';
 import { AccountForm } from './account_form';
@@ -36,13 +36,7 @@ export function Register() {
     try {
       const { user } = await createUserWithEmailAndPassword(fAuth, typedEmail, password.text);
       // Not waited for; the screen moves on at once.
-      unawaited(
-        'Writing the new user document',
-        setDoc(
-          doc(fStore, collections.users, user.uid),
-          newUserDoc(typedEmail, user.uid, dayStamp(openedAt)),
-        ),
-      );
+      unawaited('Writing the new user document', writeNewUserDoc(typedEmail, user.uid, dayStamp(openedAt)));
     } catch (failure) {
       refused(failure);
       return;

@@ -15,14 +15,14 @@ import {
   signOut,
   user,
 } from '../common';
-import { collection, doc, fStore, runTransaction, setDoc, type DocumentData } from '../common_store';
 import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
 import { openLink } from '../common_widgets/open_link';
 import { whileShown } from '../common_widgets/still_shown';
 import { push, resetTo } from '../nav';
 import { device, isIos } from '../platform';
 import { getPreferences } from '../preferences';
-import { collections, prefKeys } from '../stored_data';
+import { prefKeys } from '../stored_data';
+import { putBackUserDoc, takeUserDoc, type StoredUserDoc } from '../data/user_doc';
 import { useThemeMode } from '../theme_holder';
 import { unawaited } from '../unawaited';
 import { deleteAccountInOrder, initialOf, shownName } from './settings_account';
@@ -81,21 +81,10 @@ export function Settings() {
       return;
     }
     setBusy(true);
-    const userDoc = doc(collection(fStore, collections.users), account.uid);
-    const outcome = await deleteAccountInOrder<DocumentData>({
-      // One attempt only: a retry after the document was put back would delete it again.
-      takeUserDoc: (onRead) =>
-        runTransaction(
-          fStore,
-          async (transaction) => {
-            const read = await transaction.get(userDoc);
-            onRead(read.data() ?? null);
-            transaction.delete(userDoc);
-          },
-          { maxAttempts: 1 },
-        ),
+    const outcome = await deleteAccountInOrder<StoredUserDoc>({
+      takeUserDoc: (onRead) => takeUserDoc(account.uid, onRead),
       deleteAccount: () => deleteUser(account),
-      putBackUserDoc: (data) => setDoc(userDoc, data),
+      putBackUserDoc: (data) => putBackUserDoc(account.uid, data),
     });
     switch (outcome) {
       case 'deleted':

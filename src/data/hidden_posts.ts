@@ -1,28 +1,17 @@
 // Reading and writing what a user hid, and sending a report: the report and
 // the hiding go in one batch, so a report that fails hides nothing.
-import {
-  FieldPath,
-  deleteField,
-  doc,
-  fStore,
-  getDoc,
-  serverTimestamp,
-  updateDoc,
-  writeBatch,
-} from './common_store';
-import { hiddenOf, type Hidden, type HiddenKind, type HideRequest } from './hidden_posts';
-import { collections, reportFields, reportKey, userFields, type ReportReason } from './stored_data';
+import { FieldPath, deleteField, doc, fStore, serverTimestamp, updateDoc, writeBatch } from '../common_store';
+import { readUserDoc, userDocRef } from './user_doc';
+import { hiddenOf, type Hidden, type HiddenKind, type HideRequest } from '../hidden_posts';
+import { collections, reportFields, reportKey, userFields, type ReportReason } from '../stored_data';
 
 const mapField: Record<HiddenKind, string> = {
   routines: userFields.hiddenRoutines,
   posters: userFields.hiddenPosters,
 };
 
-const userDoc = (uid: string) => doc(fStore, collections.users, uid);
-
 export async function readHidden(uid: string): Promise<Hidden> {
-  const snapshot = await getDoc(userDoc(uid));
-  return hiddenOf(snapshot.exists() ? snapshot.data() : undefined);
+  return hiddenOf(await readUserDoc(uid));
 }
 
 /**
@@ -48,18 +37,18 @@ export async function sendReport(
     const routineEntry = [new FieldPath(mapField.routines, routine.key), routine.title] as const;
     if (poster) {
       batch.update(
-        userDoc(reporter),
+        userDocRef(reporter),
         ...routineEntry,
         new FieldPath(mapField.posters, poster.uid),
         poster.name,
       );
     } else {
-      batch.update(userDoc(reporter), ...routineEntry);
+      batch.update(userDocRef(reporter), ...routineEntry);
     }
   }
   await batch.commit();
 }
 
 export async function showAgain(uid: string, kind: HiddenKind, id: string): Promise<void> {
-  await updateDoc(userDoc(uid), new FieldPath(mapField[kind], id), deleteField());
+  await updateDoc(userDocRef(uid), new FieldPath(mapField[kind], id), deleteField());
 }

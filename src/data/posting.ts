@@ -2,10 +2,10 @@
 // step that names it, which the access rules require together. When the
 // batch is refused or not answered in time, the routine is read back by its
 // key before anything is reported.
-import { withinBound } from './bounded_wait';
-import { collection, doc, fStore, getDoc, serverTimestamp, writeBatch } from './common_store';
-import { POST_WAIT_MS, refusalOutcome, type PostOutcome } from './post_routine_rules';
-import { collections, counterStep, lastPost, postCounterFields, type ContentDoc } from './stored_data';
+import { withinBound } from '../bounded_wait';
+import { collection, doc, fStore, getDoc, serverTimestamp, writeBatch } from '../common_store';
+import { POST_WAIT_MS, refusalOutcome, type PostOutcome } from '../post_routine_rules';
+import { collections, counterStep, lastPost, postCounterFields, type ContentDoc } from '../stored_data';
 
 type PostedRoutine = ContentDoc & { uid: string };
 
