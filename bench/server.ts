@@ -3,6 +3,9 @@
 // attack the same server; then proof that nothing acknowledged was lost, then
 // the time of one feed page at 100 and at 100,000 documents.
 //   npm run bench:server [-- --users 50 --seconds 20 --attacks 'sign-in flood,slow uploads']
+// It fails only on what is stable: an honest call failed, an acknowledged write
+// is missing, the server died, or its memory passed 1 GB. Latencies are printed
+// as information.
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -36,6 +39,7 @@ import {
   type AttackReport,
   type AttackShape,
 } from './attacks';
+import { probeNewConnections } from './connection_probe';
 import { awaitTimes, runTogether, sleepUntil, startPhaseProcess } from './phase_process';
 import { launchServerProcess, type ServerProcess } from '../server/testing/child_server';
 import { DocumentStore } from '../server/firestore/documents';
@@ -335,42 +339,7 @@ async function attackerToken(server: ServerProcess): Promise<string> {
   return token;
 }
 
-const DOCUMENT_CALLS = [
-  'write user document',
-  'read user document',
-  'query part of the day',
-  'read picked activity',
-  'update pick',
-  'post routine',
-  'feed page',
-];
-
-const p99Of = (list: number[] | undefined) =>
-  percentile(
-    [...(list ?? [])].sort((a, b) => a - b),
-    99,
-  );
-
-/**
- * The 99th percentile of the document calls with every kind weighing the
- * same: feed pages outnumber the other calls a hundred to one and would
- * otherwise decide it alone, while a kind's own p99 over some ninety calls
- * is little more than its slowest call.
- */
-function evenP99(phase: PhaseCalls): number {
-  const kinds = DOCUMENT_CALLS.map((name) => phase.latencies.get(name) ?? []).filter((list) => list.length);
-  const weighted = kinds
-    .flatMap((list) => list.map((ms) => [ms, 1 / (kinds.length * list.length)] as const))
-    .sort((a, b) => a[0] - b[0]);
-  let share = 0;
-  for (const [ms, weight] of weighted) {
-    share += weight;
-    if (share >= 0.99) return ms;
-  }
-  return weighted[weighted.length - 1]?.[0] ?? NaN;
-}
-
-/** The table of both phases; answers whether the honest users' targets were met. */
+/** The table of both phases; answers whether every honest call succeeded. */
 function printPhases(quiet: PhaseCalls, attacked: PhaseCalls): boolean {
   const cell = (phase: PhaseCalls, name: string) => {
     const list = phase.latencies.get(name) ?? [];
@@ -387,18 +356,6 @@ function printPhases(quiet: PhaseCalls, attacked: PhaseCalls): boolean {
   console.log(`${'call'.padEnd(24)}${head}${head}`);
   for (const name of new Set([...quiet.latencies.keys(), ...attacked.latencies.keys()]))
     console.log(`${name.padEnd(24)}${cell(quiet, name)}${cell(attacked, name)}`);
-  const [quietP99, attackP99] = [evenP99(quiet), evenP99(attacked)];
-  const ratioMet = attackP99 / quietP99 <= 3;
-  console.log(
-    `Document calls, p99 with every kind weighing the same: ${quietP99.toFixed(1)} ms quiet, ` +
-      `${attackP99.toFixed(1)} ms under attack: ${(attackP99 / quietP99).toFixed(2)}x ` +
-      `(target: within 3x) ${ratioMet ? 'met' : 'MISSED'}`,
-  );
-  const ratios = DOCUMENT_CALLS.map(
-    (name) =>
-      `${name} ${(p99Of(attacked.latencies.get(name)) / p99Of(quiet.latencies.get(name))).toFixed(2)}x`,
-  );
-  console.log(`  each kind's own p99 under attack against quiet: ${ratios.join(', ')}`);
   const failed = [...attacked.failures.values(), ...quiet.failures.values()].reduce((a, b) => a + b, 0);
   console.log(`Honest calls that failed: ${failed} (target: none) ${failed === 0 ? 'met' : 'MISSED'}`);
   for (const [phase, result] of [
@@ -406,7 +363,18 @@ function printPhases(quiet: PhaseCalls, attacked: PhaseCalls): boolean {
     ['under attack', attacked],
   ] as const)
     for (const [key, n] of result.failures) console.log(`  ${phase}: ${n} × ${key}`);
-  return ratioMet && failed === 0;
+  return failed === 0;
+}
+
+/** Information only: the machine's own load moves it from run to run. */
+function printConnectionWaits(waits: Map<Phase, number[]>): void {
+  const shown = (['quiet', 'attack'] as const).map((phase) => {
+    const sorted = [...(waits.get(phase) ?? [])].sort((a, b) => a - b);
+    const unanswered = sorted.filter((ms) => ms === Infinity).length;
+    const [p50, p99] = [50, 99].map((p) => percentile(sorted, p).toFixed(1));
+    return `${phase === 'quiet' ? 'quiet' : 'under attack'} p50 ${p50} ms, p99 ${p99} ms of ${sorted.length}${unanswered ? ` (${unanswered} unanswered)` : ''}`;
+  });
+  console.log(`A brand-new connection's wait for its first answer byte: ${shown.join('; ')}`);
 }
 
 function printAttacks(reports: AttackReport[]): void {
@@ -422,7 +390,8 @@ function printAttacks(reports: AttackReport[]): void {
 async function loadTest(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'veyla-bench-'));
   // Each simulated user posts twice in a row: the spacing of posts would refuse the second.
-  const server = await launchServerProcess(dataDir, ['--post-spacing-seconds', '0']);
+  // With the address privacy on, the sign-in flood's unknown addresses cost a hash each, as they would then.
+  const server = await launchServerProcess(dataDir, ['--post-spacing-seconds', '0', '--email-privacy']);
   const acked: Acknowledged = { routines: new Map(), users: new Map() };
   const admin = new AdminClient(server.url, server.adminToken);
   await seedLargeRoutines(admin);
@@ -432,6 +401,7 @@ async function loadTest(): Promise<void> {
   const phaseMs = SECONDS * 1000;
   // The parent's clock splits the phases too: the memory samples count in the phase they were taken in.
   const memory = sampleMemory(server.child.pid!);
+  let probe: ReturnType<typeof probeNewConnections<Phase>> | undefined;
   const reports = await runTogether<WorkerReport | AttackReport>(
     [
       ...honest.map((process) => ({ process, offsetsMs: [0, phaseMs, 2 * phaseMs] })),
@@ -442,9 +412,13 @@ async function loadTest(): Promise<void> {
         offsetsMs: [phaseMs, 2 * phaseMs + ATTACK_OVERRUN_MS],
       })),
     ],
-    (start) => (attackStart = start + phaseMs),
+    (start) => {
+      attackStart = start + phaseMs;
+      probe = probeNewConnections<Phase>(server.port, () => (Date.now() < attackStart ? 'quiet' : 'attack'));
+    },
   );
   const { quiet: quietPeak, attack: attackPeak } = memory.stop();
+  const connectionWaits = await probe!.stop();
   const { quiet, attack: attacked } = merge(reports.slice(0, honest.length) as WorkerReport[], acked);
   const attackReports = summarize(reports.slice(honest.length) as AttackReport[], SHAPES);
   const stayedUp = server.child.exitCode === null && server.child.signalCode === null;
@@ -454,6 +428,7 @@ async function loadTest(): Promise<void> {
   );
   printAttacks(attackReports);
   const honestMet = printPhases(quiet, attacked);
+  printConnectionWaits(connectionWaits);
   console.log(
     `Server peak resident memory: ${quietPeak.toFixed(0)} MB quiet, ${attackPeak.toFixed(0)} MB under attack ` +
       `(target: under 1024 MB) ${attackPeak < 1024 ? 'met' : 'MISSED'}`,

@@ -43,8 +43,6 @@ import {
   type RequestContext,
 } from './request_context.js';
 import { HashGate } from './accounts/hash_gate.js';
-import { listenThroughHandles } from './accept_handles.js';
-import { TurnShare } from './turn_share.js';
 import { SEED_ASSETS_DIR, SEED_ASSETS_PATH, readSeed, seedStore } from './seed.js';
 import { defaultSettings, applySettingsChange, type Settings } from './settings.js';
 import { serveApp, serveFolder } from './static_files.js';
@@ -74,8 +72,6 @@ export interface ServerOptions {
   bodyBytesInFlight?: number;
   /** Time for one request's headers and body to arrive. */
   requestTimeoutMs?: number;
-  /** Handles accepting on the listening socket; each takes one new connection per turn of the event loop. */
-  acceptHandles?: number;
   /** Connections open at once; past it a new one is closed at once. */
   maxConnections?: number;
 }
@@ -92,10 +88,6 @@ export const DEFAULT_BOUNDS = {
   maxConnections: 10_000,
   /** Connections the kernel holds for accepting while the process is busy (Linux caps it at somaxconn). */
   listenBacklog: 4096,
-  acceptHandles: 64,
-  /** Sign-ups and password sign-ins begun per turn of the event loop, and how many more may wait. */
-  hashingCallsPerTurn: 8,
-  hashingCallsWaiting: 1000,
 };
 
 export interface RunningServer {
@@ -172,19 +164,14 @@ function openData(dataDir: string, givenToken: string | undefined, log: (line: s
 }
 
 /** Binds the port before the data folder is touched, so a taken port changes nothing on disk. */
-async function listen(
-  server: Server,
-  port: number,
-  host: string,
-  options: ServerOptions,
-): Promise<() => void> {
+async function listen(server: Server, port: number, host: string): Promise<void> {
   try {
-    return await listenThroughHandles(server, {
-      port,
-      host,
-      handles: options.acceptHandles ?? DEFAULT_BOUNDS.acceptHandles,
-      backlog: DEFAULT_BOUNDS.listenBacklog,
-      maxConnections: options.maxConnections ?? DEFAULT_BOUNDS.maxConnections,
+    await new Promise<void>((resolveListen, reject) => {
+      server.once('error', reject);
+      server.listen({ port, host, backlog: DEFAULT_BOUNDS.listenBacklog }, () => {
+        server.off('error', reject);
+        resolveListen();
+      });
     });
   } catch (error) {
     if ((error as { code?: string }).code === 'EADDRINUSE') {
@@ -203,11 +190,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   const settings = initialSettings(options);
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_BOUNDS.requestTimeoutMs;
-  // Closed before the request timeout, whose 408s would come all at once.
-  const bodies = new BodyBudget(
-    options.bodyBytesInFlight ?? DEFAULT_BOUNDS.bodyBytesInFlight,
-    Math.max(0, requestTimeout - 1000),
-  );
+  const bodies = new BodyBudget(options.bodyBytesInFlight ?? DEFAULT_BOUNDS.bodyBytesInFlight);
 
   const server = createServer({
     requestTimeout,
@@ -217,14 +200,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // Under a flood of new connections a client that kept its own need not queue behind them.
     keepAliveTimeout: DEFAULT_BOUNDS.keepAliveTimeoutMs,
   });
-  const closeMoreHandles = await listen(server, options.port ?? 8080, host, options);
+  // Past it a new connection is closed at once.
+  server.maxConnections = options.maxConnections ?? DEFAULT_BOUNDS.maxConnections;
+  await listen(server, options.port ?? 8080, host);
   const port = (server.address() as AddressInfo).port;
 
   let data: ReturnType<typeof openData>;
   try {
     data = openData(dataDir, options.adminToken, log);
   } catch (error) {
-    closeMoreHandles();
     server.close();
     throw error;
   }
@@ -250,13 +234,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return { kind: 'user', uid: uidOf(token) };
   };
   const control = { events, accounts, isAdmin };
-  const hashingLine = new TurnShare(DEFAULT_BOUNDS.hashingCallsPerTurn, DEFAULT_BOUNDS.hashingCallsWaiting);
 
   const services: Service[] = [
     {
       serves: (path) => path.startsWith(IDENTITY_PREFIX) || path.startsWith(TOKEN_PREFIX),
       errors: sendIdentityError,
-      handle: (ctx) => handleIdentity(ops, hashingLine, ctx),
+      handle: (ctx) => handleIdentity(ops, ctx),
     },
     {
       serves: (path) => path.startsWith(DOCUMENTS_PREFIX),
@@ -322,7 +305,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const close = () => {
     closing ??= new Promise<void>((resolveClose) => {
       const force = setTimeout(() => server.closeAllConnections(), 5000);
-      closeMoreHandles();
       server.close(() => {
         clearTimeout(force);
         db.close();

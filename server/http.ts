@@ -42,21 +42,13 @@ export const SMALL_BODY_BYTES = 16 * 1024;
 
 /**
  * The bytes of request bodies held at once. Past the limit a body that has
- * grown beyond SMALL_BODY_BYTES is refused with 503, so slow uploads cannot
- * pile up memory while the app's small calls still get through.
+ * grown beyond SMALL_BODY_BYTES is refused with 503 and its connection closed,
+ * so slow uploads cannot pile up memory while the app's small calls still get through.
  */
 export class BodyBudget {
   private held = 0;
 
-  /**
-   * A refused upload is read on and dropped, then its connection is closed at
-   * a random moment within lingerMs: refused together, they would otherwise all
-   * time out, and their clients come back, in the same instant.
-   */
-  constructor(
-    readonly maxBytes: number,
-    readonly lingerMs = 0,
-  ) {}
+  constructor(readonly maxBytes: number) {}
 
   take(sizeBefore: number, bytes: number): boolean {
     const small = sizeBefore + bytes <= SMALL_BODY_BYTES;
@@ -105,7 +97,8 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
       if (settled) return;
       if (size + chunk.length > MAX_BODY_BYTES) return fail(tooLarge());
       if (counted && !counted.budget.take(size, chunk.length)) {
-        lingerThenClose(req, counted.budget.lingerMs);
+        // Node closes the connection once the 503 is out, dropping the rest of the body.
+        counted.res.setHeader('Connection', 'close');
         return fail(
           new ApiError(503, 'UNAVAILABLE', 'The server is busy receiving other uploads; try again.'),
         );
@@ -129,13 +122,6 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
       release();
     });
   });
-}
-
-/** A request closes once its body is in or its connection is gone: only a stalled one is cut. */
-function lingerThenClose(req: IncomingMessage, lingerMs: number): void {
-  if (lingerMs <= 0) return;
-  const timer = setTimeout(() => req.socket.destroy(), lingerMs * (0.5 + Math.random() / 2));
-  req.once('close', () => clearTimeout(timer));
 }
 
 function tooLarge(): ApiError {

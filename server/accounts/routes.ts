@@ -2,8 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readText, sendJson, type ApiError } from '../http.js';
 import type { RequestContext } from '../request_context.js';
-import type { TurnShare } from '../turn_share.js';
-import { AuthError, TOO_MANY_AT_ONCE, type AccountOperations } from './operations.js';
+import { AuthError, type AccountOperations } from './operations.js';
 
 export const IDENTITY_PREFIX = '/identitytoolkit.googleapis.com/';
 export const TOKEN_PREFIX = '/securetoken.googleapis.com/';
@@ -20,19 +19,6 @@ const calls: Record<string, Operation> = {
   [`${TOKEN_PREFIX}v1/token`]: (ops, body) => ops.refresh(body),
 };
 
-/** The calls that hash a password: the ones a flood makes expensive, so they begin a few per turn. */
-const HASHING_CALLS: ReadonlySet<string> = new Set([
-  `${IDENTITY_PREFIX}v1/accounts:signUp`,
-  `${IDENTITY_PREFIX}v1/accounts:signInWithPassword`,
-]);
-
-/** Resolves once the line lets this call begin; false when the line is full. */
-function turnIn(line: TurnShare): Promise<boolean> {
-  return new Promise((resolve) => {
-    if (!line.offer(() => resolve(true))) resolve(false);
-  });
-}
-
 /** The identity service's error format; the SDK maps the message to its auth/… codes. */
 export function sendIdentityError(res: ServerResponse, error: ApiError): void {
   const { httpStatus, message } = error;
@@ -43,10 +29,8 @@ export function sendIdentityError(res: ServerResponse, error: ApiError): void {
 
 export async function handleIdentity(
   ops: AccountOperations,
-  hashingLine: TurnShare,
   { req, path }: RequestContext,
 ): Promise<unknown> {
-  if (HASHING_CALLS.has(path) && !(await turnIn(hashingLine))) throw new AuthError(TOO_MANY_AT_ONCE);
   const operation = Object.hasOwn(calls, path) ? calls[path] : undefined;
   if (!operation) throw new AuthError(`UNSUPPORTED_METHOD : ${path} is not served by the local server`, 404);
   if (req.method !== 'POST') throw new AuthError(`METHOD_NOT_ALLOWED : ${path} takes POST`, 405);

@@ -198,16 +198,16 @@ describe('uploads', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
   });
 
-  it('a refused upload that stalls is answered 503 and closed before its request would time out', async () => {
-    // The closing moment is random within the request timeout less a second, so refused uploads part at different times.
+  it('a refused upload that stalls is answered 503 and closed at once', async () => {
     const own = await startTestServer({ bodyBytesInFlight: BODY_BUDGET, requestTimeoutMs: 4000 });
     try {
       const holder = await stalledUpload(BODY_BUDGET, BODY_BUDGET - 30 * 1024, own.server.port);
       const refused = await stalledUpload(200 * 1024, 60 * 1024, own.server.port);
       const started = Date.now();
       const answer = await closedBy(refused);
-      expect(answer).toMatch(/^HTTP\/1\.1 503 /);
-      expect(Date.now() - started).toBeLessThan(3500);
+      expect(answer).toMatch(/^HTTP\/1\.1 503 [^]*\r\nConnection: close\r\n/);
+      // Well before the 4 s in which the stalled request would time out.
+      expect(Date.now() - started).toBeLessThan(2000);
       holder.destroy();
     } finally {
       await own.stop();
@@ -222,6 +222,28 @@ describe('uploads', () => {
       await new Promise((resolve) => setTimeout(resolve, 25));
     const lines = logged.mock.calls.map((call) => call.join(' '));
     expect(lines).toEqual([expect.stringMatching(/^A client went away during POST \S+\.$/)]);
+  });
+});
+
+describe('connections', () => {
+  it('past the bound are closed at once, while those within it stay open', async () => {
+    const own = await startTestServer({ maxConnections: 5 });
+    const sockets: Socket[] = [];
+    try {
+      const closedSoon = Array.from({ length: 12 }, () => {
+        const socket = connect(own.server.port, '127.0.0.1');
+        socket.on('error', () => {});
+        sockets.push(socket);
+        return new Promise<boolean>((resolve) => {
+          socket.once('close', () => resolve(true));
+          setTimeout(() => resolve(false), 1000);
+        });
+      });
+      expect((await Promise.all(closedSoon)).filter(Boolean)).toHaveLength(7);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await own.stop();
+    }
   });
 });
 
