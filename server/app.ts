@@ -222,16 +222,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const ops = new AccountOperations(accounts, tokenSecret(meta), settings, log, hashing);
 
   const isAdmin = (token: string) => secretsEqual(token, adminToken);
-  const uidOf = (token: string) => {
-    const check = ops.checkIdToken(token);
-    if ('refused' in check) throw permissionDenied('The ID token is not valid or has expired.');
-    return check.claims.sub;
-  };
   const callerOf = (req: IncomingMessage): Caller => {
     const token = bearerToken(req);
     if (token === null) return { kind: 'anonymous' };
     if (isAdmin(token)) return { kind: 'admin' };
-    return { kind: 'user', uid: uidOf(token) };
+    const check = ops.checkIdToken(token);
+    if ('refused' in check) throw permissionDenied('The ID token is not valid or has expired.');
+    return { kind: 'user', uid: check.claims.sub, email: check.claims.email };
   };
   const control = { events, accounts, isAdmin };
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { dayStamp, isPickEntry, nextPostCount } from './stored_data';
+import {
+  DAY_ID_PATTERN,
+  TAPPED_AT_PATTERN,
+  dayId,
+  dayStamp,
+  isPickEntry,
+  nextPostCount,
+  tappedAt,
+} from './stored_data';
 
 describe('dayStamp', () => {
   it.each([
@@ -46,5 +54,23 @@ describe('nextPostCount', () => {
     ],
   ])('%s', (_, previous, now, count) => {
     expect(nextPostCount(previous, now)).toBe(count);
+  });
+});
+
+describe('day ids and tap times', () => {
+  it.each([
+    [new Date(2024, 2, 5, 8, 42), '2024-03-05', '08:42'],
+    [new Date(2023, 11, 31, 23, 59, 59), '2023-12-31', '23:59'],
+    [new Date(2024, 0, 1, 0, 0), '2024-01-01', '00:00'],
+  ])('%s → %s at %s', (date, id, time) => {
+    expect([dayId(date), tappedAt(date)]).toEqual([id, time]);
+    expect(new RegExp(`^(?:${DAY_ID_PATTERN})$`).test(id)).toBe(true);
+    expect(new RegExp(`^(?:${TAPPED_AT_PATTERN})$`).test(time)).toBe(true);
+  });
+
+  it('sort by date as texts', () => {
+    const dates = [new Date(2024, 8, 30), new Date(2024, 9, 1), new Date(2025, 0, 2)];
+    const ids = dates.map(dayId);
+    expect([...ids].sort()).toEqual(ids);
   });
 });

@@ -36,6 +36,8 @@ export const collections = {
   blockedPosters: 'blockedPosters',
   /** Addresses of blocked posters, keyed by the address in lower case, so a new account with it stays blocked. */
   blockedEmails: 'blockedEmails',
+  /** Below users/{uid}: one document per local day, keyed `YYYY-MM-DD`, one done mark per part of the day. */
+  days: 'days',
 } as const;
 
 export const userFields = {
@@ -46,6 +48,15 @@ export const userFields = {
   /** poster uid → how their routines name them */
   hiddenPosters: 'hiddenPosters',
 } as const;
+
+/** Every field a user document may hold. */
+export const USER_DOC_FIELDS = [
+  userFields.email,
+  userFields.uid,
+  ...TIMES_OF_DAY,
+  userFields.hiddenRoutines,
+  userFields.hiddenPosters,
+] as const;
 
 /** Entries each of the two hidden maps may hold. */
 export const MAX_HIDDEN = 1_000;
@@ -88,6 +99,32 @@ export const contentFields = {
   displayName: 'displayName',
 } as const;
 
+export const ROUTINE_FIELDS = Object.values(contentFields);
+
+/** A new routine's key, as the database makes them: 20 letters and digits. */
+export const ROUTINE_KEY_PATTERN = '[A-Za-z0-9]{20}';
+
+/**
+ * Bounds of stored texts, in characters. The routine's bounds hold for new
+ * routines only (routines are never updated); the posting form stops at them.
+ */
+export const textBounds = {
+  routineTitle: 200,
+  routineName: 200,
+  routineReference: 2_000,
+  routineDetail: 500,
+  /** the short texts of a user document: address, content key, day stamp */
+  userText: 1_000,
+  /** a hidden entry's key: routine keys are 20, user ids 28 */
+  hiddenKey: 128,
+  /** the title or name the app keeps with a hidden entry, cut to this */
+  hiddenTitle: 200,
+  /** what the local rules accept for a hidden entry's text, so no stored document is locked */
+  hiddenText: 10_000,
+  dayKey: 1_500,
+  dayTitle: 200,
+} as const;
+
 export interface ContentDoc {
   title: string;
   detail: string;
@@ -111,6 +148,8 @@ export const postCounterFields = {
   /** the server's time of that routine */
   postedAt: 'postedAt',
 } as const;
+
+export const COUNTER_FIELDS = Object.values(postCounterFields);
 
 const MS_PER_DAY = 86_400_000;
 
@@ -162,12 +201,53 @@ export const reportFields = {
   time: 'time',
 } as const;
 
+export const REPORT_FIELDS = Object.values(reportFields);
+
 export const REPORT_REASONS = ['spam', 'offensive', 'other'] as const;
 export type ReportReason = (typeof REPORT_REASONS)[number];
 
 /** A report's key names its routine and reporter, so reporting again rewrites it. */
 export function reportKey(routineKey: string, reporterUid: string): string {
   return `${routineKey}_${reporterUid}`;
+}
+
+/** A done mark: one per part of the day in a day document, whose fields are the parts of the day. */
+export const dayFields = {
+  /** the content key that was done */
+  key: 'key',
+  /** its title at that moment, cut to textBounds.dayTitle */
+  title: 'title',
+  /** the local time of the tap, `HH:mm` */
+  tappedAt: 'tappedAt',
+  /** the server's time of the write */
+  doneAt: 'doneAt',
+} as const;
+
+export const DAY_FIELDS = Object.values(dayFields);
+
+export interface DayMark<Time> {
+  key: string;
+  title: string;
+  tappedAt: string;
+  doneAt: Time;
+}
+
+export type DayDoc<Time> = Partial<Record<TimeOfDay, DayMark<Time>>>;
+
+/** A day document's id: the local date zero-padded, so ids sort by date. */
+export const DAY_ID_PATTERN = '[0-9]{4}-[0-9]{2}-[0-9]{2}';
+export const TAPPED_AT_PATTERN = '([01][0-9]|2[0-3]):[0-5][0-9]';
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The local date as `YYYY-MM-DD`: 5 March 2024 → "2024-03-05". */
+export function dayId(date: Date): string {
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+/** The local time as `HH:mm`. */
+export function tappedAt(date: Date): string {
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
 export const beverageFields = {

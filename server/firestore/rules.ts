@@ -1,21 +1,41 @@
 // The access rules of the database; firebase/firestore.rules states the same
 // rules for the hosted database, so keep the two in step.
 import {
+  COUNTER_FIELDS,
   MAX_HIDDEN,
+  REPORT_FIELDS,
   REPORT_REASONS,
+  ROUTINE_FIELDS,
+  ROUTINE_KEY_PATTERN,
   TIMES_OF_DAY,
+  USER_DOC_FIELDS,
   collections,
   contentFields,
+  nextPostCount,
   postCounterFields,
   reportFields,
   reportKey,
+  textBounds,
   userFields,
 } from '../../src/stored_data.js';
+import { dayLogOwner, isDayDoc, isDayId } from './day_rules.js';
 import type { DocKey } from './paths.js';
-import { parseTimeUs } from './time.js';
+import {
+  hasExactly,
+  hasOnly,
+  integerOf,
+  mapOf,
+  matchesWhole,
+  textAtMost,
+  textOf,
+  timeOf,
+} from './rule_values.js';
 import type { Fields, Value } from './values.js';
 
-export type Caller = { kind: 'admin' } | { kind: 'user'; uid: string } | { kind: 'anonymous' };
+/** A user as the verified ID token names them; email is the token's claim, when it has one. */
+export type Caller =
+  { kind: 'admin' } | { kind: 'user'; uid: string; email?: string } | { kind: 'anonymous' };
+type User = Extract<Caller, { kind: 'user' }>;
 
 export interface PostingLimits {
   postsPerDay: number;
@@ -34,32 +54,33 @@ export interface WriteContext {
   limits: PostingLimits;
 }
 
-/** Far above what a person types into the posting form, yet a bound. */
-export const MAX_ROUTINE_TEXT = 10_000;
-/** The description field's own limit on the posting form. */
-export const MAX_ROUTINE_DETAIL = 500;
-/** Bound for the short texts of a user document (address, content key, day stamp). */
-export const MAX_USER_TEXT = 1_000;
-
-const USER_FIELDS = ['email', 'uid', ...TIMES_OF_DAY, userFields.hiddenRoutines, userFields.hiddenPosters];
 const HIDDEN_MAPS = [userFields.hiddenRoutines, userFields.hiddenPosters];
-const REPORT_FIELDS = Object.values(reportFields) as string[];
-const ROUTINE_FIELDS = Object.values(contentFields) as string[];
-const COUNTER_FIELDS = Object.values(postCounterFields) as string[];
 const READABLE_BY_ANY_ACCOUNT = new Set<string>([collections.content, collections.beverages]);
-const OWN_DOCUMENTS = new Set<string>([collections.users, collections.postCounters]);
-const US_PER_DAY = 86_400_000_000;
+const OWN_DOCUMENTS = new Set<string>([
+  collections.users,
+  collections.postCounters,
+  collections.blockedPosters,
+]);
+
+/** The key of the blocked-address document for the caller's address. */
+const blockedEmailId = (user: User) => user.email?.toLowerCase();
 
 export function canGet(caller: Caller, key: DocKey): boolean {
   if (caller.kind === 'admin') return true;
   if (caller.kind !== 'user') return false;
   if (OWN_DOCUMENTS.has(key.parent)) return key.id === caller.uid;
+  if (key.parent === collections.blockedEmails) return key.id === blockedEmailId(caller);
+  const dayOwner = dayLogOwner(key.parent);
+  if (dayOwner !== undefined) return dayOwner === caller.uid;
   return READABLE_BY_ANY_ACCOUNT.has(key.parent);
 }
 
 export function canList(caller: Caller, collection: string): boolean {
   if (caller.kind === 'admin') return true;
-  return caller.kind === 'user' && READABLE_BY_ANY_ACCOUNT.has(collection);
+  if (caller.kind !== 'user') return false;
+  const dayOwner = dayLogOwner(collection);
+  if (dayOwner !== undefined) return dayOwner === caller.uid;
+  return READABLE_BY_ANY_ACCOUNT.has(collection);
 }
 
 /** after undefined is a delete; before undefined is a create. */
@@ -75,13 +96,20 @@ export function canWrite(
   if (key.parent === collections.users) {
     return key.id === caller.uid && (after === undefined || isUserDoc(after, key.id));
   }
+  const dayOwner = dayLogOwner(key.parent);
+  if (dayOwner !== undefined) {
+    return (
+      dayOwner === caller.uid &&
+      (after === undefined || (isDayId(key.id) && isDayDoc(after, before, ctx.timeUs)))
+    );
+  }
   if (key.parent === collections.content) {
     return (
       before === undefined &&
       after !== undefined &&
-      isRoutine(after, caller.uid) &&
+      isRoutine(after, caller.uid, key.id) &&
       isPostStep(ctx, caller.uid, key.id) &&
-      ctx.get({ parent: collections.blockedPosters, id: caller.uid }) === undefined
+      !isBlockedPoster(ctx, caller)
     );
   }
   if (key.parent === collections.reports) {
@@ -93,45 +121,54 @@ export function canWrite(
   return false;
 }
 
-const textLength = (s: string) => Array.from(s).length;
-
-function stringOf(value: Value | undefined, max: number): string | undefined {
-  if (!value || !('stringValue' in value)) return undefined;
-  const text = value.stringValue as string;
-  return textLength(text) <= max ? text : undefined;
+function isBlockedPoster(ctx: WriteContext, user: User): boolean {
+  const emailId = blockedEmailId(user);
+  return (
+    ctx.get({ parent: collections.blockedPosters, id: user.uid }) !== undefined ||
+    (emailId !== undefined && ctx.get({ parent: collections.blockedEmails, id: emailId }) !== undefined)
+  );
 }
 
 function isPickEntry(value: Value | undefined): boolean {
   if (!value || !('arrayValue' in value)) return false;
   const values = (value.arrayValue as { values: Value[] }).values;
-  return values.length === 2 && values.every((v) => stringOf(v, MAX_USER_TEXT) !== undefined);
+  return values.length === 2 && values.every((v) => textAtMost(v, textBounds.userText) !== undefined);
 }
 
 function isUserDoc(fields: Fields, uid: string): boolean {
-  if (!Object.keys(fields).every((name) => USER_FIELDS.includes(name))) return false;
-  if ('email' in fields && stringOf(fields.email, MAX_USER_TEXT) === undefined) return false;
-  if ('uid' in fields && stringOf(fields.uid, MAX_USER_TEXT) !== uid) return false;
+  if (!hasOnly(fields, USER_DOC_FIELDS)) return false;
+  if ('email' in fields && textAtMost(fields.email, textBounds.userText) === undefined) return false;
+  if ('uid' in fields && textOf(fields.uid) !== uid) return false;
   return (
     TIMES_OF_DAY.every((part) => !(part in fields) || isPickEntry(fields[part])) &&
     HIDDEN_MAPS.every((name) => !(name in fields) || isHiddenMap(fields[name]))
   );
 }
 
+/** A routine key or user id: never a '/', as the hosted rules rely on. */
+const isHiddenKey = (key: string) => !key.includes('/') && Array.from(key).length <= textBounds.hiddenKey;
+
 /**
  * key → the title or name it was hidden under. The hosted rules can bound
- * only the number of entries; here each entry is a bounded text as well.
+ * the entries and their keys but cannot look at each value; here each value
+ * is a bounded text as well.
  */
 function isHiddenMap(value: Value | undefined): boolean {
-  if (!value || !('mapValue' in value)) return false;
-  const entries = Object.values((value.mapValue as { fields: Fields }).fields);
-  return entries.length <= MAX_HIDDEN && entries.every((v) => stringOf(v, MAX_ROUTINE_TEXT) !== undefined);
+  const entries = mapOf(value);
+  if (!entries) return false;
+  const keys = Object.keys(entries);
+  return (
+    keys.length <= MAX_HIDDEN &&
+    keys.every(isHiddenKey) &&
+    keys.every((key) => textAtMost(entries[key], textBounds.hiddenText) !== undefined)
+  );
 }
 
 /** One report per reporter and routine, stamped by the server; the routine must exist. */
 function isOwnReport(ctx: WriteContext, uid: string, id: string, fields: Fields): boolean {
   const routine = textOf(fields[reportFields.routine]);
   return (
-    Object.keys(fields).length === REPORT_FIELDS.length &&
+    hasExactly(fields, REPORT_FIELDS) &&
     routine !== undefined &&
     id === reportKey(routine, uid) &&
     textOf(fields[reportFields.reporter]) === uid &&
@@ -141,35 +178,26 @@ function isOwnReport(ctx: WriteContext, uid: string, id: string, fields: Fields)
   );
 }
 
-function isRoutine(fields: Fields, uid: string): boolean {
-  const names = Object.keys(fields);
-  if (names.length !== ROUTINE_FIELDS.length || !ROUTINE_FIELDS.every((name) => name in fields)) return false;
-  const text = (name: string) => stringOf(fields[name], MAX_ROUTINE_TEXT);
+/** A new routine: exactly its fields, bounded texts, under a key as the database makes them. */
+function isRoutine(fields: Fields, uid: string, key: string): boolean {
+  if (!matchesWhole(key, ROUTINE_KEY_PATTERN) || !hasExactly(fields, ROUTINE_FIELDS)) return false;
+  const text = (name: string, max = Infinity) => textAtMost(fields[name], max);
   const name = fields[contentFields.name]!;
-  const detail = stringOf(fields[contentFields.detail], MAX_ROUTINE_DETAIL);
   return (
-    !!text(contentFields.title) &&
-    !!detail &&
-    text(contentFields.reference) !== undefined &&
+    !!text(contentFields.title, textBounds.routineTitle) &&
+    !!text(contentFields.detail, textBounds.routineDetail) &&
+    text(contentFields.reference, textBounds.routineReference) !== undefined &&
     text(contentFields.imgAsset) === '' &&
     (TIMES_OF_DAY as readonly string[]).includes(text(contentFields.timeOfDay) ?? '') &&
     text(contentFields.uid) === uid &&
-    ('nullValue' in name || text(contentFields.name) !== undefined) &&
+    ('nullValue' in name || text(contentFields.name, textBounds.routineName) !== undefined) &&
     'booleanValue' in fields[contentFields.displayName]!
   );
 }
 
-const textOf = (value: Value | undefined) =>
-  value && 'stringValue' in value ? (value.stringValue as string) : undefined;
-const integerOf = (value: Value | undefined) =>
-  value && 'integerValue' in value ? Number(value.integerValue) : undefined;
-const timeOf = (value: Value | undefined) =>
-  value && 'timestampValue' in value ? parseTimeUs(value.timestampValue as string) : undefined;
-
 function isCounter(fields: Fields): boolean {
-  const names = Object.keys(fields);
   return (
-    names.length === COUNTER_FIELDS.length &&
+    hasExactly(fields, COUNTER_FIELDS) &&
     integerOf(fields[postCounterFields.count]) !== undefined &&
     textOf(fields[postCounterFields.lastRoutine]) !== undefined &&
     timeOf(fields[postCounterFields.postedAt]) !== undefined
@@ -185,8 +213,8 @@ function isCounterOfNewRoutine(ctx: WriteContext, after: Fields): boolean {
 
 /**
  * The poster's counter moves by one step in the same commit and names this
- * routine: one more than before on the same UTC day (else 1), within the
- * daily bound, stamped with the request time and spaced from the last post.
+ * routine: the count the app computes (one more on the same UTC day, else 1),
+ * within the daily bound, stamped with the request time and spaced from the last post.
  */
 function isPostStep(ctx: WriteContext, uid: string, routineId: string): boolean {
   const counterKey = { parent: collections.postCounters, id: uid };
@@ -197,10 +225,10 @@ function isPostStep(ctx: WriteContext, uid: string, routineId: string): boolean 
   const count = integerOf(next[postCounterFields.count])!;
   if (count > ctx.limits.postsPerDay) return false;
   const previous = ctx.get(counterKey);
-  if (!previous) return count === 1;
+  if (!previous) return count === nextPostCount(undefined, ctx.timeUs / 1000);
   if (!isCounter(previous)) return false;
   const lastUs = timeOf(previous[postCounterFields.postedAt])!;
   if (ctx.timeUs < lastUs + ctx.limits.postSpacingSeconds * 1_000_000) return false;
-  const sameDay = Math.floor(lastUs / US_PER_DAY) === Math.floor(ctx.timeUs / US_PER_DAY);
-  return count === (sameDay ? integerOf(previous[postCounterFields.count])! + 1 : 1);
+  const last = { count: integerOf(previous[postCounterFields.count])!, postedAtMs: lastUs / 1000 };
+  return count === nextPostCount(last, ctx.timeUs / 1000);
 }

@@ -1,6 +1,5 @@
 // The access rules, allowed and denied, through the real SDK.
-import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Timestamp,
   addDoc,
@@ -18,7 +17,8 @@ import {
   type DocumentData,
   type DocumentReference,
 } from 'firebase/firestore/lite';
-import { MAX_HIDDEN, REPORT_REASONS, newUserDoc, reportKey, seedPicks } from '../../src/stored_data.js';
+import type { User } from 'firebase/auth';
+import { MAX_HIDDEN, newUserDoc, reportKey, seedPicks, textBounds } from '../../src/stored_data.js';
 import { postRoutine } from '../post_routine.js';
 import { defaultSettings } from '../settings.js';
 import {
@@ -35,8 +35,8 @@ import {
 } from './fixture.js';
 
 let t: TestServer;
-let alice: Client & { user: { uid: string } };
-let bob: Client & { user: { uid: string } };
+let alice: Client & { user: User };
+let bob: Client & { user: User };
 let nobody: Client;
 let admin: Client;
 
@@ -69,8 +69,17 @@ const routine = (overrides: Record<string, unknown> = {}) => ({
   displayName: true,
   ...overrides,
 });
-const post = (c: Client & { user: { uid: string } }, data: Record<string, unknown>) =>
-  postRoutine(c.db, c.user.uid, data);
+const post = (c: Client & { user: { uid: string } }, data: Record<string, unknown>, key?: string) =>
+  postRoutine(c.db, c.user.uid, data, key);
+/** The texts of a new routine and their bounds. */
+const bounded: Array<[string, number]> = [
+  ['title', textBounds.routineTitle],
+  ['name', textBounds.routineName],
+  ['reference', textBounds.routineReference],
+  ['detail', textBounds.routineDetail],
+];
+const postWith = (field: string, length: number) => post(alice, routine({ [field]: 'x'.repeat(length) }));
+type Row = [string, () => Promise<unknown>, string];
 const without = (name: string) => {
   const data: Record<string, unknown> = routine();
   delete data[name];
@@ -143,15 +152,32 @@ describe('users', () => {
 describe('content', () => {
   beforeEach(() => deleteDoc(doc(admin.db, 'postCounters', alice.user.uid)));
 
-  it.each<[string, () => Promise<unknown>, string]>([
+  it.each<Row>([
     ['posting a routine', () => post(alice, routine()), OK],
     [
       'posting with no display name (name null)',
       () => post(alice, routine({ name: null, displayName: false })),
       OK,
     ],
-    ['a description of exactly 500 characters', () => post(alice, routine({ detail: 'd'.repeat(500) })), OK],
-    ['a title of exactly 10,000 characters', () => post(alice, routine({ title: 't'.repeat(10_000) })), OK],
+    ...bounded.map(([field, max]): Row => [
+      `a ${field} of exactly ${max} characters`,
+      () => postWith(field, max),
+      OK,
+    ]),
+    ...bounded.map(([field, max]): Row => [
+      `a ${field} over ${max} characters`,
+      () => postWith(field, max + 1),
+      DENIED,
+    ]),
+    ['a title of 200 emoji', () => post(alice, routine({ title: '🌿'.repeat(200) })), OK],
+    ['a key as the database makes them', () => post(alice, routine(), 'abcdefghijKLMNOPQR09'), OK],
+    ...['short', 'abcdefghijKLMNOPQR09x', 'abcdefghij-LMNOPQR09', 'abcdefghijKLMNOPQR0\u200b'].map(
+      (key): Row => [
+        `a key of another form: ${JSON.stringify(key)}`,
+        () => post(alice, routine(), key),
+        DENIED,
+      ],
+    ),
     ['posting with another account’s uid', () => post(alice, routine({ uid: bob.user.uid })), DENIED],
     ['posting with uid null', () => post(alice, routine({ uid: null })), DENIED],
     ['a ninth field', () => post(alice, routine({ likes: 0 })), DENIED],
@@ -159,8 +185,6 @@ describe('content', () => {
     ['a part of the day that does not exist', () => post(alice, routine({ timeOfDay: 'night' })), DENIED],
     ['a capitalised part of the day', () => post(alice, routine({ timeOfDay: 'Morning' })), DENIED],
     ['an empty title', () => post(alice, routine({ title: '' })), DENIED],
-    ['a description over 500 characters', () => post(alice, routine({ detail: 'd'.repeat(501) })), DENIED],
-    ['a title over 10,000 characters', () => post(alice, routine({ title: 't'.repeat(10_001) })), DENIED],
     ['a picture path in imgAsset', () => post(alice, routine({ imgAsset: 'a.png' })), DENIED],
     ['displayName as text', () => post(alice, routine({ displayName: 'yes' })), DENIED],
     ['a name that is a number', () => post(alice, routine({ name: 3 })), DENIED],
@@ -193,6 +217,16 @@ describe('content', () => {
 });
 
 describe('posting: the routine and its counter step in one batch', () => {
+  // Earlier posts placed 40 s back must fall on the same UTC day as now, so
+  // the clock (the server's too: it runs in this process) stays clear of midnight.
+  beforeAll(() => {
+    const dayMs = 86_400_000;
+    const now = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Math.max(now, Math.floor(now / dayMs) * dayMs + 60_000));
+  });
+  afterAll(() => vi.useRealTimers());
+
   const counterOf = (c: Client & { user: { uid: string } }) => doc(c.db, 'postCounters', c.user.uid);
   const newKey = () => doc(collection(alice.db, 'content')).id;
   const routineAt = (key: string): [DocumentReference, DocumentData] => [
@@ -325,6 +359,8 @@ describe('reports and blocked posters', () => {
     ...overrides,
   });
   const bobsReport = () => doc(bob.db, 'reports', reportKey(REPORTED, bob.user.uid));
+  const blockedAddress = (reader: Client, owner: Client & { user: User }) =>
+    doc(reader.db, 'blockedEmails', owner.user.email!.toLowerCase());
 
   beforeAll(() => t.admin.setDoc(`content/${REPORTED}`, { ...routine(), title: 'Reported' }));
 
@@ -362,7 +398,15 @@ describe('reports and blocked posters', () => {
       DENIED,
     ],
     ['blocking itself', () => setDoc(doc(alice.db, 'blockedPosters', alice.user.uid), {}), DENIED],
-    ['reading its own block', () => getDoc(doc(alice.db, 'blockedPosters', alice.user.uid)), DENIED],
+    ['lifting its own block', () => deleteDoc(doc(alice.db, 'blockedPosters', alice.user.uid)), DENIED],
+    ['reading its own block', () => getDoc(doc(alice.db, 'blockedPosters', alice.user.uid)), OK],
+    ['reading another poster’s block', () => getDoc(doc(alice.db, 'blockedPosters', bob.user.uid)), DENIED],
+    ['listing the blocks', () => getDocs(collection(alice.db, 'blockedPosters')), DENIED],
+    ['reading the block of its own address', () => getDoc(blockedAddress(alice, alice)), OK],
+    ['reading the block of another address', () => getDoc(blockedAddress(alice, bob)), DENIED],
+    ['blocking its own address', () => setDoc(blockedAddress(alice, alice), {}), DENIED],
+    ['listing the blocked addresses', () => getDocs(collection(alice.db, 'blockedEmails')), DENIED],
+    ['no token: reading a block', () => getDoc(doc(nobody.db, 'blockedPosters', alice.user.uid)), DENIED],
   ])('%s', async (_, call, expected) => {
     expect(await codeOf(call())).toBe(expected);
   });
@@ -374,11 +418,14 @@ describe('reports and blocked posters', () => {
     ]);
   });
 
-  it('refuses routines from a blocked poster until the block is lifted', async () => {
+  it.each([
+    ['account', () => `blockedPosters/${alice.user.uid}`],
+    ['address', () => `blockedEmails/${alice.user.email!.toLowerCase()}`],
+  ])('refuses routines from a poster blocked by %s until the block is lifted', async (_, blockPath) => {
     await deleteDoc(doc(admin.db, 'postCounters', alice.user.uid));
-    await t.admin.setDoc(`blockedPosters/${alice.user.uid}`, {});
+    await t.admin.setDoc(blockPath(), {});
     expect(await codeOf(post(alice, routine()))).toBe(DENIED);
-    await t.admin.deleteDoc(`blockedPosters/${alice.user.uid}`);
+    await t.admin.deleteDoc(blockPath());
     expect(await codeOf(post(alice, routine()))).toBe(OK);
   });
 });
@@ -432,24 +479,5 @@ describe('beverages and everything else', () => {
     await t.admin.setDoc('beverages/admin-made', { name: 'Tea', timeOfDay: 'evening' });
     expect(await t.admin.getDoc('beverages/admin-made')).toEqual({ name: 'Tea', timeOfDay: 'evening' });
     await t.admin.deleteDoc('beverages/admin-made');
-  });
-});
-
-describe('the hosted rules', () => {
-  it('state the same bounds and names as the local server', async () => {
-    const rules = await readFile(new URL('../../firebase/firestore.rules', import.meta.url), 'utf8');
-    const constant = (name: string) =>
-      Number(new RegExp(`function ${name}\\(\\) \\{\\s*return (\\d+);`).exec(rules)?.[1]);
-    expect({
-      postsPerDay: constant('postsPerDay'),
-      postSpacingSeconds: constant('postSpacingSeconds'),
-      hidden: Number(/value is map && value\.size\(\) <= (\d+)/.exec(rules)?.[1]),
-      reasons: /data\.reason in \[([^\]]*)\]/.exec(rules)?.[1],
-    }).toEqual({
-      postsPerDay: defaultSettings.postsPerDay,
-      postSpacingSeconds: defaultSettings.postSpacingSeconds,
-      hidden: MAX_HIDDEN,
-      reasons: REPORT_REASONS.map((reason) => `'${reason}'`).join(', '),
-    });
   });
 });

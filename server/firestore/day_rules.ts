@@ -1,0 +1,59 @@
+// The rules of users/{uid}/days/{YYYY-MM-DD}: written and read only by their
+// owner, one done mark per part of the day.
+import {
+  DAY_FIELDS,
+  DAY_ID_PATTERN,
+  TAPPED_AT_PATTERN,
+  TIMES_OF_DAY,
+  collections,
+  dayFields,
+  textBounds,
+} from '../../src/stored_data.js';
+import {
+  hasExactly,
+  hasOnly,
+  mapOf,
+  matchesWhole,
+  sameValue,
+  textAtMost,
+  textOf,
+  timeOf,
+} from './rule_values.js';
+import type { Fields, Value } from './values.js';
+
+/** The uid whose day documents the collection path holds, if it is such a path. */
+export function dayLogOwner(collection: string): string | undefined {
+  const [top, uid, sub, ...rest] = collection.split('/');
+  return top === collections.users && sub === collections.days && rest.length === 0 ? uid : undefined;
+}
+
+export function isDayId(id: string): boolean {
+  return matchesWhole(id, DAY_ID_PATTERN);
+}
+
+function isDayMark(value: Value | undefined): boolean {
+  const mark = mapOf(value);
+  if (!mark || !hasExactly(mark, DAY_FIELDS)) return false;
+  const tapped = textOf(mark[dayFields.tappedAt]);
+  return (
+    textAtMost(mark[dayFields.key], textBounds.dayKey) !== undefined &&
+    textAtMost(mark[dayFields.title], textBounds.dayTitle) !== undefined &&
+    tapped !== undefined &&
+    matchesWhole(tapped, TAPPED_AT_PATTERN) &&
+    timeOf(mark[dayFields.doneAt]) !== undefined
+  );
+}
+
+/**
+ * Only the parts of the day, each a whole mark; a part this write adds or
+ * changes carries the request time, the others keep theirs.
+ */
+export function isDayDoc(after: Fields, before: Fields | undefined, timeUs: number): boolean {
+  if (!hasOnly(after, TIMES_OF_DAY)) return false;
+  return TIMES_OF_DAY.every((part) => {
+    const mark = after[part];
+    if (mark === undefined) return true;
+    if (!isDayMark(mark)) return false;
+    return sameValue(mark, before?.[part]) || timeOf(mapOf(mark)![dayFields.doneAt]) === timeUs;
+  });
+}

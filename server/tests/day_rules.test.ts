@@ -1,0 +1,166 @@
+// The day documents below a user's own document: allowed and denied, through the real SDK.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  Timestamp,
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  documentId,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  writeBatch,
+  type DocumentData,
+} from 'firebase/firestore/lite';
+import type { User } from 'firebase/auth';
+import { collections, textBounds } from '../../src/stored_data.js';
+import {
+  adminSdkClient,
+  codeOf,
+  sdkClient,
+  signedUpClient,
+  startTestServer,
+  type Client,
+  type TestServer,
+} from './fixture.js';
+
+let t: TestServer;
+let alice: Client & { user: User };
+let bob: Client & { user: User };
+let nobody: Client;
+let admin: Client;
+
+beforeAll(async () => {
+  t = await startTestServer();
+  admin = adminSdkClient(t.server);
+  alice = await signedUpClient(t.server, 'alice');
+  bob = await signedUpClient(t.server, 'bob');
+  nobody = sdkClient(t.server, 'nobody');
+});
+
+afterAll(async () => {
+  await Promise.all([alice.close(), bob.close(), nobody.close(), admin.close()]);
+  await t.stop();
+});
+
+const TODAY = '2026-03-05';
+const days = (reader: Client, owner: Client & { user: User }) =>
+  collection(reader.db, collections.users, owner.user.uid, collections.days);
+const day = (reader: Client, owner: Client & { user: User }, id = TODAY) => doc(days(reader, owner), id);
+const mark = (changes: DocumentData = {}) => ({
+  key: 'PXymYg7Y2EsbcZv7Ph2U',
+  title: 'Three slow breaths by the window',
+  tappedAt: '08:42',
+  doneAt: serverTimestamp(),
+  ...changes,
+});
+const markAs = (part: string, changes: DocumentData = {}, id = TODAY, owner = alice) =>
+  setDoc(day(owner, owner, id), { [part]: mark(changes) }, { merge: true });
+
+const OK = 'ok';
+const DENIED = 'permission-denied';
+
+describe('a day document', () => {
+  beforeEach(() => setDoc(day(admin, alice), { morning: mark({ doneAt: Timestamp.fromMillis(1e12) }) }));
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['marking a part of the day', () => markAs('afternoon'), OK],
+    ['marking a part again', () => markAs('morning', { tappedAt: '09:10' }), OK],
+    ['a first mark of a new day', () => markAs('evening', {}, '2026-03-06'), OK],
+    ['undoing a mark', () => updateDoc(day(alice, alice), { morning: deleteField() }), OK],
+    ['reading its own day', () => getDoc(day(alice, alice)), OK],
+    ['deleting its own day', () => deleteDoc(day(alice, alice)), OK],
+    ['an id that is only the pattern, not a date', () => markAs('evening', {}, '2026-13-45'), OK],
+    ['an id without zero padding', () => markAs('evening', {}, '2026-3-5'), DENIED],
+    ['an id with more after the date', () => markAs('evening', {}, `${TODAY}x`), DENIED],
+    ['a field that is no part of the day', () => markAs('night'), DENIED],
+    ['a mark with a fifth key', () => markAs('evening', { note: 'easy' }), DENIED],
+    ['a mark without its tap time', () => markAs('evening', { tappedAt: deleteField() }), DENIED],
+    [
+      'a mark that is not a map',
+      () => setDoc(day(alice, alice), { evening: 'done' }, { merge: true }),
+      DENIED,
+    ],
+    [
+      `a key of ${textBounds.dayKey} characters`,
+      () => markAs('evening', { key: 'k'.repeat(textBounds.dayKey) }),
+      OK,
+    ],
+    ['a key over the bound', () => markAs('evening', { key: 'k'.repeat(textBounds.dayKey + 1) }), DENIED],
+    [
+      `a title of ${textBounds.dayTitle} characters`,
+      () => markAs('evening', { title: 't'.repeat(textBounds.dayTitle) }),
+      OK,
+    ],
+    [
+      'a title over the bound',
+      () => markAs('evening', { title: 't'.repeat(textBounds.dayTitle + 1) }),
+      DENIED,
+    ],
+    ['a key that is a number', () => markAs('evening', { key: 7 }), DENIED],
+    ['the last minute of the day', () => markAs('evening', { tappedAt: '23:59' }), OK],
+    ...['8:42', '24:00', '12:60', '08:42:00', '08h42'].map(
+      (tapped): [string, () => Promise<unknown>, string] => [
+        `a tap time of ${tapped}`,
+        () => markAs('evening', { tappedAt: tapped }),
+        DENIED,
+      ],
+    ),
+    ['a mark stamped with the phone’s time', () => markAs('evening', { doneAt: Timestamp.now() }), DENIED],
+    ['a done time that is a text', () => markAs('evening', { doneAt: 'now' }), DENIED],
+    [
+      'changing a mark but keeping its old time',
+      () => updateDoc(day(alice, alice), { 'morning.title': 'Renamed' }),
+      DENIED,
+    ],
+    ['reading another account’s day', () => getDoc(day(alice, bob)), DENIED],
+    ['listing another account’s days', () => getDocs(days(alice, bob)), DENIED],
+    ['writing another account’s day', () => setDoc(day(alice, bob), { morning: mark() }), DENIED],
+    ['deleting another account’s day', () => deleteDoc(day(alice, bob)), DENIED],
+    ['no token: reading a day', () => getDoc(day(nobody, alice)), DENIED],
+    ['no token: listing the days', () => getDocs(days(nobody, alice)), DENIED],
+    ['a document below a day', () => setDoc(doc(day(alice, alice), 'notes', 'n'), { a: 1 }), DENIED],
+  ])('%s', async (_, call, expected) => {
+    expect(await codeOf(call())).toBe(expected);
+  });
+
+  it('keeps a part the write leaves as it was, with its earlier time', async () => {
+    const before = (await getDoc(day(alice, alice))).data()!;
+    expect(await codeOf(setDoc(day(alice, alice), { ...before, evening: mark() }))).toBe(OK);
+    const after = (await getDoc(day(alice, alice))).data()!;
+    expect(after.morning).toEqual(before.morning);
+    expect(Object.keys(after).sort()).toEqual(['evening', 'morning']);
+  });
+});
+
+describe('the day log', () => {
+  const ids = ['2026-01-30', '2026-02-01', '2026-02-14', '2026-03-01'];
+  const newestFirst = (n: number) => query(days(bob, bob), orderBy(documentId(), 'desc'), limit(n));
+
+  beforeAll(async () => {
+    for (const id of ids) await markAs('morning', {}, id, bob);
+  });
+
+  it('is read newest first with a bound, as the app reads it', async () => {
+    expect((await getDocs(newestFirst(3))).docs.map((d) => d.id)).toEqual([
+      '2026-03-01',
+      '2026-02-14',
+      '2026-02-01',
+    ]);
+  });
+
+  it('is deleted by its owner in batches', async () => {
+    for (let page = await getDocs(newestFirst(3)); !page.empty; page = await getDocs(newestFirst(3))) {
+      const batch = writeBatch(bob.db);
+      for (const d of page.docs) batch.delete(d.ref);
+      await batch.commit();
+    }
+    expect((await getDocs(days(admin, bob))).size).toBe(0);
+  });
+});

@@ -1,0 +1,92 @@
+// The hosted rules state every bound and field list once, as constant
+// functions, and those equal the app's own definitions.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import {
+  COUNTER_FIELDS,
+  DAY_FIELDS,
+  DAY_ID_PATTERN,
+  MAX_HIDDEN,
+  POSTS_PER_DAY,
+  POST_SPACING_SECONDS,
+  REPORT_FIELDS,
+  REPORT_REASONS,
+  ROUTINE_FIELDS,
+  ROUTINE_KEY_PATTERN,
+  TAPPED_AT_PATTERN,
+  TIMES_OF_DAY,
+  USER_DOC_FIELDS,
+  textBounds,
+} from '../../src/stored_data.js';
+
+const rulesText = readFileSync(new URL('../../firebase/firestore.rules', import.meta.url), 'utf8');
+
+/** Each rules constant and the definition it must equal. */
+const expected: Record<string, number | string | readonly string[]> = {
+  postsPerDay: POSTS_PER_DAY,
+  postSpacingSeconds: POST_SPACING_SECONDS,
+  maxHidden: MAX_HIDDEN,
+  maxHiddenKey: textBounds.hiddenKey,
+  maxUserText: textBounds.userText,
+  maxRoutineTitle: textBounds.routineTitle,
+  maxRoutineName: textBounds.routineName,
+  maxRoutineReference: textBounds.routineReference,
+  maxRoutineDetail: textBounds.routineDetail,
+  maxDayKey: textBounds.dayKey,
+  maxDayTitle: textBounds.dayTitle,
+  routineKeyPattern: ROUTINE_KEY_PATTERN,
+  dayIdPattern: DAY_ID_PATTERN,
+  tappedAtPattern: TAPPED_AT_PATTERN,
+  timesOfDay: TIMES_OF_DAY,
+  reportReasons: REPORT_REASONS,
+  userDocFields: USER_DOC_FIELDS,
+  routineFields: ROUTINE_FIELDS,
+  counterFields: COUNTER_FIELDS,
+  reportFields: REPORT_FIELDS,
+  dayFields: DAY_FIELDS,
+};
+
+const CONSTANT = /^ *function (\w+)\(\) \{ return (.*); \}$/gm;
+const QUOTED = /^'([^'\\]*)'$/;
+
+/** A constant's literal: a whole number, a quoted text or a list of quoted texts; anything else fails. */
+function literal(name: string, source: string): number | string | string[] {
+  if (/^\d+$/.test(source)) return Number(source);
+  const text = QUOTED.exec(source);
+  if (text) return text[1]!;
+  const list = /^\[(.*)\]$/.exec(source);
+  if (!list) throw new Error(`The rules constant ${name} is not a number, text or list of texts: ${source}`);
+  return list[1]!.split(', ').map((item) => {
+    const element = QUOTED.exec(item);
+    if (!element) throw new Error(`The rules constant ${name} holds ${item}, not a quoted text.`);
+    return element[1]!;
+  });
+}
+
+const constants = Object.fromEntries(
+  Array.from(rulesText.matchAll(CONSTANT), ([, name, source]) => [name!, literal(name!, source!)]),
+);
+/** The rules without their constants and comments. */
+const rest = rulesText
+  .replace(CONSTANT, '')
+  .replace(/\/\/.*$/gm, '')
+  .replace("rules_version = '2';", '');
+
+describe('the hosted rules', () => {
+  it('define exactly the constants the app defines, with the same values', () => {
+    const asParsed = (value: number | string | readonly string[]) =>
+      Array.isArray(value) ? [...value] : value;
+    expect(constants).toEqual(
+      Object.fromEntries(Object.entries(expected).map(([name, value]) => [name, asParsed(value)])),
+    );
+  });
+
+  it('spell no bound outside their constants', () => {
+    // 0, 1 and 2 are the sizes of an empty and a pick entry and the arity of a list.
+    expect(rest.match(/\b\d+\b/g)?.filter((n) => !['0', '1', '2'].includes(n)) ?? []).toEqual([]);
+  });
+
+  it('spell no list of names outside their constants', () => {
+    expect(rest.match(/\[\s*'/g) ?? []).toEqual([]);
+  });
+});
