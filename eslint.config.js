@@ -13,7 +13,7 @@ const forbidden = {
   firebase: {
     pattern: /^@?firebase(\/|$)/,
     message:
-      'Only src/common.ts, src/common_store.ts, src/firebase_options.ts (types), server/ and bench/ import firebase.',
+      'Only src/common.ts, src/common_store.ts, src/firebase_options.ts (types), src/data/post_batch.ts, server/ and bench/ import firebase.',
   },
   commonStore: {
     pattern: /(^|\/)common_store(\.js)?$/,
@@ -24,8 +24,13 @@ const forbidden = {
     message: 'Only src/platform/index.ts loads the emulated device, so phone builds never carry it.',
   },
   appModules: {
-    pattern: /(^|\/)src\/(?!stored_data(\.js)?$)/,
-    message: 'server/ reaches into src/ only for src/stored_data.ts.',
+    pattern: /(^|\/)src\/(?!stored_data(\.js)?$|data\/post_batch(\.js)?$)/,
+    message: 'server/ reaches into src/ only for src/stored_data.ts and src/data/post_batch.ts.',
+  },
+  beyondLiteClient: {
+    pattern: /^(?!firebase\/firestore\/lite$|\.\.\/stored_data(\.js)?$)/,
+    message:
+      'src/data/post_batch.ts imports only the lite database client and src/stored_data.ts, so the server can share it.',
   },
   anything: {
     pattern: /./,
@@ -101,6 +106,7 @@ export default tseslint.config(
   forbid(['src/platform/**'], 'firebase', 'emulated', 'commonStore'),
   forbid(['src/platform/index.ts', 'src/platform/emulated/**'], 'firebase', 'commonStore'),
   forbid(['src/stored_data.ts'], 'anything'),
+  forbid(['src/data/post_batch.ts'], 'beyondLiteClient'),
   forbid(['server/**'], 'capacitor', 'appModules'),
   forbid(['bench/**'], 'capacitor'),
   forbid(['capacitor.config.ts'], 'firebase'),

@@ -44,7 +44,7 @@ import { awaitTimes, runTogether, sleepUntil, startPhaseProcess } from './phase_
 import { launchServerProcess, type ServerProcess } from '../server/testing/child_server';
 import { DocumentStore } from '../server/firestore/documents';
 import { toFields } from '../server/plain_values';
-import { postRoutine } from '../server/post_routine';
+import { commitPost } from '../src/data/post_batch';
 import { sdkClient } from '../server/testing/sdk_client';
 import { openStore } from '../server/store';
 import { TIMES_OF_DAY, dayStamp, newUserDoc, type TimeOfDay } from '../src/stored_data';
@@ -192,7 +192,7 @@ async function liveOneDay(
   acked.users.set(user.uid, { ...userDoc, [part]: pick });
   for (const k of [1, 2]) {
     const posted = await timed('post routine', () =>
-      postRoutine(db, user.uid, {
+      commitPost(db, user.uid, {
         title: `Routine ${k} of ${email}`,
         detail: 'Breathe in for four, out for six.',
         reference: '',

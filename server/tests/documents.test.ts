@@ -28,7 +28,7 @@ import {
   type Query,
 } from 'firebase/firestore/lite';
 import { collections, newUserDoc, seedPicks } from '../../src/stored_data.js';
-import { postRoutine } from '../post_routine.js';
+import { commitPost } from '../../src/data/post_batch.js';
 import {
   DOCS_NAME,
   DOCS_PATH,
@@ -105,7 +105,7 @@ describe('content', () => {
       name: null,
       displayName: false,
     };
-    const key = await postRoutine(alice.db, alice.user.uid, routine);
+    const key = await commitPost(alice.db, alice.user.uid, routine);
     expect(key).toMatch(/^[A-Za-z0-9]{20}$/);
     expect((await getDoc(doc(alice.db, collections.content, key))).data()).toEqual(routine);
   });

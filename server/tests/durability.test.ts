@@ -7,7 +7,7 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'fire
 import { doc, setDoc } from 'firebase/firestore/lite';
 import { AdminClient } from '../admin_client.js';
 import { launchServerProcess, type ServerProcess } from '../testing/child_server.js';
-import { postRoutine } from '../post_routine.js';
+import { commitPost } from '../../src/data/post_batch.js';
 import { newUserDoc } from '../../src/stored_data.js';
 import { sdkClient, uniqueEmail } from './fixture.js';
 
@@ -49,7 +49,7 @@ it('keeps every acknowledged write after SIGKILL and a restart on the same folde
   // One poster's posts are steps of one counter, so they go one after another.
   const posts = (async () => {
     const keys: string[] = [];
-    for (let i = 0; i < 40; i++) keys.push(await postRoutine(phone.db, user.uid, routine(i)));
+    for (let i = 0; i < 40; i++) keys.push(await commitPost(phone.db, user.uid, routine(i)));
     return keys;
   })();
   const [acknowledged] = await Promise.all([

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, serverTimestamp, setDoc } from 'firebase/firestore/lite';
 import { reportKey, type ReportReason } from '../../src/stored_data.js';
 import { blockPoster, dismissReports, listReported, removeRoutine, unblockPoster } from '../moderation.js';
-import { postRoutine } from '../post_routine.js';
+import { commitPost } from '../../src/data/post_batch.js';
 import { codeOf, signedUpClient, startTestServer, type Client, type TestServer } from './fixture.js';
 
 type Account = Client & { user: { uid: string } };
@@ -52,9 +52,9 @@ describe('moderation', () => {
   let unreported: string;
 
   beforeAll(async () => {
-    once = await postRoutine(poster.db, poster.user.uid, routine('Reported once', 'morning'));
-    thrice = await postRoutine(poster.db, poster.user.uid, routine('Reported thrice'));
-    unreported = await postRoutine(poster.db, poster.user.uid, routine('Fine'));
+    once = await commitPost(poster.db, poster.user.uid, routine('Reported once', 'morning'));
+    thrice = await commitPost(poster.db, poster.user.uid, routine('Reported thrice'));
+    unreported = await commitPost(poster.db, poster.user.uid, routine('Fine'));
     const [a, b, c] = reporters as [Account, Account, Account];
     await report(a, thrice, 'spam');
     await report(a, thrice, 'offensive'); // a rewrite: still one reporter
@@ -106,11 +106,11 @@ describe('moderation', () => {
 
   it('blocks a poster’s new routines until unblocked', async () => {
     await blockPoster(t.admin, poster.user.uid);
-    expect(await codeOf(postRoutine(poster.db, poster.user.uid, routine('While blocked')))).toBe(
+    expect(await codeOf(commitPost(poster.db, poster.user.uid, routine('While blocked')))).toBe(
       'permission-denied',
     );
     await unblockPoster(t.admin, poster.user.uid);
-    expect(await codeOf(postRoutine(poster.db, poster.user.uid, routine('After the block')))).toBe('ok');
+    expect(await codeOf(commitPost(poster.db, poster.user.uid, routine('After the block')))).toBe('ok');
   });
 });
 
@@ -132,7 +132,7 @@ describe('npm run moderate', () => {
     );
 
   it('prints the list, and acts on one key', async () => {
-    const key = await postRoutine(poster.db, poster.user.uid, routine('Printed'));
+    const key = await commitPost(poster.db, poster.user.uid, routine('Printed'));
     await report(reporters[0]!, key, 'spam');
     const { stdout } = await run();
     const lines = stdout.trim().split('\n');

@@ -19,7 +19,7 @@ import {
 } from 'firebase/firestore/lite';
 import type { User } from 'firebase/auth';
 import { MAX_HIDDEN, newUserDoc, reportKey, seedPicks, textBounds } from '../../src/stored_data.js';
-import { postRoutine } from '../post_routine.js';
+import { commitPost } from '../../src/data/post_batch.js';
 import { defaultSettings } from '../settings.js';
 import {
   DOCS_NAME,
@@ -70,7 +70,7 @@ const routine = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 const post = (c: Client & { user: { uid: string } }, data: Record<string, unknown>, key?: string) =>
-  postRoutine(c.db, c.user.uid, data, key);
+  commitPost(c.db, c.user.uid, data, key);
 /** The texts of a new routine and their bounds. */
 const bounded: Array<[string, number]> = [
   ['title', textBounds.routineTitle],

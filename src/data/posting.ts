@@ -1,26 +1,16 @@
-// A post is one batch: the routine under its key and the poster's counter
-// step that names it, which the access rules require together. When the
-// batch is refused or not answered in time, the routine is read back by its
-// key before anything is reported.
+// Posting from the app: when the batch is refused or not answered in time,
+// the routine is read back by its key before anything is reported.
 import { withinBound } from '../bounded_wait';
-import { collection, doc, fStore, getDoc, serverTimestamp, writeBatch } from '../common_store';
+import { doc, fStore, getDoc } from '../common_store';
 import { POST_WAIT_MS, refusalOutcome, type PostOutcome } from '../post_routine_rules';
-import { collections, counterStep, lastPost, postCounterFields, type ContentDoc } from '../stored_data';
+import { collections, lastPost, type ContentDoc } from '../stored_data';
+import { commitPost, newRoutineKey as newKeyIn } from './post_batch';
 
 type PostedRoutine = ContentDoc & { uid: string };
 
 /** A key for a routine not yet posted. */
 export function newRoutineKey(): string {
-  return doc(collection(fStore, collections.content)).id;
-}
-
-async function commitPost(key: string, routine: PostedRoutine): Promise<void> {
-  const counterRef = doc(fStore, collections.postCounters, routine.uid);
-  const step = counterStep((await getDoc(counterRef)).data(), key, Date.now());
-  const batch = writeBatch(fStore);
-  batch.set(doc(fStore, collections.content, key), routine);
-  batch.set(counterRef, { ...step, [postCounterFields.postedAt]: serverTimestamp() });
-  await batch.commit();
+  return newKeyIn(fStore);
 }
 
 async function readBack(key: string, uid: string): Promise<PostOutcome> {
@@ -31,7 +21,7 @@ async function readBack(key: string, uid: string): Promise<PostOutcome> {
 
 export async function postRoutine(key: string, routine: PostedRoutine): Promise<PostOutcome> {
   try {
-    await withinBound(commitPost(key, routine), POST_WAIT_MS, 'posting a routine');
+    await withinBound(commitPost(fStore, routine.uid, routine, key), POST_WAIT_MS, 'posting a routine');
     return 'posted';
   } catch (error) {
     console.warn('A post was refused or not answered; reading it back', error);
