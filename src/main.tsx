@@ -3,9 +3,10 @@ import './styles';
 import { connectServices } from './common';
 import { setupIonic } from './ionic/start';
 import { MyApp } from './my_app';
-import { back, stackNames } from './nav';
+import { back, setScreens, stackNames } from './nav';
 import { preloadNextScreen } from './next_screen';
 import { appContainer, isIos, loadDevice, prepareNetwork, startingOs } from './platform';
+import { screenLoaders } from './screens';
 import { ThemeModeHolder } from './theme_holder';
 import { unawaited } from './unawaited';
 
@@ -42,7 +43,8 @@ async function main(): Promise<void> {
   // The OS is known from the start, so the saved sign-in is restored while
   // the device's code loads.
   await Promise.all([startDevice(noti), connectServices(startingOs())]);
-  unawaited('Preloading the next screen', preloadNextScreen());
+  setScreens(screenLoaders);
+  unawaited('Preloading the next screen', preloadNextScreen(screenLoaders));
   createRoot(appContainer()).render(
     <ThemeModeHolder>
       <MyApp />

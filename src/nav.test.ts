@@ -1,10 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenName } from './screens';
+import type { ScreenLoaders, ScreenName } from './screens';
 
-// Every screen loads as a stand-in, so the stack's moves run without the screens' code.
-vi.mock('./screens', () => ({
-  screenLoaders: new Proxy({}, { get: () => async () => () => null }),
-}));
 vi.mock('./platform', () => ({ device: () => ({ exitApp: () => undefined }) }));
 
 type Nav = typeof import('./nav');
@@ -30,6 +26,8 @@ describe('the navigation stack', () => {
   beforeEach(async () => {
     vi.resetModules();
     nav = await import('./nav');
+    // Every screen loads as a stand-in, so the stack's moves run without the screens' code.
+    nav.setScreens(new Proxy({} as ScreenLoaders, { get: () => async () => () => null }));
   });
 
   it.each<[string, Step[], ScreenName[]]>([

@@ -6,7 +6,7 @@
 // plain list that the tests can read and the view only draws.
 import type { ComponentType } from 'react';
 import { device } from './platform';
-import { screenLoaders, type ScreenName, type ScreenProps } from './screens';
+import type { ScreenLoaders, ScreenName, ScreenProps } from './screens';
 import { unawaited } from './unawaited';
 
 export type Transition = 'platform' | 'slideUp' | 'none';
@@ -27,9 +27,15 @@ export interface NavOptions {
 
 type Listener = () => void;
 
+let screens: ScreenLoaders | undefined;
 let entries: NavEntry[] = [];
 let nextKey = 1;
 const listeners = new Set<Listener>();
+
+/** Hands the stack the screens it can show; called once at start, before the first move. */
+export function setScreens(table: ScreenLoaders): void {
+  screens = table;
+}
 
 function commit(next: NavEntry[]): void {
   entries = next;
@@ -55,7 +61,8 @@ async function makeEntry<N extends ScreenName>(
   props: ScreenProps[N],
   transition: Transition,
 ): Promise<NavEntry> {
-  const component = (await screenLoaders[name]()) as ComponentType<never>;
+  if (!screens) throw new Error('The navigation stack was given no screens');
+  const component = (await screens[name]()) as ComponentType<never>;
   return { key: nextKey++, name, component, props: props as object, transition, phase: 'entering' };
 }
 

@@ -3,8 +3,8 @@
 // Starting are set up, instead of one after the other.
 import { afternoonAsset, eveningAsset, morningAsset, user, valleyAsset } from './common';
 import { getPreferences } from './preferences';
-import { screenLoaders } from './screens';
-import { startingDestination } from './screens/starting_route';
+import type { ScreenLoaders } from './screens';
+import { startingDestination } from './starting_route';
 import { prefKeys } from './stored_data';
 
 type Destination = ReturnType<typeof startingDestination>;
@@ -31,10 +31,10 @@ function preloadPicture(href: string): void {
 }
 
 /** Requests the code and pictures of the screen the Starting router will choose. */
-export async function preloadNextScreen(): Promise<void> {
+export async function preloadNextScreen(screens: ScreenLoaders): Promise<void> {
   const prefs = await getPreferences();
   const destination = startingDestination(await prefs.getText(prefKeys.name), user() !== null);
   const { pictures, code } = needs[destination];
   for (const href of pictures) preloadPicture(href);
-  await Promise.all([screenLoaders[destination](), ...code.map((load) => load())]);
+  await Promise.all([screens[destination](), ...code.map((load) => load())]);
 }

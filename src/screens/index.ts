@@ -27,7 +27,10 @@ export type ScreenName = keyof ScreenProps;
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
-export const screenLoaders: { [N in ScreenName]: Loader<ScreenProps[N]> } = {
+export type ScreenLoaders = { [N in ScreenName]: Loader<ScreenProps[N]> };
+
+// Handed to the stack at start, so the stack imports no screen.
+export const screenLoaders: ScreenLoaders = {
   // The first screen of every launch comes with the app's own code.
   Starting: async () => Starting,
   Landing: async () => (await import('./landing')).Landing,

@@ -7,7 +7,7 @@ import { replace } from '../nav';
 import { getPreferences } from '../preferences';
 import { prefKeys } from '../stored_data';
 import { unawaited } from '../unawaited';
-import { startingDestination } from './starting_route';
+import { startingDestination } from '../starting_route';
 
 export function Starting() {
   const [busy, setBusy] = useState(true);

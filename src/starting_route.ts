@@ -1,4 +1,4 @@
-import type { ScreenName } from '.';
+import type { ScreenName } from './screens';
 
 /**
  * Where a launch starts. A stored name, even an empty one, marks a device that
