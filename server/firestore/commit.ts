@@ -7,7 +7,17 @@ import type { DocumentStore, StoredDoc } from './documents.js';
 import { documentName, documentPath, parseDocumentName, type DocKey } from './paths.js';
 import { canGet, canWrite, type Caller, type PostingLimits, type WriteContext } from './rules.js';
 import { formatTime, parseTimeUs } from './time.js';
-import { checkFields, getAtPath, parseFieldPath, setAtPath, type Fields, type Value } from './values.js';
+import { checkStoredSize } from './stored_size.js';
+import {
+  checkFields,
+  getAtPath,
+  parseFieldPath,
+  sameFields,
+  setAtPath,
+  shallowCopy,
+  type Fields,
+  type Value,
+} from './values.js';
 
 const MAX_WRITES = 500;
 const WRITE_KINDS = ['update', 'delete', 'verify'] as const;
@@ -20,6 +30,8 @@ interface PlannedWrite {
   after: Fields | undefined;
   /** The document as the writes before this one in the commit left it. */
   current: StoredDoc | undefined;
+  /** An earlier write of this commit deleted the document. */
+  deletedEarlier: boolean;
   precondition: unknown;
   where: string;
   transformResults: Value[];
@@ -40,15 +52,27 @@ export function commit(
   return store.atomically(() => {
     const commitUs = store.nextTimeUs();
     const commitTime = formatTime(commitUs);
+    // Each document is read once per commit, however many writes and rules look at it.
+    const stored = new Map<string, StoredDoc | undefined>();
+    const before = (key: DocKey) => {
+      const path = documentPath(key);
+      if (!stored.has(path)) stored.set(path, store.get(key));
+      return stored.get(path);
+    };
     // Later writes of one commit build on the outcome of earlier ones.
     const pending = new Map<string, { key: DocKey; doc: StoredDoc | undefined }>();
     const current = (key: DocKey) => {
       const seen = pending.get(documentPath(key));
-      return seen ? seen.doc : store.get(key);
+      return seen ? seen.doc : before(key);
     };
     const planned = writes.map((write, i) => {
-      const plan = planWrite(write, i, current, commitTime);
+      const plan = planWrite(write, i, current, commitTime, (key) => {
+        const seen = pending.get(documentPath(key));
+        return seen !== undefined && !seen.doc && before(key) !== undefined;
+      });
       if (plan.kind !== 'verify') {
+        // Sized before any rule runs, so no write makes the rules read more than one bounded document.
+        if (plan.after) checkStoredSize(plan.key, plan.after);
         const doc = plan.after && {
           key: plan.key,
           fields: plan.after,
@@ -61,7 +85,7 @@ export function commit(
     });
     const ctx: WriteContext = {
       caller,
-      get: (key) => store.get(key)?.fields,
+      get: (key) => before(key)?.fields,
       getAfter: (key) => current(key)?.fields,
       timeUs: commitUs,
       limits,
@@ -74,16 +98,23 @@ export function commit(
           : canWrite(ctx, plan.key, ctx.get(plan.key), plan.after);
       if (!allowed) throw permissionDenied();
     }
-    for (const plan of planned) checkPrecondition(plan.precondition, plan.current, plan.key, plan.where);
-    for (const { key, doc } of pending.values()) {
-      if (doc) store.put(key, doc.fields, doc.createUs, doc.updateUs);
+    for (const plan of planned) checkPrecondition(plan);
+    // A document rewritten with what it already holds keeps its version, as on the hosted service.
+    const unchangedSince = new Map<string, number>();
+    for (const [path, { key, doc }] of pending) {
+      const old = before(key);
+      if (doc && old && sameFields(doc.fields, old.fields)) unchangedSince.set(path, old.updateUs);
+      else if (doc) store.put(key, doc.fields, doc.createUs, doc.updateUs);
       else store.delete(key);
     }
     return {
-      writeResults: planned.map((p) => ({
-        updateTime: commitTime,
-        ...(p.transformResults.length > 0 ? { transformResults: p.transformResults } : {}),
-      })),
+      writeResults: planned.map((p) => {
+        const unchanged = unchangedSince.get(documentPath(p.key));
+        return {
+          updateTime: unchanged === undefined ? commitTime : formatTime(unchanged),
+          ...(p.transformResults.length > 0 ? { transformResults: p.transformResults } : {}),
+        };
+      }),
       commitTime,
     };
   });
@@ -94,6 +125,8 @@ function planWrite(
   i: number,
   current: (key: DocKey) => StoredDoc | undefined,
   commitTime: string,
+  /** An earlier write of this commit deleted a document that was stored before it. */
+  deletedEarlier: (key: DocKey) => boolean,
 ): PlannedWrite {
   const where = `writes[${i}]`;
   if (!isPlainObject(write)) throw badRequest(`${where} must be an object.`);
@@ -112,29 +145,45 @@ function planWrite(
   if (kind === 'update') {
     if (!isPlainObject(update)) throw badRequest(`${where}.update must be a document.`);
     const fields = checkFields(update.fields, `${where}.update.fields`);
-    after =
-      write.updateMask === undefined ? fields : masked(before?.fields ?? {}, fields, write.updateMask, where);
-    transformResults.push(...applyTransforms(after, write.updateTransforms, where, commitTime));
+    // A masked write changes a copy of the maps on its paths only; a full one owns its fields.
+    const own = write.updateMask === undefined ? undefined : new Set<Fields>();
+    after = own ? masked(before?.fields ?? {}, fields, write.updateMask, where, own) : fields;
+    transformResults.push(...applyTransforms(after, write.updateTransforms, where, commitTime, own));
   } else if (write.updateMask !== undefined || write.updateTransforms !== undefined) {
     throw badRequest(`${where}: updateMask and updateTransforms belong to update writes.`);
   }
-  return { kind, key, after, current: before, precondition: write.currentDocument, where, transformResults };
+  return {
+    kind,
+    key,
+    after,
+    current: before,
+    deletedEarlier: deletedEarlier(key),
+    precondition: write.currentDocument,
+    where,
+    transformResults,
+  };
 }
 
 /** Copies the masked paths from fields over the stored ones; a masked path absent in fields is removed. */
-function masked(stored: Fields, fields: Fields, mask: unknown, where: string): Fields {
+function masked(stored: Fields, fields: Fields, mask: unknown, where: string, own: Set<Fields>): Fields {
   if (!isPlainObject(mask) || !Array.isArray(mask.fieldPaths ?? [])) {
     throw badRequest(`${where}.updateMask must be {"fieldPaths": [...]}.`);
   }
-  const result = structuredClone(stored);
+  const result = shallowCopy(stored, own);
   for (const path of (mask.fieldPaths ?? []) as unknown[]) {
     const segments = parseFieldPath(path);
-    setAtPath(result, segments, getAtPath(fields, segments));
+    setAtPath(result, segments, getAtPath(fields, segments), own);
   }
   return result;
 }
 
-function applyTransforms(fields: Fields, transforms: unknown, where: string, commitTime: string): Value[] {
+function applyTransforms(
+  fields: Fields,
+  transforms: unknown,
+  where: string,
+  commitTime: string,
+  own: Set<Fields> | undefined,
+): Value[] {
   if (transforms === undefined) return [];
   if (!Array.isArray(transforms)) throw badRequest(`${where}.updateTransforms must be an array.`);
   return transforms.map((transform, j) => {
@@ -148,26 +197,26 @@ function applyTransforms(fields: Fields, transforms: unknown, where: string, com
       );
     }
     const value = { timestampValue: commitTime };
-    setAtPath(fields, parseFieldPath(transform.fieldPath), value);
+    setAtPath(fields, parseFieldPath(transform.fieldPath), value, own);
     return value;
   });
 }
 
-function checkPrecondition(
-  precondition: unknown,
-  before: StoredDoc | undefined,
-  key: DocKey,
-  where: string,
-): void {
+function checkPrecondition({ precondition, current, deletedEarlier, key, where }: PlannedWrite): void {
   if (precondition === undefined) return;
   if (!isPlainObject(precondition)) throw badRequest(`${where}.currentDocument must be an object.`);
   const name = documentName(key);
   if (typeof precondition.exists === 'boolean') {
-    if (precondition.exists && !before) throw notFound(`No document to update: ${name}`);
-    if (!precondition.exists && before)
+    if (precondition.exists && deletedEarlier) {
+      throw badRequest(
+        `${where}: ${name} is deleted by an earlier write of this commit and cannot be updated.`,
+      );
+    }
+    if (precondition.exists && !current) throw notFound(`No document to update: ${name}`);
+    if (!precondition.exists && current)
       throw new ApiError(409, 'ALREADY_EXISTS', `Document already exists: ${name}`);
   } else if (typeof precondition.updateTime === 'string') {
-    if (!before || parseTimeUs(precondition.updateTime) !== before.updateUs) {
+    if (!current || parseTimeUs(precondition.updateTime) !== current.updateUs) {
       throw new ApiError(400, 'FAILED_PRECONDITION', `The document ${name} has changed since it was read.`);
     }
   } else {

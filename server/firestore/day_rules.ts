@@ -14,7 +14,7 @@ import {
   hasOnly,
   mapOf,
   matchesWhole,
-  sameValue,
+  rulesEqual,
   textAtMost,
   textOf,
   timeOf,
@@ -54,6 +54,6 @@ export function isDayDoc(after: Fields, before: Fields | undefined, timeUs: numb
     const mark = after[part];
     if (mark === undefined) return true;
     if (!isDayMark(mark)) return false;
-    return sameValue(mark, before?.[part]) || timeOf(mapOf(mark)![dayFields.doneAt]) === timeUs;
+    return rulesEqual(mark, before?.[part]) || timeOf(mapOf(mark)![dayFields.doneAt]) === timeUs;
   });
 }

@@ -44,7 +44,7 @@ export function matchesWhole(text: string, pattern: string): boolean {
 }
 
 /** The same value, as the hosted rules' == compares two values; undefined is a missing one. */
-export function sameValue(a: Value | undefined, b: Value | undefined): boolean {
+export function rulesEqual(a: Value | undefined, b: Value | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
   return indexKey(a) === indexKey(b);
 }

@@ -258,20 +258,84 @@ export function getAtPath(fields: Fields, segments: string[]): Value | undefined
   return fieldOf(current, segments[segments.length - 1]!);
 }
 
-/** Sets (or with undefined, removes) the value at a path, creating maps on the way. */
-export function setAtPath(fields: Fields, segments: string[], value: Value | undefined): void {
+/** A writable copy of fields whose maps are still shared with the original: see setAtPath. */
+export function shallowCopy(fields: Fields, own: Set<Fields>): Fields {
+  const copy = Object.assign(Object.create(null) as Fields, fields);
+  own.add(copy);
+  return copy;
+}
+
+/**
+ * Sets (or with undefined, removes) the value at a path, creating maps on the
+ * way. With `own`, the maps not in it are shared with a stored document and are
+ * copied before they change, so a small change to a large document copies
+ * only the maps on its path.
+ */
+export function setAtPath(
+  fields: Fields,
+  segments: string[],
+  value: Value | undefined,
+  own?: Set<Fields>,
+): void {
   let current: Fields = fields;
   for (let i = 0; i < segments.length - 1; i++) {
     const name = segments[i]!;
-    let next = fieldOf(current, name);
+    const next = fieldOf(current, name);
+    let inner: Fields;
     if (!next || !('mapValue' in next)) {
       if (value === undefined) return;
-      next = { mapValue: { fields: Object.create(null) as Fields } };
-      current[name] = next;
+      inner = Object.create(null) as Fields;
+      own?.add(inner);
+    } else {
+      inner = (next.mapValue as { fields: Fields }).fields;
+      if (own && !own.has(inner)) inner = shallowCopy(inner, own);
     }
-    current = (next.mapValue as { fields: Fields }).fields;
+    if (inner !== (next?.mapValue as { fields?: Fields } | undefined)?.fields) {
+      current[name] = { mapValue: { fields: inner } };
+    }
+    current = inner;
   }
   const last = segments[segments.length - 1]!;
   if (value === undefined) delete current[last];
   else current[last] = value;
+}
+
+/** Whether two stored values are the same: maps whatever their field order, timestamps whatever their form. */
+export function sameValue(a: Value, b: Value): boolean {
+  const [kind] = Object.keys(a);
+  if (kind === undefined || !(kind in b)) return false;
+  const x = a[kind];
+  const y = b[kind];
+  switch (kind) {
+    case 'doubleValue':
+      return Object.is(Number(x), Number(y));
+    case 'timestampValue':
+      return timestampKey(x as string) === timestampKey(y as string);
+    case 'bytesValue':
+      return Buffer.from(x as string, 'base64').equals(Buffer.from(y as string, 'base64'));
+    case 'geoPointValue':
+    case 'arrayValue':
+    case 'mapValue':
+      return sameStructure(kind, x, y);
+    default:
+      return x === y;
+  }
+}
+
+function sameStructure(kind: string, x: unknown, y: unknown): boolean {
+  if (kind === 'geoPointValue') return JSON.stringify(x) === JSON.stringify(y);
+  if (kind === 'arrayValue') {
+    const [xs, ys] = [(x as { values: Value[] }).values, (y as { values: Value[] }).values];
+    return xs.length === ys.length && xs.every((v, i) => sameValue(v, ys[i]!));
+  }
+  return sameFields((x as { fields: Fields }).fields, (y as { fields: Fields }).fields);
+}
+
+export function sameFields(a: Fields, b: Fields): boolean {
+  const names = Object.keys(a);
+  if (names.length !== Object.keys(b).length) return false;
+  return names.every((name) => {
+    const other = fieldOf(b, name);
+    return other !== undefined && sameValue(a[name]!, other);
+  });
 }

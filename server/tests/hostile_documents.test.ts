@@ -3,7 +3,17 @@
 // nothing stored changed.
 import type { User } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collection, doc, getDoc, getDocs, limit, query, setDoc, where } from 'firebase/firestore/lite';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+} from 'firebase/firestore/lite';
 import { collections, newUserDoc } from '../../src/stored_data.js';
 import {
   DOCS_NAME,
@@ -25,6 +35,13 @@ const HEAVY_COUNT = 3;
 let t: TestServer;
 let alice: Client & { user: User };
 let aliceToken: string;
+/** An account that grew its own document, within the rules, close to the document bound. */
+let mallory: Client & { user: User };
+let malloryToken: string;
+/** A hidden entry as large as the rules allow: a 128-character key, 10,000 emoji (40 KB). */
+const bigKey = (i: number) => `k${String(i).padStart(127, '0')}`;
+const BIG_TITLE = '🌿'.repeat(10_000);
+const GROWN_ENTRIES = 25;
 const aliceDoc = () => newUserDoc('alice@example.com', alice.user.uid, '1-1-2024');
 
 beforeAll(async () => {
@@ -32,6 +49,12 @@ beforeAll(async () => {
   alice = await signedUpClient(t.server, 'alice');
   aliceToken = await alice.user.getIdToken();
   await setDoc(doc(alice.db, collections.users, alice.user.uid), aliceDoc());
+  mallory = await signedUpClient(t.server, 'mallory');
+  malloryToken = await mallory.user.getIdToken();
+  const malloryRef = doc(mallory.db, collections.users, mallory.user.uid);
+  await setDoc(malloryRef, newUserDoc('mallory@example.com', mallory.user.uid, '1-1-2024'));
+  for (let i = 0; i < GROWN_ENTRIES; i++)
+    await updateDoc(malloryRef, { [`hiddenRoutines.${bigKey(i)}`]: BIG_TITLE });
   for (let i = 0; i < HEAVY_COUNT; i++) {
     await t.admin.setDoc(`${collections.content}/heavy-${i}`, {
       title: 'heavy',
@@ -42,7 +65,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await alice.close();
+  await Promise.all([alice.close(), mallory.close()]);
   await t.stop();
 });
 
@@ -86,10 +109,50 @@ const write = (update: unknown, extra: Record<string, unknown> = {}) =>
 const ownDoc = () => `${DOCS_NAME}/${collections.users}/${alice.user.uid}`;
 const deepPath = (segments: number) => Array.from({ length: segments }, () => 'p').join('.');
 
-type Caller = 'anonymous' | 'alice' | 'admin';
+const malloryDoc = () => `${DOCS_NAME}/${collections.users}/${mallory.user.uid}`;
+/** Masked hides of the given keys into mallory's document, as the app writes a hide. */
+const hides = (keys: string[]) =>
+  write(
+    {
+      name: malloryDoc(),
+      fields: {
+        hiddenRoutines: {
+          mapValue: { fields: Object.fromEntries(keys.map((k) => [k, { stringValue: BIG_TITLE }])) },
+        },
+      },
+    },
+    { updateMask: { fieldPaths: keys.map((k) => `hiddenRoutines.${k}`) } },
+  );
+
+type Caller = 'anonymous' | 'alice' | 'mallory' | 'admin';
 type Row = [string, Caller, string, () => string, number | 'cut', RegExp?];
 
 const rows: Row[] = [
+  [
+    // Each hide is allowed; together they would pass the bound, so the size is checked before any rule.
+    'masked hides growing one user document past 1 MiB',
+    'mallory',
+    'commit',
+    () => hides([bigKey(GROWN_ENTRIES), bigKey(GROWN_ENTRIES + 1)]),
+    400,
+    /INVALID_ARGUMENT: .*exceeds the maximum allowed size of 1,048,576 bytes/,
+  ],
+  [
+    'a hidden entry with a key of 129 characters',
+    'mallory',
+    'commit',
+    () => hides([`${bigKey(0)}x`]),
+    403,
+    /PERMISSION_DENIED/,
+  ],
+  [
+    'a hidden entry with a key of 1,485 bytes',
+    'mallory',
+    'commit',
+    () => hides([`k${'e'.repeat(1484)}`]),
+    403,
+    /PERMISSION_DENIED/,
+  ],
   [
     // Past the value depth too: refused for access before the value is looked at.
     'a deeply nested filter value, sent without a token',
@@ -231,7 +294,12 @@ const rows: Row[] = [
 describe('a hostile request', () => {
   it.each(rows)('%s: answered without harm', async (_, caller, rpc, body, status, message) => {
     const before = storeState(t.dataDir);
-    const token = { anonymous: undefined, alice: aliceToken, admin: t.server.adminToken }[caller];
+    const token = {
+      anonymous: undefined,
+      alice: aliceToken,
+      mallory: malloryToken,
+      admin: t.server.adminToken,
+    }[caller];
     const outcome = await post(rpc, body(), token);
     if (status === 'cut') {
       expect(outcome).toBe('cut');
