@@ -2,6 +2,7 @@
 // so the honest users' processes are not what slows down. Every shape runs
 // from its start time to its deadline and reports how the server answered it.
 //   started by bench/server.ts: node --import tsx bench/attacks.ts '<task JSON>'
+import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { MAX_BODY_BYTES } from '../server/http';
@@ -15,6 +16,9 @@ const DOCS = `/v1/${DOCUMENTS_ROOT}`;
 const IDENTITY = '/identitytoolkit.googleapis.com/v1/accounts';
 /** Every wait of an attacker is bounded too, so the benchmark always ends. */
 const CALL_TIMEOUT_MS = 60_000;
+/** The attackers are another client than the honest users, as they would be: another loopback address. */
+const ATTACKER_ADDRESS = '127.0.0.2';
+const agent = new Agent({ keepAlive: true });
 
 export type AttackShape =
   | 'nested filter values'
@@ -40,20 +44,42 @@ const count = (outcome: string) => (outcomes[outcome] = (outcomes[outcome] ?? 0)
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One call; the answer is read to its end, a byte count kept instead of the bytes. */
-async function call(task: Running, path: string, body: string, token?: string): Promise<void> {
-  try {
-    const response = await fetch(`${task.url}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body,
-      signal: AbortSignal.timeout(CALL_TIMEOUT_MS),
-    });
-    let bytes = 0;
-    for await (const chunk of response.body ?? []) bytes += (chunk as Uint8Array).length;
-    count(`${response.status}${bytes > 1024 * 1024 ? ` (${Math.round(bytes / 1024 / 1024)} MB)` : ''}`);
-  } catch (error) {
-    count((error as Error).name);
-  }
+function call(task: Running, path: string, body: string, token?: string): Promise<void> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (outcome: string) => {
+      if (settled) return;
+      settled = true;
+      count(outcome);
+      resolve();
+    };
+    const headers = {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    };
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: task.port,
+        localAddress: ATTACKER_ADDRESS,
+        method: 'POST',
+        path,
+        headers,
+        agent,
+      },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () =>
+          settle(`${res.statusCode}${bytes > 1024 * 1024 ? ` (${Math.round(bytes / 1024 / 1024)} MB)` : ''}`),
+        );
+        res.on('error', () => settle('aborted'));
+      },
+    );
+    req.setTimeout(CALL_TIMEOUT_MS, () => req.destroy(new Error('timeout')));
+    req.on('error', (error: NodeJS.ErrnoException) => settle(error.code ?? error.message));
+    req.end(body);
+  });
 }
 
 /** lanes calls in flight at all times until the deadline. */
@@ -90,7 +116,7 @@ function slowUpload(task: Running): Promise<void> {
     let sent = 0;
     let answer = '';
     let timer: NodeJS.Timeout | undefined;
-    const socket = connect(task.port, '127.0.0.1', () => {
+    const socket = connect({ port: task.port, host: '127.0.0.1', localAddress: ATTACKER_ADDRESS }, () => {
       socket.write(
         `POST ${DOCS}:commit HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
           `Content-Length: ${declared}\r\n\r\n`,
@@ -146,7 +172,8 @@ const SHAPES: Record<AttackShape, (task: Running) => Promise<void>> = {
     const body = manyCounts();
     return lanes(task, 2, () => call(task, `${DOCS}:runAggregationQuery`, body, task.token));
   },
-  // Waves of a thousand sign-ins for unknown addresses, at most one wave a second.
+  // Waves of a thousand sign-ins for unknown addresses, at most one wave a second; the benchmark's
+  // server runs with the address privacy on, where each costs a hash.
   'sign-in flood': async (task) => {
     for (let wave = 0; Date.now() < task.deadline; wave++) {
       const next = pause(1000);

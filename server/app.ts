@@ -65,9 +65,10 @@ export interface ServerOptions {
   /** What one document answer may weigh before the server gives it up. */
   maxResponseBytes?: number;
   quiet?: boolean;
-  /** Password hashes computed at once, and how many more may wait for a slot. */
+  /** Password hashes computed at once, and how many more may wait for a slot: per client address and in all. */
   hashConcurrency?: number;
   hashQueue?: number;
+  hashQueueInAll?: number;
   /** Bytes of request bodies held at once before larger uploads are refused. */
   bodyBytesInFlight?: number;
   /** Time for one request's headers and body to arrive. */
@@ -80,6 +81,7 @@ export const DEFAULT_BOUNDS = {
   // Each hash takes a core and 16 MiB for about 45 ms; four at once slowed every other call by their pull on memory.
   hashConcurrency: 2,
   hashQueue: 32,
+  hashQueueInAll: 512,
   bodyBytesInFlight: 64 * 1024 * 1024,
   requestTimeoutMs: 15_000,
   headersTimeoutMs: 10_000,
@@ -215,10 +217,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const { db, adminToken, documents, meta } = data;
   const accounts = new AccountStore(db);
   const events = new EventStore(db);
-  const hashing = new HashGate(
-    options.hashConcurrency ?? DEFAULT_BOUNDS.hashConcurrency,
-    options.hashQueue ?? DEFAULT_BOUNDS.hashQueue,
-  );
+  const hashing = new HashGate({
+    concurrency: options.hashConcurrency ?? DEFAULT_BOUNDS.hashConcurrency,
+    perClient: options.hashQueue ?? DEFAULT_BOUNDS.hashQueue,
+    inAll: options.hashQueueInAll ?? DEFAULT_BOUNDS.hashQueueInAll,
+  });
   const ops = new AccountOperations(accounts, tokenSecret(meta), settings, log, hashing);
 
   const isAdmin = (token: string) => secretsEqual(token, adminToken);

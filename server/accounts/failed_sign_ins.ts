@@ -1,6 +1,9 @@
 // Remembers recent failed sign-ins per address, to refuse guessing runs.
 import type { Settings } from '../settings.js';
 
+/** Addresses remembered at once; past it the one whose last failure is oldest is forgotten. */
+export const MAX_REMEMBERED_ADDRESSES = 10_000;
+
 export class FailedSignIns {
   private readonly failures = new Map<string, number[]>();
   /** Attempts whose password check is still running count against the limit too. */
@@ -32,8 +35,12 @@ export class FailedSignIns {
       this.failures.delete(email);
       return;
     }
-    this.failures.set(email, [...this.recent(email, nowMs), nowMs]);
-    // Addresses tried once and never again must not pile up.
-    if (this.failures.size > 10_000) for (const key of [...this.failures.keys()]) this.recent(key, nowMs);
+    const kept = [...this.recent(email, nowMs), nowMs];
+    // Set anew, so the map's order is that of the last failure.
+    this.failures.delete(email);
+    this.failures.set(email, kept);
+    // Addresses tried once and never again must not pile up; the first is also the first to expire.
+    if (this.failures.size > MAX_REMEMBERED_ADDRESSES)
+      this.failures.delete(this.failures.keys().next().value!);
   }
 }

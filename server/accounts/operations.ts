@@ -25,6 +25,7 @@ export class AuthError extends ApiError {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Control characters (NUL, ESC, …) and unpaired surrogates have no place in an address. */
 const CONTROL = /[\p{Cc}\p{Cs}]/u;
+const LONE_SURROGATE = /\p{Cs}/u;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 4096;
 const MAX_EMAIL = 254;
@@ -54,20 +55,24 @@ export class AccountOperations {
     this.failures = new FailedSignIns(settings);
   }
 
-  /** Hashing work through the gate; a full gate is the service's "try later". */
-  private async hashed<T>(work: () => Promise<T>): Promise<T> {
+  /** Hashing work through the client's line; a full line is the service's "try later". */
+  private async hashed<T>(client: string, work: () => Promise<T>): Promise<T> {
     try {
-      return await this.hashing.run(work);
+      return await this.hashing.run(client, work);
     } catch (error) {
       if (error instanceof HashGateFull) throw new AuthError(TOO_MANY_AT_ONCE);
       throw error;
     }
   }
 
-  async signUp(body: Body) {
+  async signUp(body: Body, client: string) {
     const email = checkedEmail(body.email, 'MISSING_EMAIL');
     const password = body.password;
     if (typeof password !== 'string' || password === '') throw new AuthError('MISSING_PASSWORD');
+    // Hashing would turn it into U+FFFD, so any other lone surrogate would sign in too.
+    if (LONE_SURROGATE.test(password)) {
+      throw new AuthError('WEAK_PASSWORD : Password may not contain unpaired surrogate characters');
+    }
     if (password.length < MIN_PASSWORD) {
       throw new AuthError(`WEAK_PASSWORD : Password should be at least ${MIN_PASSWORD} characters`);
     }
@@ -76,7 +81,7 @@ export class AccountOperations {
     }
     const displayName = optionalText(body.displayName, 'INVALID_DISPLAY_NAME');
     if (this.accounts.byEmail(email)) throw new AuthError('EMAIL_EXISTS');
-    const hash = await this.hashed(() => hashPassword(password));
+    const hash = await this.hashed(client, () => hashPassword(password));
     let account: Account;
     try {
       account = this.accounts.create(email, hash, displayName, this.clock.nowMs());
@@ -87,27 +92,35 @@ export class AccountOperations {
     return { kind: 'identitytoolkit#SignupNewUserResponse', ...this.session(account), email: account.email };
   }
 
-  async signInWithPassword(body: Body) {
+  async signInWithPassword(body: Body, client: string) {
     const email = checkedEmail(body.email, 'INVALID_EMAIL');
     const password = body.password;
     if (typeof password !== 'string' || password === '') throw new AuthError('MISSING_PASSWORD');
     const account = this.accounts.byEmail(email);
-    const matches = await this.hashed(async () => {
+    // The answer says so at once; only under the privacy option must it cost what a real check costs.
+    if (!account && !this.settings.emailPrivacy) throw new AuthError('EMAIL_NOT_FOUND');
+    const matches = await this.hashed(client, async () => {
       // Counted once a slot is free, so attempts waiting in line are checked in order.
       if (!this.failures.begin(email, this.clock.nowMs())) throw new AuthError(TOO_MANY_ATTEMPTS);
       let matched = false;
       try {
-        if (account) matched = await verifyPassword(password, account.passwordHash);
+        // A lone surrogate never matches: stored passwords have none.
+        if (account && !LONE_SURROGATE.test(password))
+          matched = await verifyPassword(password, account.passwordHash);
         else await verifyAgainstDecoy(password);
       } finally {
         this.failures.end(email, matched, this.clock.nowMs());
       }
       return matched;
     });
-    if (!account)
-      throw new AuthError(this.settings.emailPrivacy ? 'INVALID_LOGIN_CREDENTIALS' : 'EMAIL_NOT_FOUND');
-    if (!matches)
-      throw new AuthError(this.settings.emailPrivacy ? 'INVALID_LOGIN_CREDENTIALS' : 'INVALID_PASSWORD');
+    if (!account || !matches)
+      throw new AuthError(
+        this.settings.emailPrivacy
+          ? 'INVALID_LOGIN_CREDENTIALS'
+          : account
+            ? 'INVALID_PASSWORD'
+            : 'EMAIL_NOT_FOUND',
+      );
     this.accounts.recordLogin(account.uid, this.clock.nowMs());
     return {
       kind: 'identitytoolkit#VerifyPasswordResponse',

@@ -7,11 +7,12 @@ import { AuthError, type AccountOperations } from './operations.js';
 export const IDENTITY_PREFIX = '/identitytoolkit.googleapis.com/';
 export const TOKEN_PREFIX = '/securetoken.googleapis.com/';
 
-type Operation = (ops: AccountOperations, body: Record<string, unknown>) => unknown;
+type Operation = (ops: AccountOperations, body: Record<string, unknown>, client: string) => unknown;
 
 const calls: Record<string, Operation> = {
-  [`${IDENTITY_PREFIX}v1/accounts:signUp`]: (ops, body) => ops.signUp(body),
-  [`${IDENTITY_PREFIX}v1/accounts:signInWithPassword`]: (ops, body) => ops.signInWithPassword(body),
+  [`${IDENTITY_PREFIX}v1/accounts:signUp`]: (ops, body, client) => ops.signUp(body, client),
+  [`${IDENTITY_PREFIX}v1/accounts:signInWithPassword`]: (ops, body, client) =>
+    ops.signInWithPassword(body, client),
   [`${IDENTITY_PREFIX}v1/accounts:lookup`]: (ops, body) => ops.lookup(body),
   [`${IDENTITY_PREFIX}v1/accounts:update`]: (ops, body) => ops.update(body),
   [`${IDENTITY_PREFIX}v1/accounts:sendOobCode`]: (ops, body) => ops.sendOobCode(body),
@@ -29,12 +30,12 @@ export function sendIdentityError(res: ServerResponse, error: ApiError): void {
 
 export async function handleIdentity(
   ops: AccountOperations,
-  { req, path }: RequestContext,
+  { req, path, client }: RequestContext,
 ): Promise<unknown> {
   const operation = Object.hasOwn(calls, path) ? calls[path] : undefined;
   if (!operation) throw new AuthError(`UNSUPPORTED_METHOD : ${path} is not served by the local server`, 404);
   if (req.method !== 'POST') throw new AuthError(`METHOD_NOT_ALLOWED : ${path} takes POST`, 405);
-  return operation(ops, await readParams(req));
+  return operation(ops, await readParams(req), client);
 }
 
 /** JSON bodies, and the form encoding the token refresh uses. */

@@ -13,6 +13,10 @@ import { json, sendRaw, storeState } from './raw_http.js';
 
 const BODY_BUDGET = 100 * 1024;
 const IDENTITY = '/identitytoolkit.googleapis.com/v1/accounts';
+const SIGN_IN = `${IDENTITY}:signInWithPassword?key=k`;
+const REAL = { email: 'real.user@example.com', password: 'right-password' };
+/** Hashing reads a lone surrogate as U+FFFD, so this password is what one would have matched. */
+const REPLACED = { email: 'replaced@example.com', password: 'pass-\uFFFD' };
 
 let t: TestServer;
 let distDir: string;
@@ -33,6 +37,7 @@ beforeAll(async () => {
     requestTimeoutMs: 1000,
   });
   await t.admin.setDoc('content/kept', { title: 'Kept', timeOfDay: 'morning' });
+  for (const account of [REAL, REPLACED]) await send(`${IDENTITY}:signUp?key=k`, json(account));
   before = storeState(t.dataDir);
   logged = vi.spyOn(console, 'log').mockImplementation(() => {});
   failed = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -96,6 +101,22 @@ describe('refused requests', () => {
       /^INVALID_EMAIL$/,
     ],
     [
+      'a sign-up with a lone surrogate in the password',
+      `${IDENTITY}:signUp?key=k`,
+      () => json({ email: 'lone@example.com', password: 'pass-\uD800' }),
+      false,
+      400,
+      /^WEAK_PASSWORD : .*unpaired surrogate/,
+    ],
+    [
+      'a sign-in with a lone surrogate where the password has U+FFFD',
+      SIGN_IN,
+      () => json({ ...REPLACED, password: 'pass-\uDC00' }),
+      false,
+      400,
+      /^INVALID_PASSWORD$/,
+    ],
+    [
       'a sign-in for an address with an unpaired surrogate',
       `${IDENTITY}:signInWithPassword?key=k`,
       () => json({ email: 'a\uD800@example.com', password: 'secret1' }),
@@ -111,22 +132,48 @@ describe('refused requests', () => {
   });
 });
 
+const unknownSignIn = (i: number) => json({ email: `nobody.${i}@example.com`, password: 'pw-123' });
+
 describe('password hashing', () => {
-  it('beyond one running and two waiting, sign-ins are told to try later while pages are served', async () => {
-    const signIns = Array.from({ length: 12 }, (_, i) =>
-      send(
-        `${IDENTITY}:signInWithPassword?key=k`,
-        json({ email: `nobody.${i}@example.com`, password: 'pw-123' }),
-      ),
-    );
-    const page = await sendRaw(t.server.port, 'GET', '/index.html');
-    expect(page).toMatchObject({ status: 200, text: expect.stringContaining('<title>Veyla</title>') });
-    const messages = (await Promise.all(signIns)).map((r) => errorOf(r.text));
-    const refused = messages.filter((m) => m.startsWith('TOO_MANY_ATTEMPTS_TRY_LATER : '));
-    // How many fit depends on how the requests interleave with the first hash; never all of them.
-    expect(refused.length).toBeGreaterThanOrEqual(1);
-    expect(refused.length).toBeLessThanOrEqual(9);
-    expect(messages.filter((m) => m === 'EMAIL_NOT_FOUND')).toHaveLength(12 - refused.length);
+  it('600 sign-ins for unknown addresses from one client cost no hash, and a real sign-in meanwhile succeeds', async () => {
+    const flood = Array.from({ length: 600 }, (_, i) => send(SIGN_IN, unknownSignIn(i)));
+    const real = await send(SIGN_IN, json(REAL));
+    expect(real.status).toBe(200);
+    const messages = (await Promise.all(flood)).map((r) => errorOf(r.text));
+    expect(new Set(messages)).toEqual(new Set(['EMAIL_NOT_FOUND']));
+  });
+
+  describe('with the address privacy on, where an unknown address costs a hash too', () => {
+    beforeAll(() => t.admin.setSettings({ emailPrivacy: true }));
+    afterAll(() => t.admin.setSettings({ emailPrivacy: false }));
+
+    it('beyond one running and two waiting, sign-ins are told to try later while pages are served', async () => {
+      const signIns = Array.from({ length: 12 }, (_, i) => send(SIGN_IN, unknownSignIn(i)));
+      const page = await sendRaw(t.server.port, 'GET', '/index.html');
+      expect(page).toMatchObject({ status: 200, text: expect.stringContaining('<title>Veyla</title>') });
+      const messages = (await Promise.all(signIns)).map((r) => errorOf(r.text));
+      const refused = messages.filter((m) => m.startsWith('TOO_MANY_ATTEMPTS_TRY_LATER : '));
+      // How many fit depends on how the requests interleave with the first hash; never all of them.
+      expect(refused.length).toBeGreaterThanOrEqual(1);
+      expect(refused.length).toBeLessThanOrEqual(9);
+      expect(messages.filter((m) => m === 'INVALID_LOGIN_CREDENTIALS')).toHaveLength(12 - refused.length);
+    });
+
+    it('a flood from one client address does not refuse a sign-in from another', async () => {
+      let lineFull: () => void = () => {};
+      const refusedOnce = new Promise<void>((resolve) => (lineFull = resolve));
+      const flood = Array.from({ length: 30 }, (_, i) =>
+        send(SIGN_IN, unknownSignIn(i)).then((r) => {
+          if (errorOf(r.text).startsWith('TOO_MANY_ATTEMPTS_TRY_LATER')) lineFull();
+          return r;
+        }),
+      );
+      await refusedOnce;
+      const headers = { 'Content-Type': 'application/json' };
+      const other = await sendRaw(t.server.port, 'POST', SIGN_IN, json(REAL), headers, '127.0.0.2');
+      expect(other.status).toBe(200);
+      await Promise.all(flood);
+    });
   });
 });
 
