@@ -1,5 +1,5 @@
 // The hosted rules state every bound and field list once, as constant
-// functions, and those equal the app's own definitions.
+// functions, and those equal the app's own definitions; the seed routines fit them.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
@@ -17,7 +17,10 @@ import {
   TIMES_OF_DAY,
   USER_DOC_FIELDS,
   textBounds,
+  collections,
+  contentFields,
 } from '../../src/stored_data.js';
+import { readSeed } from '../seed.js';
 
 const rulesText = readFileSync(new URL('../../firebase/firestore.rules', import.meta.url), 'utf8');
 
@@ -89,4 +92,20 @@ describe('the hosted rules', () => {
   it('spell no list of names outside their constants', () => {
     expect(rest.match(/\[\s*'/g) ?? []).toEqual([]);
   });
+});
+
+describe('the seed routines', () => {
+  const routines = readSeed().filter((d) => d.collection === collections.content);
+  const length = (text: unknown) => Array.from((text as string | null | undefined) ?? '').length;
+
+  it.each(routines.map((r) => [r.id, r.fields] as const))(
+    '%s fits the bounds of a new routine',
+    (id, fields) => {
+      expect(new RegExp(`^(?:${ROUTINE_KEY_PATTERN})$`).test(id)).toBe(true);
+      expect(length(fields[contentFields.title])).toBeLessThanOrEqual(textBounds.routineTitle);
+      expect(length(fields[contentFields.name])).toBeLessThanOrEqual(textBounds.routineName);
+      expect(length(fields[contentFields.reference])).toBeLessThanOrEqual(textBounds.routineReference);
+      expect(length(fields[contentFields.detail])).toBeLessThanOrEqual(textBounds.routineDetail);
+    },
+  );
 });

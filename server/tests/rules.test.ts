@@ -1,6 +1,7 @@
 // The access rules, allowed and denied, through the real SDK.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  FieldPath,
   Timestamp,
   addDoc,
   collection,
@@ -93,7 +94,7 @@ const OK = 'ok';
 const DENIED = 'permission-denied';
 
 describe('users', () => {
-  it.each<[string, () => Promise<unknown>, string]>([
+  it.each<Row>([
     ['writing its own document', () => setDoc(ownDoc(alice), aliceUser()), OK],
     ['reading its own document', () => getDoc(ownDoc(alice)), OK],
     [
@@ -135,7 +136,32 @@ describe('users', () => {
       () => updateDoc(ownDoc(alice), { hiddenPosters: hiddenEntries(MAX_HIDDEN + 1) }),
       DENIED,
     ],
-    ['a hidden entry that is not a text', () => updateDoc(ownDoc(alice), { 'hiddenRoutines.r2': 2 }), DENIED],
+    ...[textBounds.hiddenKey, textBounds.hiddenKey + 1].map((length): Row => [
+      `a hidden key of ${length} characters`,
+      () => updateDoc(ownDoc(alice), new FieldPath('hiddenPosters', 'k'.repeat(length)), 'Stretch'),
+      length > textBounds.hiddenKey ? DENIED : OK,
+    ]),
+    [
+      'a hidden key holding a /',
+      () => updateDoc(ownDoc(alice), new FieldPath('hiddenPosters', 'u1/u2'), 'Lumeno User'),
+      DENIED,
+    ],
+    [
+      `a hidden entry’s text of ${textBounds.hiddenText} emoji`,
+      () => updateDoc(ownDoc(alice), { 'hiddenPosters.u3': '🌿'.repeat(textBounds.hiddenText) }),
+      OK,
+    ],
+    // The hosted rules cannot look at each entry's value: only the local server refuses these.
+    [
+      'local only: a hidden entry that is not a text',
+      () => updateDoc(ownDoc(alice), { 'hiddenPosters.u2': 2 }),
+      DENIED,
+    ],
+    [
+      `local only: a hidden entry’s text over ${textBounds.hiddenText} characters`,
+      () => updateDoc(ownDoc(alice), { 'hiddenPosters.u2': 'x'.repeat(textBounds.hiddenText + 1) }),
+      DENIED,
+    ],
     ['hidden routines as a list', () => updateDoc(ownDoc(alice), { hiddenRoutines: ['r1'] }), DENIED],
     ['deleting its own document', () => deleteDoc(ownDoc(alice)), OK],
   ])('%s', async (_, call, expected) => {
