@@ -44,6 +44,8 @@ export interface Theme {
   titleBarForeground: string;
   divider: string;
   railSelected: string;
+  /** Teal wherever it is text: the buttons' teal is too dark to read on a dark background. */
+  tealText: { css: string; rgb: string };
 }
 
 /** Teal of primary buttons and selected choices. */
@@ -59,6 +61,7 @@ export const lightTheme: Theme = {
   titleBarForeground: '#000000',
   divider: '#000000',
   railSelected: '#000000',
+  tealText: { css: primaryTeal, rgb: '0, 128, 128' },
 };
 
 export const darkTheme: Theme = {
@@ -68,6 +71,7 @@ export const darkTheme: Theme = {
   titleBarForeground: '#ffffff',
   divider: '#ffffff',
   railSelected: '#ffffff',
+  tealText: { css: 'rgb(77, 182, 172)', rgb: '77, 182, 172' },
 };
 
 function kebab(role: string): string {
@@ -92,6 +96,8 @@ export function themeVariables(theme: Theme): Record<string, string> {
     '--veyla-title-bar-foreground': theme.titleBarForeground,
     '--veyla-divider': theme.divider,
     '--veyla-rail-selected': theme.railSelected,
+    '--veyla-teal-text': theme.tealText.css,
+    '--veyla-teal-text-rgb': theme.tealText.rgb,
     '--veyla-primary-teal': primaryTeal,
     '--veyla-accent-teal': accentTeal,
     '--veyla-focused-outline': focusedOutline,

@@ -9,6 +9,17 @@ import { relaunch, screen, waitForFirstScreen } from './helpers/device';
 import { seedDevice } from './helpers/device_seed';
 import { at, openSignedIn, uniqueMarker, watchQueries } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
+import {
+  addRoutines,
+  card,
+  feedItems,
+  feedTitles,
+  openMorningFeed,
+  openReport,
+  rail,
+  type Routine,
+  unfold,
+} from './helpers/feed_routines';
 import type { PlainDoc } from '../../server/admin_client';
 import type { OsName } from '../../src/platform/device';
 import { MAX_HIDDEN, collections, newUserDoc, prefKeys, reportKey } from '../../src/stored_data';
@@ -20,56 +31,7 @@ test.afterEach(async ({ page }) => {
   await page.unrouteAll({ behavior: 'wait' });
 });
 
-const rail = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
-const feedItems = (page: Page) => page.getByRole('list', { name: 'Routines' }).getByRole('listitem');
-const feedTitles = (page: Page) => feedItems(page).locator('.feed-title');
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
-
-async function openMorningFeed(page: Page): Promise<void> {
-  await rail(page).getByRole('button', { name: 'Afternoon', exact: true }).click();
-  await rail(page).getByRole('button', { name: 'Morning', exact: true }).click();
-  await page.getByRole('group', { name: 'Show' }).getByRole('button', { name: 'Feed' }).click();
-}
-
-interface Routine {
-  title: string;
-  uid: string | null;
-  name?: string;
-  displayName?: boolean;
-}
-
-/** Routines keyed `${marker}-${suffix}`, in the part of the day the marker stands for. */
-async function addRoutines(server: TestServer, marker: string, routines: Record<string, Routine>) {
-  for (const [suffix, r] of Object.entries(routines)) {
-    await server.admin.setDoc(`${collections.content}/${marker}-${suffix}`, {
-      title: r.title,
-      detail: `How to ${r.title}`,
-      timeOfDay: marker,
-      reference: '',
-      imgAsset: '',
-      uid: r.uid,
-      name: r.name ?? null,
-      displayName: r.displayName ?? false,
-    });
-  }
-}
-
-const card = (page: Page, title: string) =>
-  feedItems(page).filter({ has: page.getByRole('button', { name: title, exact: true }) });
-
-async function unfold(page: Page, title: string): Promise<void> {
-  const row = card(page, title).getByRole('button', { name: title, exact: true });
-  if ((await row.getAttribute('aria-expanded')) === 'false') await row.click();
-  await expect(row).toHaveAttribute('aria-expanded', 'true');
-}
-
-async function openReport(page: Page, title: string) {
-  await unfold(page, title);
-  await card(page, title).getByRole('button', { name: 'Report', exact: true }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Report this routine?' });
-  await expect(dialog).toBeVisible();
-  return dialog;
-}
 
 async function report(page: Page, title: string, reason: string, hidePoster = false): Promise<void> {
   const dialog = await openReport(page, title);
