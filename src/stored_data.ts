@@ -257,13 +257,6 @@ export const beverageFields = {
   timeOfDay: 'timeOfDay',
 } as const;
 
-export interface BeverageDoc {
-  name: string;
-  description: string;
-  image: string;
-  timeOfDay: TimeOfDay;
-}
-
 /** Device preference keys and the type each holds. */
 export const prefKeys = {
   name: 'name',

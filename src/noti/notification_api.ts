@@ -100,8 +100,9 @@ export class NotificationApi {
     });
   }
 
+  /** The morning's first firing is found as the evening's is. */
   static _scheduleMorn(hour: number, minute: number): Temporal.ZonedDateTime {
-    return firstInstant(NotificationApi.now(), hour, minute);
+    return NotificationApi._schedule(hour, minute);
   }
 
   static _schedule(hour: number, minute: number): Temporal.ZonedDateTime {

@@ -1,20 +1,14 @@
 // The routine feed: paging two at a time until an empty page, the folding
 // items and who they name as poster, and the lists' failure messages.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { addStoredRoutines, feedItems, openFeed, rail } from './helpers/feed_routines';
 import { openSignedIn, uniqueMarker, watchQueries } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
 import type { PlainDoc } from '../../server/admin_client';
 import { collections } from '../../src/stored_data';
 
 test.use({ viewport: { width: 800, height: 900 } });
-
-const feedItems = (page: Page) => page.getByRole('list', { name: 'Routines' }).getByRole('listitem');
-
-async function openFeed(page: Page): Promise<void> {
-  await page.getByRole('group', { name: 'Show' }).getByRole('button', { name: 'Feed' }).click();
-}
 
 /** Three routines whose poster lines test the name rules, one of them with a title that looks like markup. */
 async function addThreeRoutines(server: TestServer, marker: string): Promise<void> {
@@ -23,9 +17,7 @@ async function addThreeRoutines(server: TestServer, marker: string): Promise<voi
     { title: `Hidden ${marker}`, detail: 'Breathe.', name: 'Bob', displayName: false },
     { detail: 'Odd fields.', name: 42, displayName: 'yes' },
   ];
-  for (const [i, routine] of routines.entries()) {
-    await server.admin.setDoc(`${collections.content}/${marker}-${i}`, { ...routine, timeOfDay: marker });
-  }
+  await addStoredRoutines(server, marker, Object.fromEntries(routines.entries()));
 }
 
 test('three routines come as a page of two, a page of one and an empty page, then nothing more', async ({
@@ -63,7 +55,7 @@ test('the first item starts unfolded; a tap folds or unfolds an item; poster nam
   await addThreeRoutines(server, marker);
   await watchQueries(page, collections.content, { afternoon: marker });
   await openSignedIn(openApp, server);
-  await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Afternoon' }).click();
+  await rail(page).getByRole('button', { name: 'Afternoon' }).click();
   await openFeed(page);
   await expect(feedItems(page)).toHaveCount(3);
 

@@ -1,16 +1,37 @@
-// The morning feed over routines a test made for itself, and a routine's card in it.
+// The feed over routines a test made for itself, and a routine's card in it.
 import { expect, type Page } from '@playwright/test';
 import type { TestServer } from './test_server';
+import type { PlainDoc } from '../../../server/admin_client';
 import { collections } from '../../../src/stored_data';
 
 export const rail = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
 export const feedItems = (page: Page) => page.getByRole('list', { name: 'Routines' }).getByRole('listitem');
 export const feedTitles = (page: Page) => feedItems(page).locator('.feed-title');
 
+/** Shows the feed of the part of the day on screen. */
+export async function openFeed(page: Page): Promise<void> {
+  await page.getByRole('group', { name: 'Show' }).getByRole('button', { name: 'Feed' }).click();
+}
+
+/** The morning's feed, read afresh: leaving the page and coming back makes a new list. */
 export async function openMorningFeed(page: Page): Promise<void> {
   await rail(page).getByRole('button', { name: 'Afternoon', exact: true }).click();
   await rail(page).getByRole('button', { name: 'Morning', exact: true }).click();
-  await page.getByRole('group', { name: 'Show' }).getByRole('button', { name: 'Feed' }).click();
+  await openFeed(page);
+}
+
+/** Documents stored as given, keyed `${marker}-${suffix}`, in the part of the day the marker stands for. */
+export async function addStoredRoutines(
+  server: TestServer,
+  marker: string,
+  routines: Record<string, PlainDoc>,
+): Promise<void> {
+  for (const [suffix, routine] of Object.entries(routines)) {
+    await server.admin.setDoc(`${collections.content}/${marker}-${suffix}`, {
+      ...routine,
+      timeOfDay: marker,
+    });
+  }
 }
 
 export interface Routine {
@@ -20,20 +41,21 @@ export interface Routine {
   displayName?: boolean;
 }
 
-/** Routines keyed `${marker}-${suffix}`, in the part of the day the marker stands for. */
+/** Routines with every field a posted routine has, keyed as `addStoredRoutines` keys them. */
 export async function addRoutines(server: TestServer, marker: string, routines: Record<string, Routine>) {
-  for (const [suffix, r] of Object.entries(routines)) {
-    await server.admin.setDoc(`${collections.content}/${marker}-${suffix}`, {
+  const stored = Object.entries(routines).map(([suffix, r]): [string, PlainDoc] => [
+    suffix,
+    {
       title: r.title,
       detail: `How to ${r.title}`,
-      timeOfDay: marker,
       reference: '',
       imgAsset: '',
       uid: r.uid,
       name: r.name ?? null,
       displayName: r.displayName ?? false,
-    });
-  }
+    },
+  ]);
+  await addStoredRoutines(server, marker, Object.fromEntries(stored));
 }
 
 export const card = (page: Page, title: string) =>
