@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { MAX_BODY_BYTES } from '../server/http';
 import type { AdminClient } from '../server/admin_client';
 import { DOCUMENTS_ROOT } from '../server/firestore/paths';
+import { randomKey } from '../src/daily_draw';
 import { awaitTimes, sleepUntil, startPhaseProcess, type PhaseProcess } from './phase_process';
 
 /** The part of the day the honest users never open: the large documents live there. */
@@ -247,7 +248,7 @@ export async function seedLargeRoutines(admin: AdminClient, total = 3000): Promi
   for (let i = 0; i < total; i += 8) {
     await Promise.all(
       Array.from({ length: Math.min(8, total - i) }, (_, k) =>
-        admin.setDoc(`content/large${String(i + k).padStart(5, '0')}`, {
+        admin.setDoc(`content/${randomKey()}`, {
           title: `Large routine ${i + k}`,
           detail,
           reference: '',

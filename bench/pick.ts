@@ -1,95 +1,82 @@
-// The daily pick and the feed as the content grows: time and bytes of a
-// new-day pick, and the time of one feed page, with 100, 1,000 and 10,000
-// activities in one part of the day on the local server. The user has hid a
-// few of them, which the draw leaves out from the document it already reads.
+// The daily pick and the feed as the content grows: time, documents read and
+// bytes of a new-day pick, and the time of one feed page, with 100 to 100,000
+// activities in one part of the day on the local server. The activities have
+// random keys of the generated form, and the user has hid ten of them.
 //   npm run bench:pick [-- --rounds 15]
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import {
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  limit,
-  query,
-  startAfter,
-  updateDoc,
-  where,
-  type Firestore,
-} from 'firebase/firestore/lite';
+import * as lite from 'firebase/firestore/lite';
 import { adminClient, type AdminClient } from '../server/admin_client';
 import { sdkClient } from '../server/testing/sdk_client';
 import { startServer } from '../server/app';
-import { DOCUMENTS_ROOT } from '../server/firestore/paths';
-import { toFields } from '../server/plain_values';
+import { activityReader } from '../src/activity_reader';
+import { drawActivity, randomKey } from '../src/daily_draw';
 import { pickDecision } from '../src/daily_pick';
-import { drawVisible, hiddenOf } from '../src/hidden_posts';
+import { hiddenOf } from '../src/hidden_posts';
 import { collections, contentFields, dayStamp, newUserDoc, type TimeOfDay } from '../src/stored_data';
 
 const { values: args } = parseArgs({ options: { rounds: { type: 'string', default: '15' } } });
 const ROUNDS = Number(args.rounds);
-const SIZES = [100, 1_000, 10_000];
+const SIZES = [100, 1_000, 10_000, 100_000];
 const PART: TimeOfDay = 'afternoon';
-const WRITES_PER_COMMIT = 500;
-const benchKey = (i: number) => `bench${String(i).padStart(6, '0')}`;
-/** Activities the bench user hid. */
-const HIDDEN = Array.from({ length: 10 }, (_, i) => benchKey(i * 7));
+const HIDDEN_COUNT = 10;
+const { collection, doc, getDoc, getDocs, limit, query, startAfter, updateDoc, where } = lite;
 
-/** Bytes the document service sent and received, counted at the SDK's fetch. */
-const traffic = { sent: 0, received: 0 };
+/** What the document service sent and received, counted at the fetch of every client here. */
+const traffic = { sent: 0, received: 0, documents: 0 };
+
+/**
+ * Documents an answer holds, as the hosted service bills them: each one
+ * returned, and one for a count (a read per thousand entries counted, at least one).
+ */
+function documentsIn(path: string, answer: unknown): number {
+  if (path.endsWith(':runAggregationQuery')) return 1;
+  if (!Array.isArray(answer)) return 0;
+  return answer.filter((row: { document?: unknown; found?: unknown }) => row.document ?? row.found).length;
+}
+
 const plainFetch = globalThis.fetch;
 globalThis.fetch = async (input, init) => {
   const response = await plainFetch(input, init);
-  if (String(input instanceof Request ? input.url : input).includes('/v1/projects/')) {
+  const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
+  if (path.startsWith('/v1/projects/')) {
+    const body = await response.clone().arrayBuffer();
     traffic.sent += typeof init?.body === 'string' ? Buffer.byteLength(init.body) : 0;
-    traffic.received += (await response.clone().arrayBuffer()).byteLength;
+    traffic.received += body.byteLength;
+    if (response.ok) traffic.documents += documentsIn(path, JSON.parse(Buffer.from(body).toString()));
   }
   return response;
 };
 
-/** Tops the part of the day up to `total` activities through the server's own commit call. */
-async function fillPart(url: string, adminToken: string, admin: AdminClient, total: number): Promise<void> {
+/** Tops the part of the day up to `total` activities with random keys; resolves with the new keys. */
+async function fillPart(admin: AdminClient, total: number): Promise<string[]> {
   const present = (await admin.listDocs(collections.content)).filter((d) => d.data.timeOfDay === PART).length;
-  for (let from = present; from < total; from += WRITES_PER_COMMIT) {
-    const writes = [];
-    for (let i = from; i < Math.min(total, from + WRITES_PER_COMMIT); i++) {
-      const fields = toFields({
+  const keys = Array.from({ length: Math.max(0, total - present) }, () => randomKey());
+  await admin.setDocs(
+    keys.map((key, i) => ({
+      path: `${collections.content}/${key}`,
+      fields: {
         title: `Activity ${i}`,
         detail: 'Something kind to do.',
         timeOfDay: PART,
         name: 'Bench',
         displayName: true,
-      });
-      writes.push({
-        update: { name: `${DOCUMENTS_ROOT}/${collections.content}/${benchKey(i)}`, fields },
-      });
-    }
-    const reply = await fetch(`${url}/v1/${DOCUMENTS_ROOT}:commit`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ writes }),
-    });
-    if (!reply.ok) throw new Error(`Filling the content failed: ${reply.status} ${await reply.text()}`);
-  }
+      },
+    })),
+  );
+  return keys;
 }
 
-/** What the pick view does on a new day: read the user document, query every activity, draw, record. */
-async function newDayPick(db: Firestore, uid: string, today: string): Promise<string> {
+/** What the pick view does on a new day: read the user document, draw, record. */
+async function newDayPick(db: lite.Firestore, uid: string, today: string): Promise<string> {
   const userDoc = doc(db, collections.users, uid);
   const snapshot = await getDoc(userDoc);
   const decision = pickDecision(snapshot.data(), PART, today);
-  const hidden = hiddenOf(snapshot.data());
   if (decision.kind !== 'newDay') throw new Error(`Expected a new day, found ${decision.kind}`);
-  const all = await getDocs(
-    query(collection(db, collections.content), where(contentFields.timeOfDay, '==', PART)),
-  );
-  const pick = drawVisible(
-    all.docs.map((d) => ({ id: d.id, data: d.data() })),
-    hidden,
-  );
+  const { pick } = await drawActivity(activityReader(lite, db, PART), hiddenOf(snapshot.data()));
   if (pick === undefined) throw new Error('Every activity was hidden');
   await updateDoc(userDoc, { [PART]: [pick, today] });
   return pick;
@@ -103,7 +90,9 @@ function median(values: number[]): number {
 interface Row {
   total: number;
   pickMs: number;
-  pickBytes: number;
+  pickDocuments: number;
+  pickReceived: number;
+  pickSent: number;
   firstPageMs: number;
   laterPageMs: number;
 }
@@ -114,7 +103,7 @@ async function measure(total: number): Promise<Row> {
   const { auth, db, close } = sdkClient(server, `pick-${total}`);
   try {
     const admin = adminClient(server);
-    await fillPart(server.url, server.adminToken, admin, total);
+    const keys = await fillPart(admin, total);
     const { user } = await createUserWithEmailAndPassword(
       auth,
       `bench.${total}@example.com`,
@@ -122,25 +111,26 @@ async function measure(total: number): Promise<Row> {
     );
     await admin.setDoc(`${collections.users}/${user.uid}`, {
       ...newUserDoc(user.email ?? '', user.uid, '1-1-2000'),
-      hiddenRoutines: Object.fromEntries(HIDDEN.map((key) => [key, 'Hidden activity'])),
+      hiddenRoutines: Object.fromEntries(keys.slice(0, HIDDEN_COUNT).map((key) => [key, 'Hidden activity'])),
     });
 
     const pickTimes: number[] = [];
-    const pickBytes: number[] = [];
+    const pickTraffic: Array<typeof traffic> = [];
     for (let round = 0; round <= ROUNDS; round++) {
       // Each round is a new day for the same user.
       const today = dayStamp(new Date(2030, 0, 1 + round));
-      traffic.sent = traffic.received = 0;
+      traffic.sent = traffic.received = traffic.documents = 0;
       const start = performance.now();
       const pick = await newDayPick(db, user.uid, today);
       const elapsed = performance.now() - start;
+      const used = { ...traffic };
       const stored = (await admin.getDoc(`${collections.users}/${user.uid}`))?.[PART];
       if (JSON.stringify(stored) !== JSON.stringify([pick, today]))
         throw new Error(`The pick was not recorded: ${stored}`);
       // The first round warms the caches and is not counted.
       if (round === 0) continue;
       pickTimes.push(elapsed);
-      pickBytes.push(traffic.sent + traffic.received);
+      pickTraffic.push(used);
     }
 
     const feed = (after?: Parameters<typeof startAfter>[0]) => {
@@ -148,7 +138,7 @@ async function measure(total: number): Promise<Row> {
       const source = collection(db, collections.content);
       return after ? query(source, matching, startAfter(after), limit(2)) : query(source, matching, limit(2));
     };
-    const middle = await getDoc(doc(db, collections.content, benchKey(Math.floor(total / 2))));
+    const middle = await getDoc(doc(db, collections.content, keys[Math.floor(keys.length / 2)]!));
     const firstPage: number[] = [];
     const laterPage: number[] = [];
     for (let round = 0; round <= ROUNDS * 4; round++) {
@@ -166,7 +156,9 @@ async function measure(total: number): Promise<Row> {
     return {
       total,
       pickMs: median(pickTimes),
-      pickBytes: median(pickBytes),
+      pickDocuments: median(pickTraffic.map((t) => t.documents)),
+      pickReceived: median(pickTraffic.map((t) => t.received)),
+      pickSent: median(pickTraffic.map((t) => t.sent)),
       firstPageMs: median(firstPage),
       laterPageMs: median(laterPage),
     };
@@ -188,8 +180,18 @@ console.table(
   rows.map((r) => ({
     activities: r.total.toLocaleString('en-US'),
     'new-day pick (ms)': r.pickMs.toFixed(1),
-    'pick traffic': kb(r.pickBytes),
+    'documents read': r.pickDocuments,
+    'pick received': kb(r.pickReceived),
+    'pick sent': kb(r.pickSent),
     'feed first page (ms)': r.firstPageMs.toFixed(2),
     'feed page after a cursor (ms)': r.laterPageMs.toFixed(2),
   })),
+);
+
+const largest = rows[rows.length - 1]!;
+const reference = rows.find((r) => r.total === 1_000)!;
+console.log(
+  `At ${largest.total.toLocaleString('en-US')}: ${largest.pickDocuments} documents read (target: at most 130), ` +
+    `${kb(largest.pickReceived)} received (target: under 150 KB), ` +
+    `${(largest.pickMs / reference.pickMs).toFixed(2)}× the time at 1,000 (target: at most 2×)`,
 );

@@ -45,9 +45,17 @@ export class AdminClient {
 
   /** Writes the whole document at path ("users/abc"), replacing what was there. */
   async setDoc(path: string, fields: PlainDoc): Promise<void> {
-    await this.rpc('commit', {
-      writes: [{ update: { name: `${this.documents}/${path}`, fields: toFields(fields) } }],
-    });
+    await this.setDocs([{ path, fields }]);
+  }
+
+  /** Writes whole documents in commits of at most 500. */
+  async setDocs(docs: Array<{ path: string; fields: PlainDoc }>): Promise<void> {
+    for (let i = 0; i < docs.length; i += MAX_COMMIT_WRITES) {
+      const writes = docs.slice(i, i + MAX_COMMIT_WRITES).map(({ path, fields }) => ({
+        update: { name: `${this.documents}/${path}`, fields: toFields(fields) },
+      }));
+      await this.rpc('commit', { writes });
+    }
   }
 
   async getDoc(path: string): Promise<PlainDoc | null> {

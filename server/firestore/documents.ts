@@ -126,13 +126,8 @@ export class DocumentStore {
   }
 
   count(plan: ScanPlan, upTo?: number): number {
-    const { sql, params } = scanSql(plan, 'd.id');
-    const row = this.prepared(`SELECT count(*) AS n FROM (${sql} LIMIT ? OFFSET ?)`).get(
-      ...params,
-      upTo ?? -1,
-      plan.offset ?? 0,
-    ) as { n: number };
-    return row.n;
+    const { sql, params } = countSql(plan, upTo);
+    return (this.prepared(sql).get(...params) as { n: number }).n;
   }
 }
 
@@ -184,6 +179,15 @@ export function scanSql(plan: ScanPlan, columns: string): { sql: string; params:
   return {
     sql: `SELECT ${columns} FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${idColumn} ${order}`,
     params,
+  };
+}
+
+/** A count that stops stepping through the index at `upTo`. */
+export function countSql(plan: ScanPlan, upTo?: number): { sql: string; params: unknown[] } {
+  const { sql, params } = scanSql(plan, 'd.id');
+  return {
+    sql: `SELECT count(*) AS n FROM (${sql} LIMIT ? OFFSET ?)`,
+    params: [...params, upTo ?? -1, plan.offset ?? 0],
   };
 }
 

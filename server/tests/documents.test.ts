@@ -136,6 +136,11 @@ describe('content', () => {
     ['endBefore', (q) => query(q, orderBy(documentId()), endBefore('n2')), ['n1']],
     ['descending', (q) => query(q, orderBy(documentId(), 'desc'), startAfter('n3')), ['n2', 'n1']],
     ['limitToLast', (q) => query(q, orderBy(documentId()), limitToLast(2)), ['n2', 'n3']],
+    [
+      'startAt a key no document has',
+      (q) => query(q, orderBy(documentId()), startAt('n15'), limit(1)),
+      ['n2'],
+    ],
   ])('reads the slice a %s cursor names', async (_, build, expected) => {
     const night = query(collection(alice.db, collections.content), where('timeOfDay', '==', 'night'));
     expect((await getDocs(build(night))).docs.map((d) => d.id)).toEqual(expected);
@@ -146,6 +151,12 @@ describe('content', () => {
       query(collection(alice.db, collections.content), where('timeOfDay', '==', 'afternoon')),
     );
     expect(count.data().count).toBe(6);
+  });
+
+  it('stops a count at the query limit', async () => {
+    const afternoon = query(collection(alice.db, collections.content), where('timeOfDay', '==', 'afternoon'));
+    expect((await getCount(query(afternoon, limit(4)))).data().count).toBe(4);
+    expect((await getCount(query(afternoon, limit(501)))).data().count).toBe(6);
   });
 });
 

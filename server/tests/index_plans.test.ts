@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { openStore } from '../store.js';
-import { scanSql, type ScanPlan } from '../firestore/documents.js';
+import { countSql, scanSql, type ScanPlan } from '../firestore/documents.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'veyla-plan-'));
 const db = openStore(dir);
@@ -15,6 +15,12 @@ afterAll(() => {
 });
 
 const morning = { field: 'timeOfDay', key: 's:morning' };
+
+function planSteps(sql: string, params: unknown[]): string[] {
+  return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map(
+    (row) => row.detail,
+  );
+}
 
 it.each<[string, ScanPlan]>([
   ['a first feed page', { collection: 'content', equalities: [morning], descending: false, limit: 2 }],
@@ -39,6 +45,16 @@ it.each<[string, ScanPlan]>([
     },
   ],
   [
+    'a window from a key on',
+    {
+      collection: 'content',
+      equalities: [morning],
+      descending: false,
+      lower: { id: 'k', inclusive: true },
+      limit: 64,
+    },
+  ],
+  [
     'two equalities',
     {
       collection: 'content',
@@ -59,9 +75,16 @@ it.each<[string, ScanPlan]>([
   ],
 ])('%s is a range search in name order, with no scan and no sort', (_, plan) => {
   const { sql, params } = scanSql(plan, 'd.id');
-  const steps = (
-    db.prepare(`EXPLAIN QUERY PLAN ${sql} LIMIT 2`).all(...params) as Array<{ detail: string }>
-  ).map((row) => row.detail);
+  const steps = planSteps(`${sql} LIMIT 2`, params);
   expect(steps.some((step) => /^SEARCH/.test(step))).toBe(true);
   expect(steps.filter((step) => /^SCAN|TEMP B-TREE/.test(step))).toEqual([]);
+});
+
+it('a count bounded by a limit reads the index range and stops at the limit', () => {
+  const { sql, params } = countSql({ collection: 'content', equalities: [morning], descending: false }, 501);
+  const steps = planSteps(sql, params);
+  expect(steps.some((step) => /^SEARCH i0/.test(step))).toBe(true);
+  // The only scan is over the bounded subquery's own rows.
+  expect(steps.filter((step) => /^SCAN|TEMP B-TREE/.test(step))).toEqual(['SCAN (subquery-1)']);
+  expect(params.slice(-2)).toEqual([501, 0]);
 });
