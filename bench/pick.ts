@@ -12,7 +12,7 @@ import * as lite from 'firebase/firestore/lite';
 import { adminClient, type AdminClient } from '../server/admin_client';
 import { sdkClient } from '../server/testing/sdk_client';
 import { startServer } from '../server/app';
-import { activityReader } from '../src/activity_reader';
+import { activityReader } from '../src/data/activity_reader';
 import { drawActivity, randomKey } from '../src/daily_draw';
 import { pickDecision } from '../src/daily_pick';
 import { hiddenOf } from '../src/hidden_posts';

@@ -3,6 +3,7 @@
 // hosted project with an owner's access token), over plain fetch.
 import type { StoredEvent } from './analytics.js';
 import { PROJECT_ID } from './firestore/paths.js';
+import { MAX_BODY_BYTES } from './http.js';
 import { fromFields, toFields, type Plain } from './plain_values.js';
 import type { Settings } from './settings.js';
 
@@ -11,6 +12,8 @@ export type PlainDoc = { [field: string]: Plain };
 
 const LIST_PAGE = 500;
 const MAX_COMMIT_WRITES = 500;
+/** What one commit's writes may weigh: the local server's body bound, less room for the rest. */
+const COMMIT_BYTES = MAX_BODY_BYTES - 1024;
 
 interface EncodedDoc {
   name: string;
@@ -48,14 +51,23 @@ export class AdminClient {
     await this.setDocs([{ path, fields }]);
   }
 
-  /** Writes whole documents in commits of at most 500. */
+  /** Writes whole documents, in commits of at most 500 that each stay under the local body bound. */
   async setDocs(docs: Array<{ path: string; fields: PlainDoc }>): Promise<void> {
-    for (let i = 0; i < docs.length; i += MAX_COMMIT_WRITES) {
-      const writes = docs.slice(i, i + MAX_COMMIT_WRITES).map(({ path, fields }) => ({
-        update: { name: `${this.documents}/${path}`, fields: toFields(fields) },
-      }));
-      await this.rpc('commit', { writes });
+    let writes: unknown[] = [];
+    let bytes = 0;
+    const send = async () => {
+      if (writes.length > 0) await this.rpc('commit', { writes });
+      writes = [];
+      bytes = 0;
+    };
+    for (const { path, fields } of docs) {
+      const write = { update: { name: `${this.documents}/${path}`, fields: toFields(fields) } };
+      const size = Buffer.byteLength(JSON.stringify(write)) + 1;
+      if (writes.length === MAX_COMMIT_WRITES || bytes + size > COMMIT_BYTES) await send();
+      writes.push(write);
+      bytes += size;
     }
+    await send();
   }
 
   async getDoc(path: string): Promise<PlainDoc | null> {

@@ -3,7 +3,6 @@ import {
   DRAW_WINDOW,
   EXACT_DRAW_MAX,
   KEY_ALPHABET,
-  KEY_LENGTH,
   drawActivity,
   drawFromWindows,
   randomKey,
@@ -11,6 +10,7 @@ import {
   type KeyRange,
 } from './daily_draw';
 import { nothingHidden, type Candidate, type Hidden } from './hidden_posts';
+import { ROUTINE_KEY_PATTERN } from './stored_data';
 
 /** Index of the first document whose key is at least `key` (or above it when `strictly`). */
 function lowerBound(sorted: readonly Candidate[], key: string, strictly = false): number {
@@ -104,7 +104,7 @@ describe('drawActivity above the threshold', () => {
 
   it('gives every key of the real form', () => {
     const key = randomKey();
-    expect(key).toMatch(new RegExp(`^[${KEY_ALPHABET}]{${KEY_LENGTH}}$`));
+    expect(key).toMatch(new RegExp(`^${ROUTINE_KEY_PATTERN}$`));
     expect(new Set(Array.from({ length: 50 }, () => randomKey())).size).toBe(50);
   });
 });

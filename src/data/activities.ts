@@ -1,7 +1,9 @@
 // The routines of the feeds and the daily pick: the operators' activities and
 // what users posted, in one collection.
-import { collection, doc, fStore, getDoc, getDocs, query, where } from '../common_store';
-import type { Candidate } from '../hidden_posts';
+import * as store from '../common_store';
+import { doc, fStore, getDoc } from '../common_store';
+import type { ActivityReader } from '../daily_draw';
+import { activityReader } from './activity_reader';
 import { collections, contentFields, type TimeOfDay } from '../stored_data';
 import { pagesOf, type PageReader } from './paged_lists';
 
@@ -17,9 +19,7 @@ export async function readActivity(key: string): Promise<ActivityData | undefine
   return snapshot.exists() ? snapshot.data() : undefined;
 }
 
-/** Every activity of the part of the day: what a new day's pick is drawn from. */
-export async function readCandidates(timeOfDay: TimeOfDay): Promise<Candidate[]> {
-  const matching = where(contentFields.timeOfDay, '==', timeOfDay);
-  const { docs } = await getDocs(query(collection(fStore, collections.content), matching));
-  return docs.map((d) => ({ id: d.id, data: d.data() }));
+/** The reads a new day's draw makes of the part of the day's activities. */
+export function drawReader(timeOfDay: TimeOfDay): ActivityReader {
+  return activityReader(store, fStore, timeOfDay);
 }

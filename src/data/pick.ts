@@ -1,12 +1,13 @@
 // The daily pick of one part of the day: keeps today's stored activity, or
-// draws a new one from every activity of that part of the day and records it.
+// draws a new one from that part of the day's activities and records it.
 // What the user hid is never drawn; a kept pick that was hidden or removed
 // since is drawn anew, as on a new day.
 import { pickDecision } from '../daily_pick';
-import { drawVisible, hiddenOf, type Hidden } from '../hidden_posts';
+import { drawActivity } from '../daily_draw';
+import { hiddenOf, type Hidden } from '../hidden_posts';
 import { dayStamp, type PickEntry, type TimeOfDay } from '../stored_data';
 import { unawaited } from '../unawaited';
-import { readCandidates } from './activities';
+import { drawReader } from './activities';
 import { readUserDoc, recordPick } from './user_doc';
 
 export interface Picked {
@@ -54,11 +55,6 @@ export function retrieveDocId(ctx: PickContext): void {
   );
 }
 
-/** Uniform over every activity of the part of the day the user has not hid. */
-async function drawActivity(timeOfDay: TimeOfDay, hidden: Hidden): Promise<string | undefined> {
-  return drawVisible(await readCandidates(timeOfDay), hidden);
-}
-
 /** Draws an activity the user has not hid and records the draw. */
 async function newDayUpdateField(
   ctx: PickContext,
@@ -68,7 +64,7 @@ async function newDayUpdateField(
 ): Promise<void> {
   let pick: string | undefined;
   try {
-    pick = await drawActivity(ctx.timeOfDay, hidden);
+    ({ pick } = await drawActivity(drawReader(ctx.timeOfDay), hidden));
   } catch (error) {
     console.warn('The activities could not be read', error);
     ctx.show({ kind: 'failed' });

@@ -4,7 +4,7 @@ import { test as base, expect } from '@playwright/test';
 import type { SeededAccount } from './helpers/accounts';
 import { seedDevice } from './helpers/device_seed';
 import { waitForFirstScreen } from './helpers/device';
-import { startTestServer, type TestServer } from './helpers/test_server';
+import { startTestServer, type TestServer, type TestServerOptions } from './helpers/test_server';
 import type { OsName } from '../../src/platform/device';
 
 export type NotificationAnswer = 'allowed' | 'denied' | 'ask';
@@ -31,14 +31,16 @@ interface TestFixtures {
 }
 
 interface WorkerFixtures {
+  /** Set with `test.use` for the tests that need a server of their own kind. */
+  serverOptions: TestServerOptions;
   server: TestServer;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serverOptions: [{}, { scope: 'worker', option: true }],
   server: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form.
-    async ({}, use) => {
-      const server = await startTestServer();
+    async ({ serverOptions }, use) => {
+      const server = await startTestServer(serverOptions);
       await use(server);
       await server.stop();
     },

@@ -1,38 +1,18 @@
 // The daily pick: today's stored activity, a new draw on a new day, and a
 // user document that went missing or broken made whole again.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { relaunch } from './helpers/device';
+import { openPart, pickedTitle, titleOf, userDoc } from './helpers/pick_view';
 import { at, countWrites, openSignedIn, uniqueMarker, watchQueries } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
-import { collections, seedPicks, timeOfDayLabel, TIMES_OF_DAY, type TimeOfDay } from '../../src/stored_data';
+import { collections, seedPicks, TIMES_OF_DAY, type TimeOfDay } from '../../src/stored_data';
 
 test.use({ timezoneId: 'UTC', viewport: { width: 800, height: 900 } });
-
-/** Opens a part of the day from the side rail; another destination first makes its view afresh. */
-async function openPart(page: Page, part: TimeOfDay): Promise<void> {
-  const rail = page.getByRole('navigation', { name: 'Pages' });
-  const other = part === 'morning' ? 'Afternoon' : 'Morning';
-  await rail.getByRole('button', { name: other, exact: true }).click();
-  await rail.getByRole('button', { name: timeOfDayLabel[part], exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name: timeOfDayLabel[part] })).toBeVisible();
-}
-
-const pickedTitle = (page: Page) => page.locator('.details-title');
-
-async function titleOf(server: TestServer, key: string): Promise<string> {
-  const doc = await server.admin.getDoc(`${collections.content}/${key}`);
-  return String(doc?.title);
-}
 
 async function candidates(server: TestServer, part: TimeOfDay): Promise<string[]> {
   return (await server.admin.listDocs(collections.content))
     .filter((d) => d.data.timeOfDay === part)
     .map((d) => d.id);
-}
-
-async function userDoc(server: TestServer, uid: string) {
-  return server.admin.getDoc(`${collections.users}/${uid}`);
 }
 
 test('a user registered today sees the seed activities; the next day each part draws once and keeps its pick', async ({

@@ -77,10 +77,17 @@ interface StructuredQuery {
   startAt?: unknown;
 }
 
+/** The part-of-day filter of a query of `collection`, if it has one. */
+function partFilter(query: StructuredQuery | undefined, collection: string): FieldFilter | undefined {
+  const filter = query?.where?.fieldFilter;
+  const named = query?.from?.[0]?.collectionId === collection && filter?.field?.fieldPath === 'timeOfDay';
+  return named && filter.value?.stringValue ? filter : undefined;
+}
+
 /**
  * Records every query of `collection` by part of the day, and answers those
- * for the parts named in `scopes` from the documents whose `timeOfDay` is
- * the scope marker instead: the app then sees exactly what the test made.
+ * for the parts named in `scopes` (counts included) from the documents whose
+ * `timeOfDay` is the scope marker instead: the app then sees exactly what the test made.
  */
 export async function watchQueries(
   page: Page,
@@ -88,23 +95,34 @@ export async function watchQueries(
   scopes: Partial<Record<TimeOfDay, string>> = {},
 ): Promise<QueryRecord[]> {
   const records: QueryRecord[] = [];
+  const rescope = (filter: FieldFilter) => {
+    const scope = scopes[filter.value?.stringValue as TimeOfDay];
+    if (scope) filter.value = { stringValue: scope };
+  };
+  await page.route(
+    (url) => url.pathname.endsWith('documents:runAggregationQuery'),
+    async (route) => {
+      const body = route.request().postDataJSON() as {
+        structuredAggregationQuery?: { structuredQuery?: StructuredQuery };
+      };
+      const filter = partFilter(body.structuredAggregationQuery?.structuredQuery, collection);
+      if (!filter) return route.fallback();
+      rescope(filter);
+      return route.fallback({ postData: JSON.stringify(body) });
+    },
+  );
   await page.route(
     (url) => url.pathname.endsWith('documents:runQuery'),
     async (route) => {
       const body = route.request().postDataJSON() as { structuredQuery?: StructuredQuery };
       const query = body.structuredQuery;
-      const filter = query?.where?.fieldFilter;
-      const timeOfDay = filter?.value?.stringValue;
-      if (
-        query?.from?.[0]?.collectionId !== collection ||
-        filter?.field?.fieldPath !== 'timeOfDay' ||
-        !timeOfDay
-      ) {
+      const filter = partFilter(query, collection);
+      if (!query || !filter) {
         await route.fallback();
         return;
       }
-      const scope = scopes[timeOfDay as TimeOfDay];
-      if (scope) filter.value = { stringValue: scope };
+      const timeOfDay = filter.value!.stringValue!;
+      rescope(filter);
       const response = await route.fetch({ postData: JSON.stringify(body) });
       const rows = (await response.json()) as { document?: unknown }[];
       const limit =

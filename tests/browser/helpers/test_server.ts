@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer } from '../../../server/app';
+import { startServer, type ServerOptions } from '../../../server/app';
 import { adminClient, type AdminClient } from '../../../server/admin_client';
 
 export const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
@@ -16,10 +16,15 @@ export interface TestServer {
   admin: AdminClient;
 }
 
-export async function startTestServer(): Promise<TestServer & { stop(): Promise<void> }> {
+/** Options a test may set on its worker's server. */
+export type TestServerOptions = Pick<ServerOptions, 'maxResponseBytes'>;
+
+export async function startTestServer(
+  options: TestServerOptions = {},
+): Promise<TestServer & { stop(): Promise<void> }> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'veyla-browser-'));
   try {
-    const running = await startServer({ port: 0, dataDir, distDir, quiet: true });
+    const running = await startServer({ port: 0, dataDir, distDir, quiet: true, ...options });
     return {
       url: running.url,
       adminToken: running.adminToken,

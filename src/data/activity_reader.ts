@@ -1,10 +1,10 @@
 // The draw's reads of one part of the day in the document database. The
 // database calls come in as an argument, so that the app and the benchmark
 // make the very same queries.
-import type * as store from './common_store';
-import type { ActivityReader } from './daily_draw';
-import type { Candidate } from './hidden_posts';
-import { collections, contentFields, type TimeOfDay } from './stored_data';
+import type * as store from '../common_store';
+import type { ActivityReader } from '../daily_draw';
+import type { Candidate } from '../hidden_posts';
+import { collections, contentFields, type TimeOfDay } from '../stored_data';
 
 export type ReaderCalls = Pick<
   typeof store,
