@@ -1,7 +1,7 @@
 // A small client for tests, benchmarks and the operators' commands: seeds,
 // inspects and cleans up a running local server with its admin token (or a
 // hosted project with an owner's access token), over plain fetch.
-import type { StoredEvent } from './analytics.js';
+import type { EventPage, StoredEvent } from './analytics.js';
 import { PROJECT_ID } from './firestore/paths.js';
 import { MAX_BODY_BYTES } from './http.js';
 import { fromFields, toFields, type Plain } from './plain_values.js';
@@ -123,8 +123,19 @@ export class AdminClient {
     }
   }
 
+  /** Every stored event, oldest first, read page by page. */
   async listEvents(): Promise<StoredEvent[]> {
-    return (await this.call<{ events: StoredEvent[] }>('GET', '/analytics/v1/events')).events;
+    const events: StoredEvent[] = [];
+    let token: string | undefined;
+    do {
+      const page = await this.call<EventPage>(
+        'GET',
+        `/analytics/v1/events${token ? `?pageToken=${encodeURIComponent(token)}` : ''}`,
+      );
+      events.push(...page.events);
+      token = page.nextPageToken;
+    } while (token);
+    return events;
   }
 
   async clearEvents(): Promise<void> {

@@ -4,6 +4,17 @@ import type { Db } from './store.js';
 
 export const EVENT_LIMITS = { name: 100, params: 25, key: 40, value: 100 } as const;
 
+export const COLLECTOR_BOUNDS = {
+  /** Events one client address may send in a minute; the app sends a few per screen. */
+  perClientPerMinute: 1000,
+  /** Client addresses counted in one minute; past it a new address waits for the next minute. */
+  clientsPerMinute: 10_000,
+  /** Events kept; past it the oldest are dropped. */
+  kept: 10_000,
+  /** Events in one page of the listing, at most and by default. */
+  page: 1000,
+};
+
 export interface StoredEvent {
   name: string;
   params: Record<string, string>;
@@ -36,39 +47,80 @@ export function checkEvent(body: Record<string, unknown>): { name: string; param
 }
 
 interface EventRow {
+  seq: number;
   name: string;
   params: string;
   time_ms: number;
   uid: string | null;
 }
 
+export interface EventPage {
+  events: StoredEvent[];
+  /** Present when more events follow: the listing goes on after it. */
+  nextPageToken?: string;
+}
+
 export class EventStore {
   private readonly insert;
-  private readonly selectAll;
+  private readonly dropOldest;
+  private readonly selectPage;
   private readonly deleteAll;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly kept = COLLECTOR_BOUNDS.kept,
+  ) {
     this.insert = db.prepare<[string, string, number, string | null]>(
       'INSERT INTO events (name, params, time_ms, uid) VALUES (?, ?, ?, ?)',
     );
-    this.selectAll = db.prepare<[], EventRow>('SELECT name, params, time_ms, uid FROM events ORDER BY seq');
+    this.dropOldest = db.prepare<[number | bigint, number]>('DELETE FROM events WHERE seq <= ? - ?');
+    this.selectPage = db.prepare<[number, number], EventRow>(
+      'SELECT seq, name, params, time_ms, uid FROM events WHERE seq > ? ORDER BY seq LIMIT ?',
+    );
     this.deleteAll = db.prepare('DELETE FROM events');
   }
 
   add(name: string, params: Record<string, string>, uid: string | null, timeMs: number): void {
-    this.insert.run(name, JSON.stringify(params), timeMs, uid);
+    const { lastInsertRowid } = this.insert.run(name, JSON.stringify(params), timeMs, uid);
+    this.dropOldest.run(lastInsertRowid, this.kept);
   }
 
-  list(): StoredEvent[] {
-    return this.selectAll.all().map((row) => ({
+  /** Events in the order they came, pageSize at a time after the page token. */
+  list(pageSize: number, pageToken = 0): EventPage {
+    const rows = this.selectPage.all(pageToken, pageSize + 1);
+    const page = rows.slice(0, pageSize);
+    const events = page.map((row) => ({
       name: row.name,
       params: JSON.parse(row.params) as Record<string, string>,
       time: new Date(row.time_ms).toISOString(),
       uid: row.uid,
     }));
+    return rows.length > pageSize ? { events, nextPageToken: String(page.at(-1)!.seq) } : { events };
   }
 
   clear(): void {
     this.deleteAll.run();
+  }
+}
+
+/** Events per client address in the current minute. */
+export class EventRate {
+  private minute = 0;
+  private readonly counts = new Map<string, number>();
+
+  constructor(private readonly perMinute = COLLECTOR_BOUNDS.perClientPerMinute) {}
+
+  /** Counts one event from client; false when the client is past its share of this minute. */
+  take(client: string, nowMs: number): boolean {
+    const minute = Math.floor(nowMs / 60_000);
+    if (minute !== this.minute) {
+      this.minute = minute;
+      this.counts.clear();
+    }
+    const sent = this.counts.get(client);
+    if (sent === undefined && this.counts.size >= COLLECTOR_BOUNDS.clientsPerMinute) return false;
+    if ((sent ?? 0) >= this.perMinute) return false;
+    this.counts.set(client, (sent ?? 0) + 1);
+    return true;
   }
 }

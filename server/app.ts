@@ -10,7 +10,7 @@ import { AccountStore } from './accounts/account_store.js';
 import { AccountOperations } from './accounts/operations.js';
 import { IDENTITY_PREFIX, TOKEN_PREFIX, handleIdentity, sendIdentityError } from './accounts/routes.js';
 import { ADMIN_TOKEN_ENV, ADMIN_TOKEN_FILE, resolveAdminToken } from './admin_token.js';
-import { EventStore } from './analytics.js';
+import { EventRate, EventStore } from './analytics.js';
 import {
   ADMIN_PREFIX,
   EVENTS_PATH,
@@ -75,6 +75,9 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Connections open at once; past it a new one is closed at once. */
   maxConnections?: number;
+  /** Analytics events one client address may send per minute, and how many are kept in all. */
+  eventsPerClientPerMinute?: number;
+  eventsKept?: number;
 }
 
 export const DEFAULT_BOUNDS = {
@@ -216,7 +219,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const { db, adminToken, documents, meta } = data;
   const accounts = new AccountStore(db);
-  const events = new EventStore(db);
+  const events = new EventStore(db, options.eventsKept);
   const hashing = new HashGate({
     concurrency: options.hashConcurrency ?? DEFAULT_BOUNDS.hashConcurrency,
     perClient: options.hashQueue ?? DEFAULT_BOUNDS.hashQueue,
@@ -233,7 +236,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if ('refused' in check) throw permissionDenied('The ID token is not valid or has expired.');
     return { kind: 'user', uid: check.claims.sub, email: check.claims.email };
   };
-  const control = { events, accounts, isAdmin };
+  const control = { events, eventRate: new EventRate(options.eventsPerClientPerMinute), accounts, isAdmin };
 
   const services: Service[] = [
     {

@@ -1,9 +1,10 @@
 // The small services beside accounts and documents: quotes, the analytics
 // collector and the admin controls.
 import type { AccountStore } from './accounts/account_store.js';
-import { checkEvent, type EventStore } from './analytics.js';
+import { COLLECTOR_BOUNDS, checkEvent, type EventRate, type EventStore } from './analytics.js';
 import {
   ApiError,
+  badRequest,
   bearerToken,
   notFound,
   permissionDenied,
@@ -21,6 +22,7 @@ export const ADMIN_PREFIX = '/admin/v1/';
 /** What the control calls keep beside the request. */
 export interface ControlStores {
   events: EventStore;
+  eventRate: EventRate;
   accounts: AccountStore;
   isAdmin(token: string): boolean;
 }
@@ -44,16 +46,37 @@ export async function handleEvents(stores: ControlStores, ctx: RequestContext): 
   if (req.method === 'POST') {
     const event = checkEvent(await readJsonObject(req));
     const caller = ctx.caller();
+    if (!stores.eventRate.take(ctx.client, Date.now())) {
+      throw new ApiError(
+        429,
+        'RESOURCE_EXHAUSTED',
+        'Too many events from this address; try again in a minute.',
+      );
+    }
     stores.events.add(event.name, event.params, caller.kind === 'user' ? caller.uid : null, Date.now());
     return {};
   }
   requireAdmin(stores, ctx);
-  if (req.method === 'GET') return { events: stores.events.list() };
+  if (req.method === 'GET') {
+    const { pageSize, pageToken } = listingPage(req.url ?? '');
+    return stores.events.list(pageSize, pageToken);
+  }
   if (req.method === 'DELETE') {
     stores.events.clear();
     return {};
   }
   throw methodNotAllowed(req.method);
+}
+
+/** ?pageSize=N (1 to the page bound, which is also the default) and ?pageToken=T from the answer before. */
+function listingPage(url: string): { pageSize: number; pageToken: number } {
+  const query = new URLSearchParams(url.split('?')[1] ?? '');
+  const size = query.get('pageSize') ?? String(COLLECTOR_BOUNDS.page);
+  const token = query.get('pageToken') ?? '0';
+  if (!/^\d+$/.test(size) || Number(size) < 1 || Number(size) > COLLECTOR_BOUNDS.page)
+    throw badRequest(`pageSize is a whole number from 1 to ${COLLECTOR_BOUNDS.page}.`);
+  if (!/^\d{1,15}$/.test(token)) throw badRequest('pageToken is the nextPageToken of the page before.');
+  return { pageSize: Number(size), pageToken: Number(token) };
 }
 
 export async function handleAdmin(stores: ControlStores, ctx: RequestContext): Promise<unknown> {

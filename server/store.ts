@@ -1,5 +1,5 @@
 // The one SQLite file that holds everything the server keeps.
-import { chmodSync, mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { rebuildFieldIndex } from './firestore/documents.js';
@@ -63,9 +63,40 @@ CREATE TABLE events (
 export function openStore(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, STORE_FILE);
-  const db = new Database(file);
-  // It holds password hashes and the token secret; SQLite gives its -wal and -shm files the same mode.
-  chmodSync(file, 0o600);
+  let db: Db | undefined;
+  try {
+    createOwnerOnly(file);
+    db = new Database(file);
+    configure(db);
+  } catch (error) {
+    db?.close();
+    // SQLite's own messages ("unable to open database file") name no file.
+    throw new Error(`The store ${file} cannot be opened: ${(error as Error).message}.`, { cause: error });
+  }
+  const version = schemaVersion(db);
+  if (version !== SCHEMA_VERSION) {
+    db.close();
+    throw new Error(
+      `The store in ${dataDir} has schema version ${version}; this server knows ${SCHEMA_VERSION}.`,
+    );
+  }
+  return db;
+}
+
+/**
+ * It holds password hashes and the token secret, so a new file is made readable
+ * by its owner alone (SQLite gives its -wal and -shm files the same mode); an
+ * existing file keeps the mode its owner chose.
+ */
+function createOwnerOnly(file: string): void {
+  try {
+    closeSync(openSync(file, 'wx', 0o600));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+}
+
+function configure(db: Db): void {
   db.pragma('journal_mode = WAL');
   // FULL makes every committed transaction reach the disk before we answer.
   db.pragma('synchronous = FULL');
@@ -80,14 +111,6 @@ export function openStore(dataDir: string): Db {
     if (found === 1) rebuildFieldIndex(db);
     if (found <= 1) db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();
-  const version = schemaVersion(db);
-  if (version !== SCHEMA_VERSION) {
-    db.close();
-    throw new Error(
-      `The store in ${dataDir} has schema version ${version}; this server knows ${SCHEMA_VERSION}.`,
-    );
-  }
-  return db;
 }
 
 function schemaVersion(db: Db): number {
