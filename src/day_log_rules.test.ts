@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, calendarDays, dayKey, doneInLast, streak, streakLine } from './day_log_rules';
+import {
+  addDays,
+  applyDayWrite,
+  calendarDays,
+  dayKey,
+  doneDaysOf,
+  doneInLast,
+  parseDay,
+  shownTime,
+  streak,
+  streakLine,
+} from './day_log_rules';
 
 const today = '2024-03-20';
 /** Days done, as how many days before today (0 = today). */
@@ -70,5 +81,41 @@ describe('calendarDays', () => {
     expect([days[0], days[34]]).toEqual([first, last]);
     expect(days).toContain(day);
     expect(new Date(`${days[0]}T00:00Z`).getUTCDay()).toBe(0);
+  });
+});
+
+describe('day documents', () => {
+  const mark = { key: 'k1', title: 'Stretch', tappedAt: '08:42' };
+
+  it.each([
+    ['a good document', '2024-03-05', { morning: { ...mark, doneAt: 1 } }, { morning: mark }],
+    ['a name that is not a day', '5-3-2024', { morning: mark }, undefined],
+    ['a part that is not a map', '2024-03-05', { morning: 'done', evening: mark }, { evening: mark }],
+    ['a tap time out of form', '2024-03-05', { morning: { ...mark, tappedAt: '8:42' } }, {}],
+    ['a key that is not text', '2024-03-05', { morning: { ...mark, key: 7 } }, {}],
+    ['an unknown field', '2024-03-05', { night: mark }, {}],
+  ])('%s', (_, id, data, parts) => {
+    expect(parseDay(id, data)).toEqual(parts && { day: id, parts });
+  });
+
+  it('applies marks and undos in order, newest day first, and counts a day only with a part done', () => {
+    let days = applyDayWrite([], { kind: 'mark', day: '2024-03-04', part: 'evening', mark });
+    days = applyDayWrite(days, { kind: 'mark', day: '2024-03-05', part: 'morning', mark });
+    days = applyDayWrite(days, { kind: 'mark', day: '2024-03-05', part: 'evening', mark });
+    days = applyDayWrite(days, { kind: 'undo', day: '2024-03-04', part: 'evening' });
+    expect(days).toEqual([
+      { day: '2024-03-05', parts: { morning: mark, evening: mark } },
+      { day: '2024-03-04', parts: {} },
+    ]);
+    expect([...doneDaysOf(days)]).toEqual(['2024-03-05']);
+  });
+
+  it.each([
+    ['08:42', '8:42 AM'],
+    ['00:05', '12:05 AM'],
+    ['12:00', '12:00 PM'],
+    ['23:59', '11:59 PM'],
+  ])('%s is shown as %s', (tappedAt, shown) => {
+    expect(shownTime(tappedAt)).toBe(shown);
   });
 });

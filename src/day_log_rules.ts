@@ -1,6 +1,7 @@
 // The rules of the day log: the names of the days, the forgiving streak and
 // the counts, and the calendar of the "Your days" page. Pure, so that the
 // tables of cases check them on their own.
+import { TIMES_OF_DAY, type TimeOfDay } from './stored_data';
 
 /** The local date as YYYY-MM-DD, zero-padded so that day names sort by date. */
 export function dayKey(date: Date): string {
@@ -77,4 +78,68 @@ export function calendarDays(today: string): string[] {
   const weekday = new Date(dayNumber(today) * MS_PER_DAY).getUTCDay();
   const first = dayNumber(today) - weekday - 7 * (CALENDAR_WEEKS - 1);
   return Array.from({ length: 7 * CALENDAR_WEEKS }, (_, i) => keyOfDayNumber(first + i));
+}
+
+export interface DoneMark {
+  /** The content key that was done. */
+  key: string;
+  /** Its title at that moment. */
+  title: string;
+  /** The local time of the tap, HH:mm. */
+  tappedAt: string;
+}
+
+export type DayParts = Partial<Record<TimeOfDay, DoneMark>>;
+
+/** One day document as the app uses it. */
+export interface DayRecord {
+  day: string;
+  parts: DayParts;
+}
+
+/** A change to the day log, as it waits in the outbox. */
+export type DayWrite =
+  | { kind: 'mark'; day: string; part: TimeOfDay; mark: DoneMark }
+  | { kind: 'undo'; day: string; part: TimeOfDay };
+
+const tappedAtPattern = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function doneMarkOf(value: unknown): DoneMark | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { key, title, tappedAt } = value as Record<string, unknown>;
+  if (typeof key !== 'string' || typeof title !== 'string' || typeof tappedAt !== 'string') return undefined;
+  return tappedAtPattern.test(tappedAt) ? { key, title, tappedAt } : undefined;
+}
+
+/** A stored day document; a malformed name gives none, a malformed part is left out. */
+export function parseDay(id: string, data: Record<string, unknown>): DayRecord | undefined {
+  if (!dayKeyPattern.test(id)) return undefined;
+  const parts: DayParts = {};
+  for (const part of TIMES_OF_DAY) {
+    const mark = doneMarkOf(data[part]);
+    if (mark) parts[part] = mark;
+  }
+  return { day: id, parts };
+}
+
+/** The days with a change applied, newest first. */
+export function applyDayWrite(days: readonly DayRecord[], write: DayWrite): DayRecord[] {
+  const before = days.find((d) => d.day === write.day)?.parts ?? {};
+  const parts: DayParts = { ...before };
+  if (write.kind === 'mark') parts[write.part] = write.mark;
+  else delete parts[write.part];
+  const others = days.filter((d) => d.day !== write.day);
+  return [...others, { day: write.day, parts }].sort((a, b) => (a.day < b.day ? 1 : -1));
+}
+
+/** The days on which at least one part was done. */
+export function doneDaysOf(days: readonly DayRecord[]): Set<string> {
+  return new Set(days.filter((d) => Object.keys(d.parts).length > 0).map((d) => d.day));
+}
+
+/** HH:mm shown as h:mm a: "08:42" → "8:42 AM", "00:05" → "12:05 AM". */
+export function shownTime(tappedAt: string): string {
+  const [hour, minute] = tappedAt.split(':');
+  const h = Number(hour);
+  return `${h % 12 === 0 ? 12 : h % 12}:${minute} ${h < 12 ? 'AM' : 'PM'}`;
 }

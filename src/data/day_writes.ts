@@ -1,0 +1,57 @@
+// The day documents in the database: `users/{uid}/days/{YYYY-MM-DD}`, one
+// done mark per part of the day. Each change reads the day first, so sending
+// it again after a relaunch finds it made and writes nothing.
+import {
+  collection,
+  deleteField,
+  doc,
+  documentId,
+  fStore,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+} from '../common_store';
+import { parseDay, type DayRecord, type DayWrite, type DoneMark } from '../day_log_rules';
+import { collections } from '../stored_data';
+
+const daysCollection = 'days';
+
+/** The most day documents the "Your days" page reads: over a year. */
+export const DAYS_READ = 400;
+
+const daysOf = (uid: string) => collection(fStore, collections.users, uid, daysCollection);
+
+function sameMark(stored: unknown, mark: DoneMark): boolean {
+  const s = stored as Partial<DoneMark> | undefined;
+  return s?.key === mark.key && s.title === mark.title && s.tappedAt === mark.tappedAt;
+}
+
+export async function sendDayWrite(uid: string, write: DayWrite): Promise<void> {
+  const ref = doc(daysOf(uid), write.day);
+  await runTransaction(fStore, async (transaction) => {
+    const stored: unknown = (await transaction.get(ref)).data()?.[write.part];
+    if (write.kind === 'mark') {
+      if (sameMark(stored, write.mark)) return;
+      transaction.set(ref, { [write.part]: { ...write.mark, doneAt: serverTimestamp() } }, { merge: true });
+    } else if (stored !== undefined) {
+      transaction.update(ref, { [write.part]: deleteField() });
+    }
+  });
+}
+
+/** The account's days, newest first; malformed ones are left out. */
+export async function readDays(uid: string): Promise<DayRecord[]> {
+  const newestFirst = query(daysOf(uid), orderBy(documentId(), 'desc'), limit(DAYS_READ));
+  const { docs } = await getDocs(newestFirst);
+  return docs.flatMap((d) => parseDay(d.id, d.data()) ?? []);
+}
+
+/** One day, with nothing done when it has no document. */
+export async function readDay(uid: string, day: string): Promise<DayRecord> {
+  const snapshot = await getDoc(doc(daysOf(uid), day));
+  return parseDay(day, snapshot.data() ?? {}) ?? { day, parts: {} };
+}
