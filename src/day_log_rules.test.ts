@@ -3,7 +3,6 @@ import {
   addDays,
   applyDayWrite,
   calendarDays,
-  dayKey,
   doneDaysOf,
   doneInLast,
   parseDay,
@@ -53,14 +52,6 @@ describe('doneInLast', () => {
 });
 
 describe('day names', () => {
-  it.each([
-    [new Date(2024, 2, 5, 23, 59), '2024-03-05'],
-    [new Date(2024, 11, 31, 0, 0), '2024-12-31'],
-    [new Date(987, 0, 1, 12, 0), '0987-01-01'],
-  ])('%s → %s', (date, key) => {
-    expect(dayKey(date)).toBe(key);
-  });
-
   it.each([
     ['2024-03-01', -1, '2024-02-29'],
     ['2023-12-31', 1, '2024-01-01'],

@@ -1,21 +1,10 @@
 // The rules of the day log: the names of the days, the forgiving streak and
 // the counts, and the calendar of the "Your days" page. Pure, so that the
 // tables of cases check them on their own.
-import { TIMES_OF_DAY, type TimeOfDay } from './stored_data';
+import { DAY_ID_PATTERN, TAPPED_AT_PATTERN, TIMES_OF_DAY, type TimeOfDay } from './stored_data';
 
-/** The local date as YYYY-MM-DD, zero-padded so that day names sort by date. */
-export function dayKey(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The local time of day as HH:mm. */
-export function clockText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
-
-export const dayKeyPattern = /^\d{4}-\d{2}-\d{2}$/;
+const dayIdForm = new RegExp(`^${DAY_ID_PATTERN}$`);
+const tappedAtForm = new RegExp(`^${TAPPED_AT_PATTERN}$`);
 
 const MS_PER_DAY = 86_400_000;
 
@@ -102,18 +91,16 @@ export type DayWrite =
   | { kind: 'mark'; day: string; part: TimeOfDay; mark: DoneMark }
   | { kind: 'undo'; day: string; part: TimeOfDay };
 
-const tappedAtPattern = /^([01]\d|2[0-3]):[0-5]\d$/;
-
 function doneMarkOf(value: unknown): DoneMark | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { key, title, tappedAt } = value as Record<string, unknown>;
   if (typeof key !== 'string' || typeof title !== 'string' || typeof tappedAt !== 'string') return undefined;
-  return tappedAtPattern.test(tappedAt) ? { key, title, tappedAt } : undefined;
+  return tappedAtForm.test(tappedAt) ? { key, title, tappedAt } : undefined;
 }
 
 /** A stored day document; a malformed name gives none, a malformed part is left out. */
 export function parseDay(id: string, data: Record<string, unknown>): DayRecord | undefined {
-  if (!dayKeyPattern.test(id)) return undefined;
+  if (!dayIdForm.test(id)) return undefined;
   const parts: DayParts = {};
   for (const part of TIMES_OF_DAY) {
     const mark = doneMarkOf(data[part]);

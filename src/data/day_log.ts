@@ -2,15 +2,8 @@
 // marks, from the network or the device's copy, and marking a part of today
 // done or undoing it. A change shows at once, is kept on the device, and
 // goes to the database when it can.
-import {
-  applyDayWrite,
-  clockText,
-  dayKey,
-  type DayRecord,
-  type DayWrite,
-  type DoneMark,
-} from '../day_log_rules';
-import type { TimeOfDay } from '../stored_data';
+import { applyDayWrite, type DayRecord, type DayWrite, type DoneMark } from '../day_log_rules';
+import { dayId, tappedAt, textBounds, type TimeOfDay } from '../stored_data';
 import { appCache } from './cache';
 import { cacheFirst, type Answer } from './cached_read';
 import { readDay, readDays } from './day_writes';
@@ -19,8 +12,6 @@ import { savedWrites, saveWrite } from './sync';
 export type { DayRecord, DoneMark } from '../day_log_rules';
 
 const cacheName = 'days';
-/** The most characters of a title kept with its mark. */
-const TITLE_BOUND = 200;
 
 type Listener = (uid: string, days: DayRecord[]) => void;
 const listeners = new Set<Listener>();
@@ -82,10 +73,10 @@ export function markDone(
 ): Promise<void> {
   const mark: DoneMark = {
     key: activity.key,
-    title: Array.from(activity.title).slice(0, TITLE_BOUND).join(''),
-    tappedAt: clockText(at),
+    title: Array.from(activity.title).slice(0, textBounds.dayTitle).join(''),
+    tappedAt: tappedAt(at),
   };
-  return change(uid, { kind: 'mark', day: dayKey(at), part, mark });
+  return change(uid, { kind: 'mark', day: dayId(at), part, mark });
 }
 
 export function undoDone(uid: string, part: TimeOfDay, day: string): Promise<void> {

@@ -18,12 +18,10 @@ import {
 import { parseDay, type DayRecord, type DayWrite, type DoneMark } from '../day_log_rules';
 import { collections } from '../stored_data';
 
-const daysCollection = 'days';
-
 /** The most day documents the "Your days" page reads: over a year. */
 export const DAYS_READ = 400;
 
-const daysOf = (uid: string) => collection(fStore, collections.users, uid, daysCollection);
+const daysOf = (uid: string) => collection(fStore, collections.users, uid, collections.days);
 
 function sameMark(stored: unknown, mark: DoneMark): boolean {
   const s = stored as Partial<DoneMark> | undefined;

@@ -1,5 +1,5 @@
 // The daily pick of one part of the day, its activity and a quote at the foot.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { loader, user } from '../common';
 import { whileShown } from '../common_widgets/still_shown';
 import { contentFields, type TimeOfDay } from '../stored_data';
@@ -7,6 +7,7 @@ import { fieldText } from '../common_widgets/field_text';
 import { isHidden } from '../hidden_posts';
 import { readActivity, type ActivityData } from '../data/activities';
 import { retrieveDocId, type Picked, type PickOutcome } from '../data/pick';
+import { DoneToday } from './done_today';
 import { Quotes } from './quotes';
 import './details.css';
 
@@ -39,7 +40,9 @@ export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
       {(pick.kind === 'noActivity' || pick.kind === 'failed') && (
         <p className="details-message text-body-large">{outcomeText[pick.kind]}</p>
       )}
-      {pick.kind === 'picked' && <PickedActivity picked={pick} />}
+      {pick.kind === 'picked' && (
+        <PickedActivity picked={pick} timeOfDay={timeOfDay} openingTime={openingTime} />
+      )}
     </div>
   );
 }
@@ -51,8 +54,14 @@ function capitalised(value: unknown): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+interface PickedActivityProps {
+  picked: Picked;
+  timeOfDay: TimeOfDay;
+  openingTime: Date;
+}
+
 /** Reads the picked activity, behind the busy indicator until it arrives. */
-function PickedActivity({ picked }: { picked: Picked }) {
+function PickedActivity({ picked, timeOfDay, openingTime }: PickedActivityProps) {
   const { contentKey, hidden, drawAgain } = picked;
   const [content, setContent] = useState<ContentState>({ kind: 'reading' });
 
@@ -77,11 +86,19 @@ function PickedActivity({ picked }: { picked: Picked }) {
 
   if (content.kind === 'reading') return <div className="details-busy centered">{loader()}</div>;
   if (content.kind === 'failed') return <p className="details-message text-body-large">{couldNotLoad}</p>;
-  return buildLayout(content.data);
+  const done = (
+    <DoneToday
+      timeOfDay={timeOfDay}
+      contentKey={contentKey}
+      title={fieldText(content.data[contentFields.title])}
+      openingTime={openingTime}
+    />
+  );
+  return buildLayout(content.data, done);
 }
 
-/** The activity's part of the day, title and description, with a quote at the foot. */
-function buildLayout(data: ActivityData) {
+/** The activity's part of the day, title and description, the done mark, and a quote at the foot. */
+function buildLayout(data: ActivityData, doneMark: ReactNode) {
   return (
     <div className="details-list">
       <div className="details-part">{capitalised(data[contentFields.timeOfDay])}</div>
@@ -89,6 +106,7 @@ function buildLayout(data: ActivityData) {
       <h2 className="details-title text-body-large">{fieldText(data[contentFields.title])}</h2>
       <hr className="details-rule" />
       <p className="details-detail text-body-medium">{fieldText(data[contentFields.detail])}</p>
+      {doneMark}
       <hr className="details-rule" />
       <Quotes />
     </div>

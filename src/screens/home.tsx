@@ -8,17 +8,21 @@ import { dayPartLooks, timeText, type DayPartLook } from '../common_widgets/day_
 import { DayPartCard } from '../common_widgets/greetings_card';
 import { Header } from '../common_widgets/header';
 import { MoreActivities } from '../common_widgets/more_activities';
+import { OfflineLine } from '../common_widgets/offline_line';
 import { whileShown } from '../common_widgets/still_shown';
+import { partsOn, useDayLog, type DayLogState } from '../common_widgets/use_day_log';
+import { doneDaysOf, streakLine } from '../day_log_rules';
 import { partOfDay } from '../daily_pick';
 import { push } from '../nav';
 import { NotificationApi } from '../noti/notification_api';
 import { getPreferences } from '../preferences';
-import { prefKeys, type TimeOfDay } from '../stored_data';
+import { dayId, prefKeys, type TimeOfDay } from '../stored_data';
 import { unawaited } from '../unawaited';
 import './home.css';
 
 interface HomeContent {
   name: string;
+  today: string;
   timeText: string;
   timeOfDay: TimeOfDay;
   look: DayPartLook;
@@ -33,7 +37,7 @@ async function initialization(): Promise<HomeContent> {
   const name = (await prefs.getText(prefKeys.name)) ?? '';
   const now = new Date();
   const timeOfDay = partOfDay(now.getHours());
-  return { name, timeText: timeText(now), timeOfDay, look: dayPartLooks[timeOfDay] };
+  return { name, today: dayId(now), timeText: timeText(now), timeOfDay, look: dayPartLooks[timeOfDay] };
 }
 
 function onNotiClicked(): void {
@@ -46,6 +50,7 @@ function listenNoti(): () => void {
 
 export function Home() {
   const [content, setContent] = useState<HomeContent | null>(null);
+  const dayLog = useDayLog();
 
   useEffect(
     () =>
@@ -61,24 +66,38 @@ export function Home() {
 
   return (
     <IonPage className="home">
-      <IonContent>{content ? _loading(content) : <div className="centered">{loader()}</div>}</IonContent>
+      <IonContent>
+        {content ? _loading(content, dayLog) : <div className="centered">{loader()}</div>}
+      </IonContent>
     </IonPage>
   );
 }
 
 /** The tab's content once loaded. */
 // Named `_loading` on purpose: the tab's own private step that draws it once loaded.
-function _loading(content: HomeContent) {
-  const { look, timeOfDay } = content;
+function _loading(content: HomeContent, dayLog: DayLogState) {
+  const { look, timeOfDay, today } = content;
+  const done = partsOn(dayLog, today);
   return (
     <div className="home-list">
       <Header name={content.name} time={content.timeText} />
+      {dayLog.kind === 'read' && (
+        <button
+          type="button"
+          className="home-streak text-body-large"
+          onClick={() => unawaited('Showing YourDays', push('YourDays', {}))}
+        >
+          {streakLine(doneDaysOf(dayLog.days), today)}
+        </button>
+      )}
+      {dayLog.kind === 'read' && dayLog.saved && <OfflineLine />}
       <h2 className="home-heading first">Activities</h2>
       <DayPartCard
         title={`Good ${look.greeting}`}
         tagline={look.tagline}
         image={look.image}
         className="current-card"
+        done={done[timeOfDay] !== undefined}
         onTap={() =>
           unawaited(
             'Showing DetailsPage',
@@ -91,7 +110,7 @@ function _loading(content: HomeContent) {
       <Beverage timeOfDay={timeOfDay} homeForm />
       <hr className="home-rule" />
       <h2 className="home-heading">More Activities</h2>
-      <MoreActivities timeOfDay={timeOfDay} />
+      <MoreActivities timeOfDay={timeOfDay} done={done} />
     </div>
   );
 }

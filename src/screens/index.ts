@@ -21,6 +21,7 @@ export interface ScreenProps {
   Licenses: NoProps;
   UpdateNoti: NoProps;
   HiddenPosts: NoProps;
+  YourDays: NoProps;
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -46,4 +47,5 @@ export const screenLoaders: ScreenLoaders = {
   Licenses: async () => (await import('./licenses')).Licenses,
   UpdateNoti: async () => (await import('./UpdateNoti')).UpdateNoti,
   HiddenPosts: async () => (await import('./hidden_posts')).HiddenPosts,
+  YourDays: async () => (await import('./your_days')).YourDays,
 };

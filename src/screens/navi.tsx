@@ -3,6 +3,7 @@
 import {
   lazy,
   Suspense,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -30,6 +31,10 @@ import {
 import { afternoonAsset, eveningAsset, loader, morningAsset } from '../common';
 import { isIos } from '../platform';
 import { ToastPlaceContext } from '../common_widgets/toast_place';
+import { DoneBadge } from '../common_widgets/done_badge';
+import { partsOn, useDayLog } from '../common_widgets/use_day_log';
+import { startSending } from '../data/sync';
+import { dayId, type TimeOfDay } from '../stored_data';
 import { useThemeMode } from '../theme_holder';
 import { Home } from './home';
 import './navi.css';
@@ -44,6 +49,8 @@ export const narrowLimit = 460;
 
 interface Destination {
   label: string;
+  /** The part of the day a rail destination shows. */
+  part?: TimeOfDay;
   icon: { off: string; on: string };
   page: () => ReactNode;
 }
@@ -72,16 +79,19 @@ function railItems(ios: boolean): Destination[] {
   return [
     {
       label: 'Morning',
+      part: 'morning',
       icon: { off: sunnyOutline, on: sunny },
       page: () => <DetailsPage image={morningAsset} timeOfDay="morning" showBeverage inRail />,
     },
     {
       label: 'Afternoon',
+      part: 'afternoon',
       icon: { off: sparklesOutline, on: sparkles },
       page: () => <DetailsPage image={afternoonAsset} timeOfDay="afternoon" showBeverage inRail />,
     },
     {
       label: 'Evening',
+      part: 'evening',
       icon: { off: moonOutline, on: moon },
       page: () => <DetailsPage image={eveningAsset} timeOfDay="evening" showBeverage inRail />,
     },
@@ -111,6 +121,9 @@ export function Navi() {
   const [frame, width] = useWidth();
   const { dark } = useThemeMode();
   const ios = isIos();
+
+  // The account's saved changes go out from here on, whichever page is shown.
+  useEffect(() => startSending(), []);
 
   const wide = width !== null && width > narrowLimit;
   return (
@@ -171,6 +184,8 @@ function NarrowLayout({ items, index, onSelect, dark }: LayoutProps & { dark: bo
 const besideRail = { bar: null, besideRail: true };
 
 function WideLayout({ items, index, onSelect }: LayoutProps) {
+  const [today] = useState(() => dayId(new Date()));
+  const done = partsOn(useDayLog(today), today);
   return (
     <>
       <nav className="navi-rail" aria-label="Pages">
@@ -187,6 +202,7 @@ function WideLayout({ items, index, onSelect }: LayoutProps) {
               <IonIcon icon={i === index ? item.icon.on : item.icon.off} aria-hidden="true" />
             </span>
             <span className="navi-rail-label">{item.label}</span>
+            {item.part && done[item.part] && <DoneBadge />}
           </button>
         ))}
       </nav>

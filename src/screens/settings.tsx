@@ -105,6 +105,7 @@ export function Settings() {
     notifications: () => unawaited('Showing UpdateNoti', push('UpdateNoti', {})),
     share: shareApp,
     privacy: () => openLink(privacyUrl),
+    yourDays: () => unawaited('Showing YourDays', push('YourDays', {})),
     hiddenPosts: () => unawaited('Showing HiddenPosts', push('HiddenPosts', {})),
     about: () => unawaited('Showing AboutApp', push('AboutApp', {})),
     rate: () => openLink(androidApp),

@@ -1,6 +1,7 @@
 // What each Settings tile shows: title, subtitle and icons per platform and theme.
 import {
   arrowForward,
+  calendarOutline,
   chevronForward,
   documentTextOutline,
   exitOutline,
@@ -54,6 +55,8 @@ export function tileLook(tile: TileId, ios: boolean, dark: boolean): TileLook {
         subtitle: 'Help spread the word',
         icon: ios ? shareOutline : shareSocialOutline,
       };
+    case 'yourDays':
+      return { title: 'Your days', subtitle: 'Your streak and the days you marked', icon: calendarOutline };
     case 'privacy':
       return { title: 'Privacy', subtitle: 'Info about what we collect', icon: shieldOutline };
     case 'hiddenPosts':

@@ -6,6 +6,7 @@ export type TileId =
   | 'theme'
   | 'themeIos'
   | 'share'
+  | 'yourDays'
   | 'privacy'
   | 'hiddenPosts'
   | 'about'
@@ -43,6 +44,8 @@ const rows: ReadonlyArray<readonly [SettingsElement, ShownOn]> = [
   [tile('themeIos'), 'iosOnly'],
   [divider, 'mobile'],
   [tile('share'), 'mobile'],
+  [divider, 'all'],
+  [tile('yourDays'), 'all'],
   [divider, 'all'],
   [tile('privacy'), 'all'],
   [divider, 'all'],

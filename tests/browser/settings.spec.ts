@@ -82,6 +82,7 @@ const androidTiles = [
   'Notifications',
   'Change Theme',
   'Share the app',
+  'Your days',
   'Privacy',
   'Hidden posts',
   'About the app',
@@ -92,8 +93,8 @@ const androidTiles = [
 ];
 
 for (const { os, tiles, dividers, storeLink } of [
-  { os: 'android', tiles: androidTiles, dividers: 10, storeLink: androidApp },
-  { os: 'ios', tiles: androidTiles.filter((t) => t !== 'Rate the app'), dividers: 9, storeLink: iOSApp },
+  { os: 'android', tiles: androidTiles, dividers: 11, storeLink: androidApp },
+  { os: 'ios', tiles: androidTiles.filter((t) => t !== 'Rate the app'), dividers: 10, storeLink: iOSApp },
 ] as const) {
   test.describe(`on ${os}`, () => {
     test('the tiles and dividers of the platform; a tile opens its screen', async ({

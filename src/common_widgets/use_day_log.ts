@@ -1,0 +1,38 @@
+// The signed-in account's day log for a screen: the saved copy at once, the
+// network's answer when it comes, and every change made on this device.
+import { useEffect, useState } from 'react';
+import { user } from '../common';
+import { watchDay, watchDays, type DayRecord } from '../data/day_log';
+import { whileShown } from './still_shown';
+
+export type DayLogState =
+  { kind: 'reading' } | { kind: 'read'; days: DayRecord[]; saved: boolean } | { kind: 'failed' };
+
+/** All the days the page reads, or with `onlyDay`, the network is asked for that day alone. */
+export function useDayLog(onlyDay?: string): DayLogState {
+  const [state, setState] = useState<DayLogState>({ kind: 'reading' });
+  useEffect(
+    () =>
+      whileShown((shown) => {
+        const uid = user()?.uid;
+        if (!uid) {
+          setState({ kind: 'failed' });
+          return;
+        }
+        const show = ({ value, saved }: { value: DayRecord[]; saved: boolean }) =>
+          shown() && setState({ kind: 'read', days: value, saved });
+        const failed = (error: unknown) => {
+          console.warn('The day log could not be read', error);
+          if (shown()) setState({ kind: 'failed' });
+        };
+        return onlyDay === undefined ? watchDays(uid, show, failed) : watchDay(uid, onlyDay, show, failed);
+      }),
+    [onlyDay],
+  );
+  return state;
+}
+
+/** The parts done on `day`, empty while nothing is known. */
+export function partsOn(state: DayLogState, day: string): DayRecord['parts'] {
+  return state.kind === 'read' ? (state.days.find((d) => d.day === day)?.parts ?? {}) : {};
+}

@@ -1,0 +1,68 @@
+// "Mark as done" under the day's activity, and once marked, when it was done
+// with an Undo. The mark shows at once and is sent when the network allows.
+import { checkmarkCircle } from 'ionicons/icons';
+import { useRef } from 'react';
+import { user } from '../common';
+import { FormButton } from '../common_widgets/form_button';
+import { OfflineLine } from '../common_widgets/offline_line';
+import { partsOn, useDayLog } from '../common_widgets/use_day_log';
+import { markDone, undoDone } from '../data/day_log';
+import { shownTime } from '../day_log_rules';
+import { IonButton, IonIcon } from '../ionic/start';
+import { dayId, type TimeOfDay } from '../stored_data';
+import { unawaited } from '../unawaited';
+import './done_today.css';
+
+interface DoneTodayProps {
+  timeOfDay: TimeOfDay;
+  contentKey: string;
+  title: string;
+  openingTime: Date;
+}
+
+export function DoneToday({ timeOfDay, contentKey, title, openingTime }: DoneTodayProps) {
+  const today = dayId(openingTime);
+  const log = useDayLog(today);
+  // A second tap before the first has shown is the same tap.
+  const changing = useRef(false);
+  const mark = partsOn(log, today)[timeOfDay];
+
+  function change(work: (uid: string) => Promise<void>, what: string) {
+    const uid = user()?.uid;
+    if (!uid || changing.current) return;
+    changing.current = true;
+    unawaited(
+      what,
+      work(uid).finally(() => {
+        changing.current = false;
+      }),
+    );
+  }
+
+  if (log.kind === 'reading') return null;
+  return (
+    <div className="done-today">
+      {log.kind === 'read' && log.saved && <OfflineLine />}
+      {mark ? (
+        <div className="done-line">
+          <IonIcon aria-hidden="true" icon={checkmarkCircle} className="done-check" />
+          <span className="text-body-large">Done at {shownTime(mark.tappedAt)}</span>
+          <IonButton
+            fill="clear"
+            className="done-undo"
+            onClick={() => change((uid) => undoDone(uid, timeOfDay, today), 'Undoing the mark')}
+          >
+            Undo
+          </IonButton>
+        </div>
+      ) : (
+        <FormButton
+          text="Mark as done"
+          onClick={() =>
+            change((uid) => markDone(uid, timeOfDay, { key: contentKey, title }, new Date()), 'Marking done')
+          }
+        />
+      )}
+    </div>
+  );
+}
