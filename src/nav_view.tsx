@@ -2,6 +2,7 @@
 // mounted but hidden, and the page transitions of entering and leaving pages.
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { settle, snapshot, subscribe, type NavEntry, type Transition } from './nav';
+import { swipedLeaving, useIosBackSwipe, usePushedKeys } from './ios_back_swipe';
 import { isIos } from './platform';
 
 type Keyframes = Keyframe[];
@@ -33,13 +34,20 @@ function transitionFrames(
   }
 }
 
-function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
+function Page({ entry, covered, swipeBack }: { entry: NavEntry; covered: boolean; swipeBack: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const { phase, transition, key } = entry;
+  useIosBackSwipe(ref, swipeBack);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || phase === 'shown') return;
+    const swiped = phase === 'leaving' ? swipedLeaving(el) : null;
+    if (swiped) {
+      const animation = el.animate(swiped.frames, { ...swiped.timing, fill: 'both' });
+      animation.onfinish = () => settle(key);
+      return () => animation.cancel();
+    }
     const spec = transitionFrames(transition);
     if (!spec) {
       settle(key);
@@ -73,6 +81,8 @@ export function NavStack() {
   const entries = useSyncExternalStore(subscribe, snapshot);
   const liveKeys = entries.filter((e) => e.phase !== 'leaving').map((e) => e.key);
   const topKey = liveKeys.at(-1);
+  const pushed = usePushedKeys(entries);
+  const ios = isIos();
   const showing = new Set(entries.filter((e) => e.phase !== 'shown').map((e) => e.key));
   return (
     <div className="nav-stack">
@@ -80,7 +90,15 @@ export function NavStack() {
         // A covered page stays visible while the page above it is moving.
         const covered =
           entry.key !== topKey && entry.phase !== 'leaving' && !coveredByMoving(entries, entry, showing);
-        return <Page key={entry.key} entry={entry} covered={covered} />;
+        // On iOS a screen pushed with the platform's transition can be swiped back.
+        const swipeBack =
+          ios &&
+          entry.key === topKey &&
+          entry.phase === 'shown' &&
+          entry.transition === 'platform' &&
+          pushed.has(entry.key) &&
+          liveKeys.length > 1;
+        return <Page key={entry.key} entry={entry} covered={covered} swipeBack={swipeBack} />;
       })}
     </div>
   );
