@@ -146,7 +146,9 @@ function isUserDoc(fields: Fields, uid: string): boolean {
 }
 
 /** A routine key or user id: never a '/', as the hosted rules rely on. */
-const isHiddenKey = (key: string) => !key.includes('/') && Array.from(key).length <= textBounds.hiddenKey;
+const isHiddenKey = (key: string) =>
+  !key.includes('/') &&
+  (key.length <= textBounds.hiddenKey || Array.from(key).length <= textBounds.hiddenKey);
 
 /**
  * key → the title or name it was hidden under. The hosted rules can bound
@@ -157,11 +159,17 @@ function isHiddenMap(value: Value | undefined): boolean {
   const entries = mapOf(value);
   if (!entries) return false;
   const keys = Object.keys(entries);
-  return (
-    keys.length <= MAX_HIDDEN &&
-    keys.every(isHiddenKey) &&
-    keys.every((key) => textAtMost(entries[key], textBounds.hiddenText) !== undefined)
-  );
+  return keys.length <= MAX_HIDDEN && keys.every((key) => isHiddenKey(key) && isHiddenText(entries[key]!));
+}
+
+/** A masked write copies the map but keeps its values, so each value is checked once, not at every write. */
+const boundedHiddenTexts = new WeakSet<Value>();
+
+function isHiddenText(value: Value): boolean {
+  if (boundedHiddenTexts.has(value)) return true;
+  const bounded = textAtMost(value, textBounds.hiddenText) !== undefined;
+  if (bounded) boundedHiddenTexts.add(value);
+  return bounded;
 }
 
 /** One report per reporter and routine, stamped by the server; the routine must exist. */

@@ -25,7 +25,23 @@ function fieldsSize(fields: Fields): number {
   return size;
 }
 
+/**
+ * Sizes already counted. A masked write copies only the maps on its paths and
+ * keeps every other value, so many writes to one large document count each
+ * value once, not the whole document each time.
+ */
+const counted = new WeakMap<Value, number>();
+
 function valueSize(value: Value): number {
+  let size = counted.get(value);
+  if (size === undefined) {
+    size = uncountedSize(value);
+    counted.set(value, size);
+  }
+  return size;
+}
+
+function uncountedSize(value: Value): number {
   if ('stringValue' in value) return textSize(value.stringValue as string);
   if ('nullValue' in value || 'booleanValue' in value) return 1;
   if ('integerValue' in value || 'doubleValue' in value || 'timestampValue' in value) return 8;
