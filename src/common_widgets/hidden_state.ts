@@ -10,6 +10,7 @@ export type HiddenState = { kind: 'reading' } | { kind: 'read'; hidden: Hidden }
 /** Without an account nothing is hidden. */
 export function useHiddenPosts(
   uid: string | null,
+  read: (uid: string) => Promise<Hidden> = readHidden,
 ): [HiddenState, (change: (hidden: Hidden) => Hidden) => void] {
   const [state, setState] = useState<HiddenState>(() =>
     uid ? { kind: 'reading' } : { kind: 'read', hidden: nothingHidden },
@@ -18,7 +19,7 @@ export function useHiddenPosts(
   useEffect(() => {
     if (!uid) return;
     return whileShown((shown) => {
-      readHidden(uid).then(
+      read(uid).then(
         (hidden) => shown() && setState({ kind: 'read', hidden }),
         (error: unknown) => {
           console.warn('What the user hid could not be read', error);
@@ -26,7 +27,7 @@ export function useHiddenPosts(
         },
       );
     });
-  }, [uid]);
+  }, [uid, read]);
 
   const change = (apply: (hidden: Hidden) => Hidden) =>
     setState((s) => (s.kind === 'read' ? { kind: 'read', hidden: apply(s.hidden) } : s));

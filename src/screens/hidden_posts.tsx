@@ -11,7 +11,7 @@ import {
   type Hidden,
   type HiddenKind,
 } from '../hidden_posts';
-import { showAgain } from '../data/hidden_posts';
+import { readStandingHidden, showAgain } from '../data/hidden_posts';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { useHiddenPosts } from '../common_widgets/hidden_state';
 import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
@@ -37,7 +37,7 @@ function rowsOf(hidden: Hidden): Row[] {
 
 export function HiddenPosts() {
   const [account] = useState(() => user());
-  const [list, changeHidden] = useHiddenPosts(account?.uid ?? null);
+  const [list, changeHidden] = useHiddenPosts(account?.uid ?? null, readStandingHidden);
   const [toast, setToast] = useState<ToastMessage | null>(null);
 
   async function onShowAgain(row: Row) {
@@ -61,7 +61,11 @@ export function HiddenPosts() {
       case 'read': {
         const rows = rowsOf(list.hidden);
         if (rows.length === 0)
-          return <p className="hidden-posts-state text-body-large">No documents found</p>;
+          return (
+            <p className="hidden-posts-state text-body-large">
+              You haven't hidden anything. Posts you hide from the feeds appear here.
+            </p>
+          );
         return (
           <div role="list" aria-label="Hidden posts">
             {rows.map((row) => (

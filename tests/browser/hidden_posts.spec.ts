@@ -202,7 +202,9 @@ for (const os of ['android', 'ios'] as const) {
       await expect(rows.locator('h2')).toHaveText([`Second ${marker}`]);
       await expect.poll(async () => (await userDoc(server, account.uid))?.hiddenPosters).toEqual({});
       await rows.getByRole('button', { name: 'Show again' }).click();
-      await expect(hiddenPosts.getByText('No documents found')).toBeVisible();
+      await expect(
+        hiddenPosts.getByText("You haven't hidden anything. Posts you hide from the feeds appear here."),
+      ).toBeVisible();
       expect(await userDoc(server, account.uid)).toMatchObject({ hiddenRoutines: {}, hiddenPosters: {} });
 
       await hiddenPosts.getByRole('button', { name: 'Back' }).click();
@@ -249,6 +251,27 @@ async function openWithUserDoc(
   expect(await openApp({ device: { prefs: { [prefKeys.name]: 'Ann' }, account } })).toBe('Navi');
   return account;
 }
+
+test('Hidden posts leaves out a routine the operators removed and drops its entry; subtitles as on Settings', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const marker = uniqueMarker();
+  await addRoutines(server, marker, { a: { title: `Kept ${marker}`, uid: `x-${marker}` } });
+  const account = await openWithUserDoc(openApp, server, () => ({
+    hiddenRoutines: { [`${marker}-a`]: `Kept ${marker}`, [`${marker}-gone`]: `Gone ${marker}` },
+    hiddenPosters: { [`poster-${marker}`]: 'Pat' },
+  }));
+  await rail(page).getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: /Hidden posts/ }).click();
+  const rows = screen(page, 'HiddenPosts').getByRole('list', { name: 'Hidden posts' }).getByRole('listitem');
+  await expect(rows.locator('h2')).toHaveText([`Kept ${marker}`, 'Pat']);
+  await expect(rows.getByText('Routine', { exact: true })).toHaveCSS('font-size', '16px');
+  await expect
+    .poll(async () => (await userDoc(server, account.uid))?.hiddenRoutines)
+    .toEqual({ [`${marker}-a`]: `Kept ${marker}` });
+});
 
 test('with Hidden posts full, the report still goes and the routine stays, saying why', async ({
   page,

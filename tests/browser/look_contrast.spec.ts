@@ -39,7 +39,7 @@ for (const os of ['android', 'ios'] as const) {
       const path = `${collections.users}/${account.uid}`;
       await server.admin.setDoc(path, {
         ...(await server.admin.getDoc(path)),
-        [userFields.hiddenRoutines]: { [`${marker}-b`]: 'Cold shower' },
+        [userFields.hiddenRoutines]: { [`${marker}-a`]: `Shared ${marker}` },
       });
       await rail(page).getByRole('button', { name: 'Settings', exact: true }).click();
       await page.getByRole('button', { name: /Hidden posts/ }).click();
