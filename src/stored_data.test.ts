@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   DAY_ID_PATTERN,
+  HIDDEN_TITLE_BYTES,
+  cutHiddenTitle,
+  textBounds,
   TAPPED_AT_PATTERN,
   dayId,
   dayStamp,
@@ -72,5 +75,22 @@ describe('day ids and tap times', () => {
     const dates = [new Date(2024, 8, 30), new Date(2024, 9, 1), new Date(2025, 0, 2)];
     const ids = dates.map(dayId);
     expect([...ids].sort()).toEqual(ids);
+  });
+});
+
+describe('cutHiddenTitle', () => {
+  const max = textBounds.hiddenTitle;
+  it.each<[string, string, string]>([
+    ['a short title as it is', 'Stretch', 'Stretch'],
+    ['ASCII at the character bound', 'a'.repeat(max + 5), 'a'.repeat(max)],
+    ['two-byte letters at the character bound', 'é'.repeat(max + 5), 'é'.repeat(max)],
+    [
+      'three-byte characters at the byte bound',
+      '中'.repeat(max),
+      '中'.repeat(Math.floor(HIDDEN_TITLE_BYTES / 3)),
+    ],
+    ['emoji whole, never half a pair', '🌿'.repeat(max), '🌿'.repeat(HIDDEN_TITLE_BYTES / 4)],
+  ])('keeps %s', (_, text, kept) => {
+    expect(cutHiddenTitle(text)).toBe(kept);
   });
 });

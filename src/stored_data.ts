@@ -117,13 +117,37 @@ export const textBounds = {
   userText: 1_000,
   /** a hidden entry's key: routine keys are 20, user ids 28 */
   hiddenKey: 128,
-  /** the title or name the app keeps with a hidden entry, cut to this */
+  /** the title or name the app keeps with a hidden entry, cut to this (see cutHiddenTitle) */
   hiddenTitle: 200,
   /** what the local rules accept for a hidden entry's text, so no stored document is locked */
   hiddenText: 10_000,
   dayKey: 1_500,
   dayTitle: 200,
 } as const;
+
+/**
+ * UTF-8 bytes a kept title or name may take: with it, both hidden maps at
+ * MAX_HIDDEN entries (keys of 20 and 28 characters) fit in one stored
+ * document whatever the script, which 200 characters of emoji would not.
+ */
+export const HIDDEN_TITLE_BYTES = 400;
+
+const utf8Bytes = (codePoint: number) =>
+  codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+
+/** The title or name kept with a hidden entry: at most textBounds.hiddenTitle characters and HIDDEN_TITLE_BYTES bytes. */
+export function cutHiddenTitle(text: string): string {
+  let kept = '';
+  let bytes = 0;
+  let characters = 0;
+  for (const character of text) {
+    bytes += utf8Bytes(character.codePointAt(0)!);
+    characters++;
+    if (characters > textBounds.hiddenTitle || bytes > HIDDEN_TITLE_BYTES) break;
+    kept += character;
+  }
+  return kept;
+}
 
 export interface ContentDoc {
   title: string;

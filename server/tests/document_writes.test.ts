@@ -1,14 +1,17 @@
 // Writes as the hosted service stores them: its document size bound, a
 // delete and an update of one document in one commit, and rewrites that
-// change nothing.
+// change nothing; full hidden maps fit.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { doc, getDoc, runTransaction, setDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, runTransaction, setDoc, updateDoc } from 'firebase/firestore/lite';
+import { MAX_HIDDEN, collections, cutHiddenTitle, newUserDoc } from '../../src/stored_data.js';
 import { MAX_DOCUMENT_BYTES, storedSize } from '../firestore/stored_size.js';
 import {
   DOCS_NAME,
   DOCS_PATH,
   adminSdkClient,
+  codeOf,
   rawCall,
+  signedUpClient,
   startTestServer,
   type Client,
   type TestServer,
@@ -98,6 +101,26 @@ describe('the stored size of a document', () => {
       },
     });
     expect(((await getDoc(doc(admin.db, 'sizes', 'edge'))).get('b') as string).length).toBe(rest - 600_000);
+  });
+});
+
+describe('a user document with both hidden maps full', () => {
+  it('fits whatever script the kept titles are in', async () => {
+    const alice = await signedUpClient(t.server, 'alice');
+    const ref = doc(alice.db, collections.users, alice.user.uid);
+    const key = (length: number, i: number) => `k${String(i).padStart(length - 1, '0')}`;
+    const full = (keyLength: number, title: string) =>
+      Object.fromEntries(
+        Array.from({ length: MAX_HIDDEN }, (_, i) => [key(keyLength, i), cutHiddenTitle(title)]),
+      );
+    try {
+      await setDoc(ref, newUserDoc(alice.user.email!, alice.user.uid, '1-1-2024'));
+      // Routine keys are 20 characters and user ids 28; each map goes in a write of its own, under the body bound.
+      expect(await codeOf(updateDoc(ref, { hiddenRoutines: full(20, '🌿'.repeat(500)) }))).toBe('ok');
+      expect(await codeOf(updateDoc(ref, { hiddenPosters: full(28, '中'.repeat(500)) }))).toBe('ok');
+    } finally {
+      await alice.close();
+    }
   });
 });
 
