@@ -10,6 +10,23 @@ import type { Settings } from './settings.js';
 export type { Plain };
 export type PlainDoc = { [field: string]: Plain };
 
+/** A call the server answered with an error status. */
+export class AdminCallError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+    what: string,
+  ) {
+    super(`${what} failed with ${status}: ${body}`);
+  }
+}
+
+export interface AccountSummary {
+  uid: string;
+  email: string;
+  displayName: string | null;
+}
+
 const LIST_PAGE = 500;
 const MAX_COMMIT_WRITES = 500;
 /** What one commit's writes may weigh: the local server's body bound, less room for the rest. */
@@ -38,7 +55,7 @@ export class AdminClient {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path} failed with ${response.status}: ${text}`);
+    if (!response.ok) throw new AdminCallError(response.status, text, `${method} ${path}`);
     return JSON.parse(text) as T;
   }
 
@@ -151,15 +168,21 @@ export class AdminClient {
   }
 
   async findUserByEmail(email: string): Promise<{ uid: string; displayName: string | null } | null> {
-    const response = await fetch(`${this.url}/admin/v1/users:lookup`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${this.adminToken}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email }),
-    });
-    if (response.status === 404) return null;
-    if (!response.ok)
-      throw new Error(`users:lookup failed with ${response.status}: ${await response.text()}`);
-    return (await response.json()) as { uid: string; displayName: string | null };
+    return this.orNull(this.call('POST', '/admin/v1/users:lookup', { email }));
+  }
+
+  /** The account with this uid (local server only), or null. */
+  findUserByUid(uid: string): Promise<AccountSummary | null> {
+    return this.orNull(this.call('POST', '/admin/v1/users:get', { uid }));
+  }
+
+  private async orNull<T>(answer: Promise<T>): Promise<T | null> {
+    try {
+      return await answer;
+    } catch (error) {
+      if (error instanceof AdminCallError && error.status === 404) return null;
+      throw error;
+    }
   }
 }
 

@@ -68,6 +68,11 @@ export async function handleEvents(stores: ControlStores, ctx: RequestContext): 
   throw methodNotAllowed(req.method);
 }
 
+function postedObject(req: RequestContext['req']): Promise<Record<string, unknown>> {
+  if (req.method !== 'POST') throw methodNotAllowed(req.method);
+  return readJsonObject(req);
+}
+
 /** ?pageSize=N (1 to the page bound, which is also the default) and ?pageToken=T from the answer before. */
 function listingPage(url: string): { pageSize: number; pageToken: number } {
   const query = new URLSearchParams(url.split('?')[1] ?? '');
@@ -89,12 +94,18 @@ export async function handleAdmin(stores: ControlStores, ctx: RequestContext): P
     return { ...ctx.settings };
   }
   if (call === 'users:lookup') {
-    if (req.method !== 'POST') throw methodNotAllowed(req.method);
-    const { email } = await readJsonObject(req);
-    if (typeof email !== 'string') throw new ApiError(400, 'INVALID_ARGUMENT', 'email must be a text.');
+    const { email } = await postedObject(req);
+    if (typeof email !== 'string') throw badRequest('email must be a text.');
     const account = stores.accounts.byEmail(email.toLowerCase());
     if (!account) throw notFound('No account has this e-mail address.');
     return { uid: account.uid, displayName: account.displayName };
+  }
+  if (call === 'users:get') {
+    const { uid } = await postedObject(req);
+    if (typeof uid !== 'string') throw badRequest('uid must be a text.');
+    const account = stores.accounts.byUid(uid);
+    if (!account) throw notFound('No account has this id.');
+    return { uid: account.uid, email: account.email, displayName: account.displayName };
   }
   throw notFound(`Unknown admin call "${call}".`);
 }

@@ -1,41 +1,46 @@
-// npm run moderate -- [--remove KEY | --dismiss KEY | --block UID | --unblock UID]
-//   [--url URL] [--token T] [--project ID] [--data DIR]
-//   Without an action, lists the reported routines, most reported first.
-//   Talks to a running local server (default http://127.0.0.1:8080; admin
-//   token from --token, VEYLA_ADMIN_TOKEN or the data folder), or to a hosted
-//   project (--url https://firestore.googleapis.com --project ID --token T,
-//   with an owner's OAuth access token).
+// The operators' moderation command; `npm run moderate -- --help` tells how to use it.
 import { parseArgs } from 'node:util';
-import { AdminClient } from './admin_client.js';
-import { commandToken } from './admin_token.js';
+import { AdminCallError, AdminClient } from './admin_client.js';
+import { ADMIN_TOKEN_ENV, commandToken, type CommandToken } from './admin_token.js';
 import { PROJECT_ID } from './firestore/paths.js';
 import {
   blockPoster,
   dismissReports,
+  listBlocked,
   listReported,
   removeRoutine,
+  typedKey,
   unblockPoster,
+  visible,
+  type BlockedPoster,
   type ReportedRoutine,
 } from './moderation.js';
 
+const USAGE = `Usage: npm run moderate -- [ACTION] [OPTIONS]
+
+Without an action, lists the reported routines, most reported first.
+
+Actions (one at a time):
+  --remove KEY     delete the routine KEY and every report of it
+  --dismiss KEY    delete the reports of KEY and keep the routine
+  --block UID      refuse new routines from the account UID and from its e-mail address
+  --unblock UID    lift both blocks of UID
+  --blocked        list the blocked posters with their blocked addresses
+
+Options:
+  --url URL        the server (default http://127.0.0.1:8080); for a hosted project
+                   https://firestore.googleapis.com with --project and --token
+  --token T        the admin token (else ${ADMIN_TOKEN_ENV}, else DIR/admin-token)
+  --data DIR       the local server's data folder (default .data)
+  --project ID     the project (default ${PROJECT_ID})
+  -h, --help       show this text
+
+Keys, titles and other texts written by users are printed with control, format and
+invisible characters as visible escapes (\\u{200b}); give a key exactly as printed.`;
+
 const TITLE_SHOWN = 60;
 
-function formatReported(routines: ReportedRoutine[]): string {
-  if (routines.length === 0) return 'No routine is reported.';
-  const rows = routines.map((r) => [
-    r.key,
-    r.timeOfDay ?? '(gone)',
-    String(r.reporters),
-    Object.entries(r.reasons)
-      .sort(([, a], [, b]) => b - a)
-      .map(([reason, n]) => `${reason} ${n}`)
-      .join(', '),
-    r.poster ?? '-',
-    r.title === null
-      ? '-'
-      : JSON.stringify(r.title.length > TITLE_SHOWN ? `${r.title.slice(0, TITLE_SHOWN)}…` : r.title),
-  ]);
-  const header = ['key', 'part', 'reporters', 'reasons', 'poster', 'title'];
+function table(header: string[], rows: string[][]): string {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i]!.length)));
   const line = (cells: string[]) =>
     cells
@@ -43,6 +48,51 @@ function formatReported(routines: ReportedRoutine[]): string {
       .join('  ')
       .trimEnd();
   return [line(header), ...rows.map(line)].join('\n');
+}
+
+function formatReported(routines: ReportedRoutine[]): string {
+  if (routines.length === 0) return 'No routine is reported.';
+  const rows = routines.map((r) => [
+    visible(r.key),
+    r.timeOfDay === null ? '(gone)' : visible(r.timeOfDay),
+    String(r.reporters),
+    Object.entries(r.reasons)
+      .sort(([, a], [, b]) => b - a)
+      .map(([reason, n]) => `${visible(reason)} ${n}`)
+      .join(', '),
+    r.newestReport === null ? '-' : r.newestReport.slice(0, 16).replace('T', ' '),
+    r.poster === null ? '-' : visible(r.poster),
+    r.posterEmail === null ? '-' : visible(r.posterEmail),
+    r.title === null
+      ? '-'
+      : `"${visible(r.title.length > TITLE_SHOWN ? `${r.title.slice(0, TITLE_SHOWN)}…` : r.title)}"`,
+  ]);
+  return table(
+    ['key', 'part', 'reporters', 'reasons', 'newest report (UTC)', 'poster', 'e-mail', 'title'],
+    rows,
+  );
+}
+
+function formatBlocked(blocked: BlockedPoster[]): string {
+  if (blocked.length === 0) return 'No poster is blocked.';
+  const rows = blocked.map((b) => [visible(b.uid), b.emails.map(visible).join(', ') || '-']);
+  return table(['poster', 'blocked e-mail'], rows);
+}
+
+/** What a refused or unanswered call means for the operator. */
+function explained(error: unknown, url: string, token: CommandToken | undefined): string {
+  if (error instanceof AdminCallError && (error.status === 401 || error.status === 403) && token) {
+    const from = token.source === 'file' ? token.file : token.source;
+    const stale =
+      token.source === 'file'
+        ? ` If the server was started with ${ADMIN_TOKEN_ENV}, it takes that token, not the one in ${token.file}: pass it with --token or set ${ADMIN_TOKEN_ENV}.`
+        : '';
+    return `The server at ${url} refused the admin token from ${from}.${stale}`;
+  }
+  // fetch says only "fetch failed" when nothing answered: refused, reset or no such host.
+  if (error instanceof TypeError && error.message === 'fetch failed')
+    return `No server answers at ${url}; start it with npm start`;
+  return (error as Error).message ?? String(error);
 }
 
 async function main(): Promise<void> {
@@ -56,28 +106,57 @@ async function main(): Promise<void> {
       dismiss: { type: 'string' },
       block: { type: 'string' },
       unblock: { type: 'string' },
+      blocked: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
     },
     strict: true,
   });
-  const actions = (['remove', 'dismiss', 'block', 'unblock'] as const).filter((a) => values[a] !== undefined);
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const actions = (['remove', 'dismiss', 'block', 'unblock', 'blocked'] as const).filter(
+    (a) => values[a] !== undefined,
+  );
   if (actions.length > 1) throw new Error(`Give one action at a time, not --${actions.join(' and --')}.`);
-  const { token } = commandToken(values.token, values.data);
-  const admin = new AdminClient(values.url.replace(/\/+$/, ''), token, values.project);
+  const url = values.url.replace(/\/+$/, '');
+  const keys = Object.fromEntries(
+    (['remove', 'dismiss', 'block', 'unblock'] as const).map((a) => [a, values[a] && typedKey(values[a])]),
+  );
+  let token: CommandToken | undefined;
+  try {
+    token = commandToken(values.token, values.data);
+    console.log(
+      await act(new AdminClient(url, token.token, values.project), { ...keys, blocked: values.blocked }),
+    );
+  } catch (error) {
+    throw new Error(explained(error, url, token));
+  }
+}
+
+async function act(
+  admin: AdminClient,
+  values: { remove?: string; dismiss?: string; block?: string; unblock?: string; blocked?: boolean },
+): Promise<string> {
   if (values.remove !== undefined) {
     const reports = await removeRoutine(admin, values.remove);
-    console.log(`Removed the routine ${values.remove} and its ${reports} report(s).`);
-  } else if (values.dismiss !== undefined) {
-    const reports = await dismissReports(admin, values.dismiss);
-    console.log(`Dismissed ${reports} report(s) of ${values.dismiss}; the routine stays.`);
-  } else if (values.block !== undefined) {
-    await blockPoster(admin, values.block);
-    console.log(`Blocked ${values.block}: their new routines are refused.`);
-  } else if (values.unblock !== undefined) {
-    await unblockPoster(admin, values.unblock);
-    console.log(`Unblocked ${values.unblock}.`);
-  } else {
-    console.log(formatReported(await listReported(admin)));
+    return `Removed the routine ${visible(values.remove)} and its ${reports} report(s).`;
   }
+  if (values.dismiss !== undefined) {
+    const reports = await dismissReports(admin, values.dismiss);
+    return `Dismissed ${reports} report(s) of ${visible(values.dismiss)}; the routine stays.`;
+  }
+  if (values.block !== undefined) {
+    const email = await blockPoster(admin, values.block);
+    return `Blocked ${visible(values.block)} and the address ${visible(email)}: their new routines are refused.`;
+  }
+  if (values.unblock !== undefined) {
+    const emails = await unblockPoster(admin, values.unblock);
+    const lifted = emails.length ? ` and the address ${emails.map(visible).join(', ')}` : '';
+    return `Unblocked ${visible(values.unblock)}${lifted}.`;
+  }
+  if (values.blocked) return formatBlocked(await listBlocked(admin));
+  return formatReported(await listReported(admin));
 }
 
 main().catch((error: unknown) => {

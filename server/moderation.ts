@@ -3,12 +3,37 @@
 import { collections, contentFields, reportFields } from '../src/stored_data.js';
 import type { AdminClient, PlainDoc } from './admin_client.js';
 
+/**
+ * User-written text as one visible line: controls (C0, C1), format characters
+ * (bidi controls, zero-width ones), line separators, private and unassigned
+ * characters and lone surrogates become
+ * \u{…} escapes, and so does the backslash, so each printed form names one text.
+ */
+export function visible(text: string): string {
+  return text.replace(
+    /[\\\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}]/gu,
+    (c) => `\\u{${c.codePointAt(0)!.toString(16)}}`,
+  );
+}
+
+/** A key as the operator gives it: printed escapes are read back, anything else is taken as it is. */
+export function typedKey(arg: string): string {
+  return arg.replace(/\\u\{([0-9a-f]{1,6})\}/gi, (escape, hex: string) => {
+    const code = parseInt(hex, 16);
+    return code <= 0x10ffff ? String.fromCodePoint(code) : escape;
+  });
+}
+
 export interface ReportedRoutine {
   key: string;
   /** null for each of the three when the routine no longer exists */
   timeOfDay: string | null;
   title: string | null;
   poster: string | null;
+  /** The poster's address, null when the account is gone. */
+  posterEmail: string | null;
+  /** When the newest report was made (RFC 3339), null when none carries a time. */
+  newestReport: string | null;
   reporters: number;
   /** reason → how many reporters gave it */
   reasons: Record<string, number>;
@@ -41,11 +66,18 @@ export async function listReported(admin: AdminClient): Promise<ReportedRoutine[
     );
     const reasons: Record<string, number> = {};
     for (const reason of reporters.values()) reasons[reason] = (reasons[reason] ?? 0) + 1;
+    const poster = textOrNull(routine?.[contentFields.uid]);
+    const times = reports.map((r) => textOrNull(r[reportFields.time])).filter((t) => t !== null);
     listed.push({
       key,
       timeOfDay: textOrNull(routine?.[contentFields.timeOfDay]),
       title: textOrNull(routine?.[contentFields.title]),
-      poster: textOrNull(routine?.[contentFields.uid]),
+      poster,
+      posterEmail: poster === null ? null : ((await admin.findUserByUid(poster))?.email ?? null),
+      newestReport: times.reduce<string | null>(
+        (a, b) => (a === null || Date.parse(b) > Date.parse(a) ? b : a),
+        null,
+      ),
       reporters: reporters.size,
       reasons,
     });
@@ -53,28 +85,61 @@ export async function listReported(admin: AdminClient): Promise<ReportedRoutine[
   return listed.sort((a, b) => b.reporters - a.reporters || a.key.localeCompare(b.key));
 }
 
+/** A key names one routine exactly: one path segment, never a path that reaches another document. */
+function checkedKey(key: string): string {
+  if (key === '' || key.includes('/')) throw new Error(`"${visible(key)}" is not a routine key.`);
+  return key;
+}
+
 /** Deletes the routine and every report of it; answers how many reports went. */
 export async function removeRoutine(admin: AdminClient, key: string): Promise<number> {
+  const routinePath = `${collections.content}/${checkedKey(key)}`;
   const reports = await reportsOf(admin, key);
-  const routinePath = `${collections.content}/${key}`;
   if (reports.length === 0 && !(await admin.getDoc(routinePath)))
-    throw new Error(`No routine or report has the key "${key}".`);
+    throw new Error(`No routine or report has exactly the key "${visible(key)}".`);
   await admin.deleteDocs([routinePath, ...reports.map((r) => `${collections.reports}/${r.id}`)]);
   return reports.length;
 }
 
 /** Deletes the reports of a routine and keeps it; answers how many went. */
 export async function dismissReports(admin: AdminClient, key: string): Promise<number> {
-  const reports = await reportsOf(admin, key);
-  if (reports.length === 0) throw new Error(`No report names the routine "${key}".`);
+  const reports = await reportsOf(admin, checkedKey(key));
+  if (reports.length === 0) throw new Error(`No report names exactly the routine "${visible(key)}".`);
   await admin.deleteDocs(reports.map((r) => `${collections.reports}/${r.id}`));
   return reports.length;
 }
 
-export function blockPoster(admin: AdminClient, uid: string): Promise<void> {
-  return admin.setDoc(`${collections.blockedPosters}/${uid}`, {});
+export interface BlockedPoster {
+  uid: string;
+  /** The blocked addresses recorded for the poster. */
+  emails: string[];
 }
 
-export function unblockPoster(admin: AdminClient, uid: string): Promise<void> {
-  return admin.deleteDoc(`${collections.blockedPosters}/${uid}`);
+const blockedEmailPath = (email: string) => `${collections.blockedEmails}/${email.toLowerCase()}`;
+
+/** Blocks the account and its address, so a new account with the address stays blocked; answers the address. */
+export async function blockPoster(admin: AdminClient, uid: string): Promise<string> {
+  const account = await admin.findUserByUid(uid);
+  if (!account) throw new Error(`No account has the id ${visible(uid)}.`);
+  await admin.setDoc(`${collections.blockedPosters}/${checkedKey(uid)}`, {});
+  await admin.setDoc(blockedEmailPath(account.email), { uid });
+  return account.email;
+}
+
+/** Every blocked poster with the addresses blocked with them, by uid. */
+export async function listBlocked(admin: AdminClient): Promise<BlockedPoster[]> {
+  const emails = await admin.listDocs(collections.blockedEmails);
+  return (await admin.listDocs(collections.blockedPosters)).map(({ id }) => ({
+    uid: id,
+    emails: emails.filter((e) => e.data.uid === id).map((e) => e.id),
+  }));
+}
+
+/** Lifts the block of the account and of every address blocked with it; answers the addresses. */
+export async function unblockPoster(admin: AdminClient, uid: string): Promise<string[]> {
+  const posterPath = `${collections.blockedPosters}/${checkedKey(uid)}`;
+  const blocked = (await listBlocked(admin)).find((b) => b.uid === uid);
+  if (!blocked) throw new Error(`The poster ${visible(uid)} is not blocked.`);
+  await admin.deleteDocs([posterPath, ...blocked.emails.map(blockedEmailPath)]);
+  return blocked.emails;
 }

@@ -1,15 +1,30 @@
 // The operators' moderation calls against a real server, and the command
 // that wraps them.
 import { execFile } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createUserWithEmailAndPassword, deleteUser } from 'firebase/auth';
 import { doc, serverTimestamp, setDoc } from 'firebase/firestore/lite';
 import { reportKey, type ReportReason } from '../../src/stored_data.js';
-import { blockPoster, dismissReports, listReported, removeRoutine, unblockPoster } from '../moderation.js';
+import {
+  blockPoster,
+  dismissReports,
+  listBlocked,
+  listReported,
+  removeRoutine,
+  typedKey,
+  unblockPoster,
+  visible,
+} from '../moderation.js';
 import { commitPost } from '../../src/data/post_batch.js';
 import { codeOf, signedUpClient, startTestServer, type Client, type TestServer } from './fixture.js';
 
-type Account = Client & { user: { uid: string } };
+type Account = Client & { user: { uid: string; email: string | null } };
 
 let t: TestServer;
 let poster: Account;
@@ -70,6 +85,8 @@ describe('moderation', () => {
         timeOfDay: 'evening',
         title: 'Reported thrice',
         poster: poster.user.uid,
+        posterEmail: poster.user.email,
+        newestReport: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
         reporters: 3,
         reasons: { offensive: 2, other: 1 },
       },
@@ -78,6 +95,8 @@ describe('moderation', () => {
         timeOfDay: 'morning',
         title: 'Reported once',
         poster: poster.user.uid,
+        posterEmail: poster.user.email,
+        newestReport: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
         reporters: 1,
         reasons: { spam: 1 },
       },
@@ -104,17 +123,59 @@ describe('moderation', () => {
     await expect(dismissReports(t.admin, unreported)).rejects.toThrow(/No report/);
   });
 
-  it('blocks a poster’s new routines until unblocked', async () => {
-    await blockPoster(t.admin, poster.user.uid);
-    expect(await codeOf(commitPost(poster.db, poster.user.uid, routine('While blocked')))).toBe(
-      'permission-denied',
-    );
-    await unblockPoster(t.admin, poster.user.uid);
-    expect(await codeOf(commitPost(poster.db, poster.user.uid, routine('After the block')))).toBe('ok');
+  it('blocks a poster’s new routines, and their address for a new account, until unblocked', async () => {
+    const again = await signedUpClient(t.server, 'returning');
+    const email = again.user.email!;
+    expect(await blockPoster(t.admin, again.user.uid)).toBe(email);
+    expect(await t.admin.getDoc(`blockedEmails/${email}`)).toEqual({ uid: again.user.uid });
+    await deleteUser(again.user);
+    const { user } = await createUserWithEmailAndPassword(again.auth, email.toUpperCase(), 'correct-horse');
+    const posted = (title: string) => commitPost(again.db, user.uid, { ...routine(title), uid: user.uid });
+    expect(await codeOf(posted('From the same address'))).toBe('permission-denied');
+    expect(await listBlocked(t.admin)).toContainEqual({ uid: again.user.uid, emails: [email] });
+    expect(await unblockPoster(t.admin, again.user.uid)).toEqual([email]);
+    expect(await t.admin.getDoc(`blockedEmails/${email}`)).toBeNull();
+    expect(await codeOf(posted('After the block'))).toBe('ok');
+    await again.close();
+  });
+
+  it.each([
+    ['an id with no account', () => blockPoster(t.admin, 'NOSUCHUID'), /^No account has the id NOSUCHUID\.$/],
+    ['a poster not blocked', () => unblockPoster(t.admin, poster.user.uid), /is not blocked/],
+    ['a key that is a path', () => removeRoutine(t.admin, `x/../${unreported}`), /is not a routine key/],
+  ])('refuses %s', async (_, act, message) => {
+    await expect(act()).rejects.toThrow(message);
+  });
+});
+
+describe('what the operators see of user-written text', () => {
+  it.each([
+    ['C0 and a line break', 'a\u001b]0;owned\u0007\nb', 'a\\u{1b}]0;owned\\u{7}\\u{a}b'],
+    ['C1', 'a\u0085\u009bb', 'a\\u{85}\\u{9b}b'],
+    ['bidi controls', '\u202Eabc\u2066d\u2069', '\\u{202e}abc\\u{2066}d\\u{2069}'],
+    ['zero-width characters', 'key\u200B\u200C\u200D\uFEFF', 'key\\u{200b}\\u{200c}\\u{200d}\\u{feff}'],
+    ['a backslash, so the printed form names one text', 'a\\u{41}', 'a\\u{5c}u{41}'],
+    ['plain text and emoji', 'Zoë 😀', 'Zoë 😀'],
+  ])('%s', (_, text, shown) => {
+    expect(visible(text)).toBe(shown);
+    expect(typedKey(shown)).toBe(text);
   });
 });
 
 describe('npm run moderate', () => {
+  let staleData: string;
+  let freePort: number;
+  beforeAll(async () => {
+    staleData = await mkdtemp(join(tmpdir(), 'veyla-stale-'));
+    await writeFile(join(staleData, 'admin-token'), 'an-old-token-from-before\n');
+    // A port that was free a moment ago: nothing listens there.
+    const probe = createServer().listen(0, '127.0.0.1');
+    await once(probe, 'listening');
+    freePort = (probe.address() as AddressInfo).port;
+    await new Promise((resolve) => probe.close(resolve));
+  });
+  afterAll(() => rm(staleData, { recursive: true, force: true }));
+
   const run = (...args: string[]) =>
     promisify(execFile)(
       process.execPath,
@@ -136,18 +197,106 @@ describe('npm run moderate', () => {
     await report(reporters[0]!, key, 'spam');
     const { stdout } = await run();
     const lines = stdout.trim().split('\n');
-    expect(lines[0]).toMatch(/^key\s+part\s+reporters\s+reasons\s+poster\s+title$/);
+    expect(lines[0]).toMatch(
+      /^key\s+part\s+reporters\s+reasons\s+newest report \(UTC\)\s+poster\s+e-mail\s+title$/,
+    );
     expect(lines.find((line) => line.startsWith(key))).toMatch(
-      new RegExp(`^${key}\\s+evening\\s+1\\s+spam 1\\s+${poster.user.uid}\\s+"Printed"$`),
+      new RegExp(
+        `^${key}\\s+evening\\s+1\\s+spam 1\\s+\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d\\s+${poster.user.uid}\\s+${poster.user.email!.replace(/\./g, '\\.')}\\s+"Printed"$`,
+      ),
     );
     expect((await run('--remove', key)).stdout).toMatch(/Removed the routine/);
     expect(await t.admin.getDoc(`content/${key}`)).toBeNull();
+  });
+
+  it('prints a hostile key and title as escapes, and takes the key back as printed', async () => {
+    const innocent = 'Innocent0000000000000';
+    const hostile = `${innocent}\u200B\u001b[2J`;
+    for (const key of [innocent, hostile]) {
+      await t.admin.setDoc(`content/${key}`, {
+        ...routine('Look\u202Eelsewhere\u0085'),
+        uid: poster.user.uid,
+      });
+      await t.admin.setDoc(`reports/${reportKey(key, reporters[1]!.user.uid)}`, {
+        routine: key,
+        reporter: reporters[1]!.user.uid,
+        reason: 'spam',
+      });
+    }
+    const { stdout } = await run();
+    for (const raw of ['\u001b', '\u0085', '\u200b', '\u202e']) expect(stdout).not.toContain(raw);
+    const printed = `${innocent}\\u{200b}\\u{1b}[2J`;
+    expect(stdout).toContain(`${printed} `);
+    expect(stdout).toContain('"Look\\u{202e}elsewhere\\u{85}"');
+    expect((await run('--remove', printed)).stdout).toMatch(/Removed the routine/);
+    expect(await t.admin.getDoc(`content/${hostile}`)).toBeNull();
+    expect(await t.admin.getDoc(`content/${innocent}`)).not.toBeNull();
+    await expect(run('--dismiss', `${innocent}\u200B`)).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining(`No report names exactly the routine "${innocent}\\u{200b}"`),
+    });
   });
 
   it('refuses two actions at once and names what it got', async () => {
     await expect(run('--block', 'a', '--unblock', 'a')).rejects.toMatchObject({
       code: 1,
       stderr: expect.stringMatching(/one action at a time/),
+    });
+  });
+
+  const bare = (args: string[], env: Record<string, string> = {}) =>
+    promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/moderate_cli.ts', ...args], {
+      timeout: 20_000,
+      env: { ...process.env, VEYLA_ADMIN_TOKEN: '', ...env },
+    });
+
+  it.each<[string, () => string[], Record<string, string>, RegExp]>([
+    [
+      'a wrong token given with --token',
+      () => ['--url', t.server.url, '--token', 'wrong-token-wrong-token'],
+      {},
+      /^The server at http:\S+ refused the admin token from --token\.$/,
+    ],
+    [
+      'a wrong token from the environment',
+      () => ['--url', t.server.url],
+      { VEYLA_ADMIN_TOKEN: 'wrong-token-wrong-token' },
+      /refused the admin token from VEYLA_ADMIN_TOKEN\.$/,
+    ],
+    [
+      'a stale token file',
+      () => ['--url', t.server.url, '--data', staleData],
+      {},
+      /refused the admin token from \S+admin-token\. If the server was started with VEYLA_ADMIN_TOKEN, it takes that token/,
+    ],
+    [
+      'no token anywhere',
+      () => ['--url', t.server.url, '--data', join(staleData, 'nothing-here')],
+      {},
+      /^No admin token: --token was not given, VEYLA_ADMIN_TOKEN is not set, and \S+nothing-here\/admin-token does not exist\./,
+    ],
+    [
+      'no server',
+      () => ['--url', `http://127.0.0.1:${freePort}`, '--token', 'any-token-any-token'],
+      {},
+      /^No server answers at http:\/\/127\.0\.0\.1:\d+; start it with npm start$/,
+    ],
+  ])('on %s, says what was tried and exits with 1', async (_, args, env, message) => {
+    const failed = await bare(args(), env).catch((error: { code: number; stderr: string }) => error);
+    expect(failed).toMatchObject({ code: 1 });
+    expect((failed as { stderr: string }).stderr.trim()).toMatch(message);
+  });
+
+  it.each(['--help', '-h'])('prints its usage for %s and exits with 0', async (flag) => {
+    const { stdout } = await bare([flag]);
+    expect(stdout).toMatch(/^Usage: npm run moderate -- \[ACTION\] \[OPTIONS\]/);
+    expect(stdout).toContain('--blocked');
+  });
+
+  it('says an id has no account, and exits with 1', async () => {
+    await expect(run('--block', 'NOSUCHUID')).rejects.toMatchObject({
+      code: 1,
+      stderr: 'No account has the id NOSUCHUID.\n',
     });
   });
 });
