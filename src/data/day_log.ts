@@ -6,7 +6,8 @@ import { applyDayWrite, type DayRecord, type DayWrite, type DoneMark } from '../
 import { dayId, tappedAt, textBounds, type TimeOfDay } from '../stored_data';
 import { appCache } from './cache';
 import { cacheFirst, type Answer } from './cached_read';
-import { readDay, readDays } from './day_writes';
+import { deleteAllDays, readDay, readDays } from './day_writes';
+import { appOutbox } from './outbox';
 import { savedWrites, saveWrite } from './sync';
 
 export type { DayRecord, DoneMark } from '../day_log_rules';
@@ -86,4 +87,13 @@ export function undoDone(uid: string, part: TimeOfDay, day: string): Promise<voi
 /** Every account's copies go; the unsent changes wait for their account. */
 export function forgetCopies(): Promise<void> {
   return appCache().clearAll();
+}
+
+/**
+ * Before an account is deleted: its unsent changes go first, so none is sent
+ * behind the deletion, then every day document.
+ */
+export async function deleteDayLog(uid: string): Promise<void> {
+  await appOutbox().dropAccount(uid);
+  await deleteAllDays(uid);
 }

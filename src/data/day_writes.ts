@@ -14,6 +14,7 @@ import {
   query,
   runTransaction,
   serverTimestamp,
+  writeBatch,
 } from '../common_store';
 import { parseDay, type DayRecord, type DayWrite, type DoneMark } from '../day_log_rules';
 import { collections } from '../stored_data';
@@ -52,4 +53,18 @@ export async function readDays(uid: string): Promise<DayRecord[]> {
 export async function readDay(uid: string, day: string): Promise<DayRecord> {
   const snapshot = await getDoc(doc(daysOf(uid), day));
   return parseDay(day, snapshot.data() ?? {}) ?? { day, parts: {} };
+}
+
+/** Day documents deleted per batch; a batch holds at most 500 writes. */
+const DELETE_PAGE = 400;
+
+/** Deletes every day document of the account, a page at a time, until none is left. */
+export async function deleteAllDays(uid: string): Promise<void> {
+  for (;;) {
+    const { docs } = await getDocs(query(daysOf(uid), orderBy(documentId()), limit(DELETE_PAGE)));
+    if (docs.length === 0) return;
+    const batch = writeBatch(fStore);
+    for (const day of docs) batch.delete(day.ref);
+    await batch.commit();
+  }
 }

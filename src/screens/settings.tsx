@@ -22,10 +22,11 @@ import { push, resetTo } from '../nav';
 import { device, isIos } from '../platform';
 import { getPreferences } from '../preferences';
 import { prefKeys } from '../stored_data';
+import { deleteDayLog, forgetCopies } from '../data/day_log';
 import { putBackUserDoc, takeUserDoc, type StoredUserDoc } from '../data/user_doc';
 import { useThemeMode } from '../theme_holder';
 import { unawaited } from '../unawaited';
-import { deleteAccountInOrder, initialOf, shownName } from './settings_account';
+import { deleteAccountInOrder, initialOf, isRecentSignIn, shownName } from './settings_account';
 import { tileLook } from './settings_tile_looks';
 import { settingsElements, type TileId } from './settings_tiles';
 import './settings.css';
@@ -70,6 +71,7 @@ export function Settings() {
   }, [mode, dark]);
 
   function logout() {
+    unawaited('Clearing the saved copies', forgetCopies());
     unawaited('Signing out', signOut(fAuth));
     unawaited('Showing Landing', resetTo('Landing', {}));
   }
@@ -82,15 +84,20 @@ export function Settings() {
     }
     setBusy(true);
     const outcome = await deleteAccountInOrder<StoredUserDoc>({
+      signedInRecently: async () =>
+        isRecentSignIn(Date.parse((await account.getIdTokenResult()).authTime), Date.now()),
+      deleteDays: () => deleteDayLog(account.uid),
       takeUserDoc: (onRead) => takeUserDoc(account.uid, onRead),
       deleteAccount: () => deleteUser(account),
       putBackUserDoc: (data) => putBackUserDoc(account.uid, data),
     });
     switch (outcome) {
       case 'deleted':
+        unawaited('Clearing the saved copies', forgetCopies());
         unawaited('Showing Landing', resetTo('Landing', {}));
         return;
       case 'signInAgain':
+        unawaited('Clearing the saved copies', forgetCopies());
         await signOut(fAuth);
         unawaited('Showing Landing', resetTo('Landing', { message: signInAgainMessage }));
         return;

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deleteAccountInOrder, initialOf, shownName, type DeleteOutcome } from './settings_account';
+import {
+  deleteAccountInOrder,
+  initialOf,
+  isRecentSignIn,
+  shownName,
+  type DeleteOutcome,
+  type DeleteSteps,
+} from './settings_account';
 
 describe('shownName', () => {
   it.each<[string | null, string | null, string]>([
@@ -34,6 +41,17 @@ describe('deleteAccountInOrder', () => {
   const never = () => new Promise<never>(() => {});
   const boundMs = 20;
 
+  /** Steps that each succeed and say so in `calls`. */
+  function passing(calls: string[]): DeleteSteps<typeof stored> {
+    return {
+      signedInRecently: async () => (calls.push('recent'), true),
+      deleteDays: async () => void calls.push('days'),
+      takeUserDoc: async (onRead) => (calls.push('document'), onRead(stored)),
+      deleteAccount: async () => void calls.push('account'),
+      putBackUserDoc: async () => {},
+    };
+  }
+
   type DocStep = 'deleted' | 'refused before reading' | 'refused after reading' | 'unanswered after reading';
   type AccountStep = 'deleted' | Error | 'unanswered' | 'not tried';
 
@@ -54,6 +72,7 @@ describe('deleteAccountInOrder', () => {
       const putBack = vi.fn(async (_doc: typeof stored) => {});
       const result = await deleteAccountInOrder(
         {
+          ...passing(calls),
           takeUserDoc: async (onRead) => {
             calls.push('document');
             if (docStep === 'refused before reading') throw new Error('denied');
@@ -71,16 +90,51 @@ describe('deleteAccountInOrder', () => {
         boundMs,
       );
       expect(result).toBe(outcome);
-      expect(calls).toEqual(accountStep === 'not tried' ? ['document'] : ['document', 'account']);
+      const steps = ['recent', 'days', 'document', 'account'];
+      expect(calls).toEqual(accountStep === 'not tried' ? steps.slice(0, 3) : steps);
       if (after === 'put back') expect(putBack.mock.calls).toEqual([[stored]]);
       else expect(putBack).not.toHaveBeenCalled();
     },
   );
 
+  it.each<[string, Partial<DeleteSteps<typeof stored>>, DeleteOutcome, string[]]>([
+    ['a sign-in too old: nothing is deleted', { signedInRecently: async () => false }, 'signInAgain', []],
+    [
+      'the days cannot be deleted: the rest is left',
+      {
+        deleteDays: async () => {
+          throw new Error('unavailable');
+        },
+      },
+      'documentFailed',
+      ['recent'],
+    ],
+  ])('%s', async (_, steps, outcome, callsBefore) => {
+    const calls: string[] = [];
+    const putBack = vi.fn(async () => {});
+    const result = await deleteAccountInOrder(
+      { ...passing(calls), putBackUserDoc: putBack, ...steps },
+      boundMs,
+    );
+    expect(result).toBe(outcome);
+    expect(calls).toEqual(callsBefore);
+    expect(putBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, true],
+    [3 * 60_000, true],
+    [4 * 60_000, false],
+    [60 * 60_000, false],
+  ])('a sign-in %i ms ago is recent: %s', (ago, recent) => {
+    expect(isRecentSignIn(1_000_000_000 - ago, 1_000_000_000)).toBe(recent);
+  });
+
   it('a put-back that never answers still ends the wait', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const result = await deleteAccountInOrder(
       {
+        ...passing([]),
         takeUserDoc: async (onRead) => onRead(stored),
         deleteAccount: async () => {
           throw refused;

@@ -19,9 +19,9 @@ export function initialOf(name: string): string {
 export type DeleteOutcome =
   /** Document and account are gone. */
   | 'deleted'
-  /** The document could not be deleted; the account was not touched. */
+  /** The day documents or the user document could not be deleted; the account was not touched. */
   | 'documentFailed'
-  /** The service wants a recent sign-in before it deletes the account. */
+  /** The service wants a recent sign-in before it deletes the account: asked before anything goes. */
   | 'signInAgain'
   /** The account could not be deleted, or no answer came in time. */
   | 'accountFailed';
@@ -30,6 +30,10 @@ export type DeleteOutcome =
 export const DELETE_STEP_BOUND_MS = 15_000;
 
 export interface DeleteSteps<Doc> {
+  /** Whether the sign-in is recent enough for the service to delete the account. */
+  signedInRecently(): Promise<boolean>;
+  /** Deletes every day document of the account. */
+  deleteDays(): Promise<void>;
   /**
    * Reads the user document and deletes it only if it has not changed since,
    * telling what it read (null for no document) before the deletion is sent.
@@ -42,6 +46,17 @@ export interface DeleteSteps<Doc> {
 
 const recentSignInRequired = 'auth/requires-recent-login';
 
+/**
+ * The services delete an account only within 5 minutes of its sign-in; a
+ * minute is left for the steps before that, so the window does not close
+ * while the days are being deleted.
+ */
+const RECENT_SIGN_IN_MS = 4 * 60_000;
+
+export function isRecentSignIn(signedInAtMs: number, nowMs: number): boolean {
+  return nowMs - signedInAtMs < RECENT_SIGN_IN_MS;
+}
+
 function errorCode(error: unknown): string | undefined {
   if (typeof error === 'object' && error !== null && 'code' in error) {
     const { code } = error as { code: unknown };
@@ -51,10 +66,12 @@ function errorCode(error: unknown): string | undefined {
 }
 
 /**
- * Deletes the user document, then the account. Whenever the account stays,
- * the document is put back as it was read, so the user's data is as before;
- * since the deletion is conditional on what was read, a deletion that lands
- * after the put-back changes nothing.
+ * After checking the sign-in is recent enough, so that the service's refusal
+ * never comes after the days are gone: the day documents, then the user
+ * document, then the account. Whenever the account stays, the user document
+ * is put back as it was read; since its deletion is conditional on what was
+ * read, one that lands after the put-back changes nothing. Day documents
+ * stay deleted, as the user asked.
  */
 export async function deleteAccountInOrder<Doc>(
   steps: DeleteSteps<Doc>,
@@ -73,6 +90,13 @@ export async function deleteAccountInOrder<Doc>(
 
   async function deleteBoth(): Promise<DeleteOutcome> {
     try {
+      if (!(await withinBound(steps.signedInRecently(), boundMs, 'reading the sign-in time')))
+        return 'signInAgain';
+    } catch {
+      return 'accountFailed';
+    }
+    try {
+      await withinBound(steps.deleteDays(), boundMs, 'deleting the day documents');
       await withinBound(
         steps.takeUserDoc((doc) => (taken.doc = doc)),
         boundMs,
