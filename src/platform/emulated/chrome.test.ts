@@ -22,24 +22,29 @@ afterEach(() => {
 });
 
 describe('the permission dialog', () => {
+  const androidQuestion = 'Allow Veyla to send you notifications?';
+  const iosQuestion = '“Veyla” Would Like to Send You Notifications';
   it.each([
-    ['Allow', true],
-    ["Don't allow", false],
-  ])('answers %j with %s and gives the page back', async (choice, allowed) => {
-    const app = document.createElement('div');
-    document.body.append(app);
-    const answer = askNotificationPermission();
-    const dialog = getByRole(document.body, 'alertdialog', {
-      name: 'Allow Veyla to send you notifications?',
-    });
-    expect(app.inert).toBe(true);
+    ['android', androidQuestion, 'Allow', true],
+    ['android', androidQuestion, "Don't allow", false],
+    ['ios', iosQuestion, 'Allow', true],
+    ['ios', iosQuestion, "Don't Allow", false],
+  ] as const)(
+    'on %s, %j answered %j resolves %s and gives the page back',
+    async (os, question, choice, allowed) => {
+      const app = document.createElement('div');
+      document.body.append(app);
+      const answer = askNotificationPermission(os);
+      const dialog = getByRole(document.body, 'alertdialog', { name: question });
+      expect(app.inert).toBe(true);
 
-    getByRole(dialog, 'button', { name: choice }).click();
+      getByRole(dialog, 'button', { name: choice }).click();
 
-    await expect(answer).resolves.toBe(allowed);
-    expect(queryByRole(document.body, 'alertdialog')).toBeNull();
-    expect(app.inert).toBe(false);
-  });
+      await expect(answer).resolves.toBe(allowed);
+      expect(queryByRole(document.body, 'alertdialog')).toBeNull();
+      expect(app.inert).toBe(false);
+    },
+  );
 });
 
 describe('the control panel', () => {

@@ -33,7 +33,7 @@ export function emulatedDevice(): EmulatedDevice {
   const store = createDeviceStore(window.localStorage);
   if (launch.permission) store.setPermission(launch.permission);
   const device = createEmulatedDevice(launch.os, store, {
-    askPermission: askNotificationPermission,
+    askPermission: () => askNotificationPermission(launch.os),
     closeApp: () => showClosedScreen(appArea()),
   });
   // A reminder tapped while the app was closed launched it; the tap arrives now.
