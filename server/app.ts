@@ -168,6 +168,13 @@ function openData(dataDir: string, givenToken: string | undefined, log: (line: s
   }
 }
 
+/** A taken port, named with the way to choose another. */
+export function portTaken(port: number, host: string): Error {
+  return new Error(
+    `Port ${port} on ${host} is already in use. Stop what is using it, or choose another port with --port N (for example: npm start -- --port 8081).`,
+  );
+}
+
 /** Binds the port before the data folder is touched, so a taken port changes nothing on disk. */
 async function listen(server: Server, port: number, host: string): Promise<void> {
   try {
@@ -179,12 +186,7 @@ async function listen(server: Server, port: number, host: string): Promise<void>
       });
     });
   } catch (error) {
-    if ((error as { code?: string }).code === 'EADDRINUSE') {
-      throw new Error(
-        `Port ${port} on ${host} is already in use. Stop what is using it, or choose another port with --port N (for example: npm start -- --port 8081).`,
-      );
-    }
-    throw error;
+    throw (error as { code?: string }).code === 'EADDRINUSE' ? portTaken(port, host) : error;
   }
 }
 

@@ -1,8 +1,24 @@
-// npm run server -- [--port N] [--host H] [--data DIR] [--email-privacy]
-//   [--recent-sign-in-seconds N] [--max-failed-sign-ins N]
-//   [--posts-per-day N] [--post-spacing-seconds N]
+// The local server's command; `npm run server -- --help` tells how to use it.
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { parseArgs } from 'node:util';
-import { startServer, type ServerOptions } from './app.js';
+import { portTaken, startServer, type ServerOptions } from './app.js';
+
+const USAGE = `Usage: npm run server -- [OPTIONS]     (npm start -- [OPTIONS] builds the app first)
+
+Serves the built app (dist/) and the local services, until Ctrl-C.
+
+Options:
+  --port N                    port to listen on (default 8080; 0 picks a free one)
+  --host H                    address to bind (default 127.0.0.1)
+  --data DIR                  data folder (default .data)
+  --email-privacy             sign-in refusals do not tell whether an address has an account
+  --recent-sign-in-seconds N  deleting an account needs a sign-in this recent (default 300)
+  --max-failed-sign-ins N     failed sign-ins per address in 5 minutes before a pause (default 20)
+  --posts-per-day N           routines one account may post in a UTC day (default 20)
+  --post-spacing-seconds N    seconds between two posts of one account (default 30)
+  --build                     build the app once the port is known to be free (what npm start does)
+  -h, --help                  show this text`;
 
 function wholeNumber(name: string, text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
@@ -10,7 +26,9 @@ function wholeNumber(name: string, text: string | undefined): number | undefined
   return Number(text);
 }
 
-function optionsFromArgs(args: string[]): ServerOptions {
+type Command = { help: true } | { help: false; build: boolean; options: ServerOptions };
+
+function commandFromArgs(args: string[]): Command {
   const { values } = parseArgs({
     args,
     options: {
@@ -22,12 +40,15 @@ function optionsFromArgs(args: string[]): ServerOptions {
       'max-failed-sign-ins': { type: 'string' },
       'posts-per-day': { type: 'string' },
       'post-spacing-seconds': { type: 'string' },
+      build: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
     },
     strict: true,
   });
+  if (values.help) return { help: true };
   const port = wholeNumber('port', values.port) ?? 8080;
   if (port > 65535) throw new Error('--port must be at most 65535.');
-  return {
+  const options = {
     port,
     host: values.host ?? '127.0.0.1',
     dataDir: values.data ?? '.data',
@@ -37,15 +58,42 @@ function optionsFromArgs(args: string[]): ServerOptions {
     postsPerDay: wholeNumber('posts-per-day', values['posts-per-day']),
     postSpacingSeconds: wholeNumber('post-spacing-seconds', values['post-spacing-seconds']),
   };
+  return { help: false, build: values.build ?? false, options };
+}
+
+/** Binds the port for a moment, so a taken one is named before a build replaces dist/ under whatever holds it. */
+async function checkPortFree(port: number, host: string): Promise<void> {
+  const probe = createServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? portTaken(port, host) : error),
+    );
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
+}
+
+function buildApp(): void {
+  const built = spawnSync('npm', ['run', 'build'], { stdio: 'inherit', shell: process.platform === 'win32' });
+  if (built.status !== 0) throw new Error('The app did not build; see the lines above.');
 }
 
 async function main(): Promise<void> {
-  let options: ServerOptions;
+  let command: Command;
   try {
-    options = optionsFromArgs(process.argv.slice(2));
+    command = commandFromArgs(process.argv.slice(2));
   } catch (error) {
     console.error((error as Error).message);
     process.exit(2);
+  }
+  if (command.help) {
+    console.log(USAGE);
+    return;
+  }
+  const { options } = command;
+  if (command.build) {
+    // Port 0 is never taken: a free one is picked when the server starts.
+    if (options.port !== 0) await checkPortFree(options.port!, options.host!);
+    buildApp();
   }
   const server = await startServer(options);
   const host = options.host ?? '127.0.0.1';

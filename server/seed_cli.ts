@@ -1,10 +1,4 @@
-// npm run seed -- [--data DIR]
-//   Writes the operators' documents from firebase/seed/ straight into the
-//   store in DIR (default .data), whether or not a server is running on it.
-// npm run seed -- --url URL [--token T] [--project ID] [--image-base URL]
-//   Sends them through the document service's commit call instead: to a
-//   running local server (admin token from --token, VEYLA_ADMIN_TOKEN or the
-//   data folder), or to a hosted project with an OAuth access token.
+// The seed command; `npm run seed -- --help` tells how to use it.
 import { parseArgs } from 'node:util';
 import { commandToken } from './admin_token.js';
 import { DocumentStore } from './firestore/documents.js';
@@ -12,6 +6,24 @@ import { PROJECT_ID } from './firestore/paths.js';
 import { toFields, type Plain } from './plain_values.js';
 import { SEED_ASSETS_PATH, readSeed, seedStore, type SeedDoc } from './seed.js';
 import { MetaStore, openStore } from './store.js';
+
+const USAGE = `Usage: npm run seed -- [OPTIONS]
+
+Writes the operators' documents from firebase/seed/ (activities and beverages).
+
+  npm run seed -- [--data DIR]
+      straight into the store in DIR (default .data), whether or not a server runs on it
+  npm run seed -- --url URL [--token T] [--project ID] [--image-base URL]
+      through the document service of a running local server (admin token from --token,
+      VEYLA_ADMIN_TOKEN or DIR/admin-token), or of a hosted project with an OAuth access token
+
+Options:
+  --data DIR          the local data folder (default .data)
+  --url URL           send the documents to this server instead
+  --token T           the admin token, or a hosted project's access token
+  --project ID        the project (default ${PROJECT_ID})
+  --image-base URL    make the pictures' site-relative addresses absolute under URL
+  -h, --help          show this text`;
 
 const COMMIT_BATCH = 500;
 
@@ -59,9 +71,14 @@ async function main(): Promise<void> {
       token: { type: 'string' },
       project: { type: 'string', default: PROJECT_ID },
       'image-base': { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
     },
     strict: true,
   });
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
   const docs = withImageBase(readSeed(), values['image-base']);
   if (!values.url) {
     seedDirectly(values.data, docs);

@@ -25,6 +25,9 @@ let logged: MockInstance<typeof console.log>;
 let failed: MockInstance<typeof console.error>;
 
 beforeAll(async () => {
+  // Spied before the server starts, so its start-up lines stay out of the runner's output.
+  logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+  failed = vi.spyOn(console, 'error').mockImplementation(() => {});
   distDir = await mkdtemp(join(tmpdir(), 'veyla-dist-'));
   await mkdir(join(distDir, 'assets'));
   await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Veyla</title>');
@@ -39,8 +42,6 @@ beforeAll(async () => {
   await t.admin.setDoc('content/kept', { title: 'Kept', timeOfDay: 'morning' });
   for (const account of [REAL, REPLACED]) await send(`${IDENTITY}:signUp?key=k`, json(account));
   before = storeState(t.dataDir);
-  logged = vi.spyOn(console, 'log').mockImplementation(() => {});
-  failed = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterAll(async () => {

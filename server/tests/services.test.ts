@@ -224,6 +224,31 @@ describe('the seed data', () => {
   });
 });
 
+describe('the commands', () => {
+  const command = (script: string, ...args: string[]) =>
+    run(process.execPath, ['--import', 'tsx', script, ...args], { cwd: REPO });
+
+  it.each([
+    ['server/seed_cli.ts', '--help', /^Usage: npm run seed -- /],
+    ['server/seed_cli.ts', '-h', /^Usage: npm run seed -- /],
+    ['server/main.ts', '--help', /^Usage: npm run server -- /],
+    ['server/main.ts', '-h', /^Usage: npm run server -- /],
+  ])('%s %s prints its usage and exits with 0', async (script, flag, usage) => {
+    expect((await command(script, flag)).stdout).toMatch(usage);
+  });
+
+  it('npm start names a taken port before it builds anything', async () => {
+    const failed = await command('server/main.ts', '--build', '--port', String(t.server.port)).catch(
+      (error: unknown) => error,
+    );
+    expect(failed).toMatchObject({
+      code: 1,
+      stdout: '',
+      stderr: expect.stringContaining(`Port ${t.server.port} on 127.0.0.1 is already in use.`),
+    });
+  });
+});
+
 describe('the seed command', () => {
   it('puts a removed seed document back through a running server', async () => {
     await t.admin.deleteDoc(`content/${seedPicks.evening}`);
