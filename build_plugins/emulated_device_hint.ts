@@ -26,7 +26,9 @@ function filesOf(
 
 // In a browser the app's first step loads the emulated device. A hint in the
 // page lets its files download while the entry is still being parsed; inside
-// the native shell the hint adds nothing, so a phone never fetches them.
+// the native shell the hint adds nothing, so a phone never fetches them. The
+// hints ask in the same CORS mode as the loader that later uses the files,
+// or the browser fetches them twice and warns.
 export function emulatedDeviceHint(): Plugin {
   let base = '/';
   return {
@@ -56,7 +58,7 @@ export function emulatedDeviceHint(): Plugin {
         const script =
           `if (!window.Capacitor?.isNativePlatform?.()) for (const [rel, href] of ${JSON.stringify(hints)}) {` +
           ` const link = document.createElement('link'); link.rel = rel; link.href = href;` +
-          ` if (rel === 'preload') link.as = 'style'; document.head.append(link); }`;
+          ` if (rel === 'preload') link.as = 'style'; link.crossOrigin = ''; document.head.append(link); }`;
         return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },

@@ -3,10 +3,13 @@
 // documents loads. Kept apart from `common` so the first screen of a
 // signed-out user does not carry the database client.
 import { getApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
+import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
 import { isLocalBuild } from './config';
 
 export const fStore = getFirestore(getApp());
+// The client's warning on a refused call carries the whole request, user texts
+// and ids included; the app reports its failures itself.
+setLogLevel('error');
 
 if (isLocalBuild) {
   const { hostname, port, protocol } = window.location;
