@@ -110,7 +110,11 @@ describe('drawActivity above the threshold', () => {
 });
 
 describe('drawFromWindows', () => {
-  const docs = catalogue(600, (i) => ({ uid: i < 100 ? 'prolific' : `poster${i}` }));
+  const docs = catalogue(600, (i) => ({
+    uid: i < 100 ? 'prolific' : `poster${i}`,
+    name: 'Pat',
+    displayName: true,
+  }));
 
   it('wraps to the first keys when fewer than a window follow the start', async () => {
     const { reader, log } = memoryReader(docs);

@@ -3,14 +3,18 @@ import {
   canHide,
   drawVisible,
   hiddenOf,
+  hideRequest,
   isHidden,
   withHidden,
   withoutHidden,
   type Hidden,
 } from './hidden_posts';
-import { MAX_HIDDEN } from './stored_data';
+import { MAX_HIDDEN, textBounds } from './stored_data';
 
 const hidden: Hidden = { routines: { r1: 'Stretch' }, posters: { bob: 'Bob' } };
+// Hidden from a routine without a name, before that stopped being offered.
+const hiddenEarlier: Hidden = { routines: {}, posters: { pat: 'Lumeno User' } };
+const named = (uid: string) => ({ uid, name: 'Someone', displayName: true });
 
 describe('hiddenOf', () => {
   it.each<[string, Record<string, unknown> | undefined, Hidden]>([
@@ -34,12 +38,21 @@ describe('hiddenOf', () => {
 describe('isHidden', () => {
   it.each<[string, string, Record<string, unknown>, boolean]>([
     ['a hidden routine', 'r1', { uid: 'ann' }, true],
-    ['any routine of a hidden poster', 'r9', { uid: 'bob' }, true],
-    ['another poster', 'r9', { uid: 'ann' }, false],
+    ['a named routine of a poster hidden by name', 'r9', named('bob'), true],
+    ['their routine without a name', 'r9', { uid: 'bob', name: 'Bob', displayName: false }, false],
+    ['their routine whose name is not a text', 'r9', { uid: 'bob', name: 7, displayName: true }, false],
+    ['another poster', 'r9', named('ann'), false],
     ['an operators’ activity', 'seed', { uid: null }, false],
     ['a key that only looks like a map member', 'constructor', {}, false],
   ])('%s', (_, key, data, expected) => {
     expect(isHidden(hidden, key, data)).toBe(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['keeps hiding their routines without a name', { uid: 'pat', displayName: false }, true],
+    ['does not hide their named routines', named('pat'), false],
+  ])('a poster stored as hidden from a routine without a name %s', (_, data, expected) => {
+    expect(isHidden(hiddenEarlier, 'r9', data)).toBe(expected);
   });
 });
 
@@ -58,6 +71,14 @@ describe('hiding and showing again', () => {
       routines: { r1: 'Stretch', r2: 'Walk' },
       posters: { eve: 'Eve' },
     });
+  });
+
+  it('cuts the texts kept beside the entries to their bound, counting characters', () => {
+    const long = '🙂'.repeat(textBounds.hiddenTitle + 1);
+    const request = hideRequest({ key: 'r2', title: long }, { uid: 'eve', name: `x${long}` });
+    expect(Array.from(request.routine.title)).toHaveLength(textBounds.hiddenTitle);
+    expect(request.poster?.name).toBe(`x${'🙂'.repeat(textBounds.hiddenTitle - 1)}`);
+    expect(hideRequest({ key: 'r2', title: 'Walk' })).toEqual({ routine: { key: 'r2', title: 'Walk' } });
   });
 
   it('keeps each map within its bound, yet rewrites an entry already there', () => {
@@ -81,9 +102,9 @@ describe('drawVisible', () => {
   const candidates = [
     { id: 'r1', data: { uid: 'ann' } },
     { id: 'a', data: { uid: null } },
-    { id: 'b1', data: { uid: 'bob' } },
+    { id: 'b1', data: named('bob') },
     { id: 'c', data: { uid: 'ann' } },
-    { id: 'b2', data: { uid: 'bob' } },
+    { id: 'b2', data: named('bob') },
   ];
 
   it('draws uniformly over what remains, never a hidden one', () => {

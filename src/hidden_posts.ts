@@ -1,7 +1,7 @@
 // What a user hid: routines by key and posters by uid, kept in their own user
 // document. Feeds and the daily draw leave these out on the user's side.
 import { drawIndex } from './daily_pick';
-import { MAX_HIDDEN, contentFields, userFields } from './stored_data';
+import { MAX_HIDDEN, contentFields, textBounds, userFields } from './stored_data';
 
 export interface Hidden {
   /** routine key → its title */
@@ -33,10 +33,14 @@ export function hiddenOf(userDoc: Record<string, unknown> | undefined): Hidden {
 export const anonymousPoster = 'Lumeno User';
 export const untitledRoutine = 'Routine without a title';
 
-/** How a routine names its poster: the stored name only when its poster chose to show it. */
+/** Whether a routine shows its poster's name: only when its poster chose to show it. */
+export function showsPosterName(data: Record<string, unknown>): boolean {
+  return data[contentFields.displayName] === true && typeof data[contentFields.name] === 'string';
+}
+
+/** How a routine names its poster. */
 export function posterName(data: Record<string, unknown>): string {
-  const name = data[contentFields.name];
-  return data[contentFields.displayName] === true && typeof name === 'string' ? name : anonymousPoster;
+  return showsPosterName(data) ? (data[contentFields.name] as string) : anonymousPoster;
 }
 
 /** A routine's poster, or null for the operators' own activities. */
@@ -45,16 +49,37 @@ export function posterOf(data: Record<string, unknown>): string | null {
   return typeof uid === 'string' && uid !== '' ? uid : null;
 }
 
+/**
+ * A poster is hidden as the feed showed them: one hidden by name takes only
+ * their named routines, so nobody learns which routines without a name are
+ * theirs. An entry kept from a routine without a name (no longer offered)
+ * goes on hiding that poster's routines without a name.
+ */
 export function isHidden(hidden: Hidden, key: string, data: Record<string, unknown>): boolean {
   if (Object.hasOwn(hidden.routines, key)) return true;
   const poster = posterOf(data);
-  return poster !== null && Object.hasOwn(hidden.posters, poster);
+  if (poster === null || !Object.hasOwn(hidden.posters, poster)) return false;
+  return showsPosterName(data) === (hidden.posters[poster] !== anonymousPoster);
 }
 
 export interface HideRequest {
   routine: { key: string; title: string };
-  /** Set when everything from the poster is to be hidden too. */
+  /** Set when the poster's named routines are to be hidden too. */
   poster?: { uid: string; name: string };
+}
+
+/** Kept texts are cut, so a full map of long titles still fits in one document. */
+const keptText = (text: string) => Array.from(text).slice(0, textBounds.hiddenTitle).join('');
+
+/** What hiding asks for, with the texts kept beside each entry cut to their bound. */
+export function hideRequest(
+  routine: { key: string; title: string },
+  poster?: { uid: string; name: string },
+): HideRequest {
+  return {
+    routine: { key: routine.key, title: keptText(routine.title) },
+    poster: poster && { uid: poster.uid, name: keptText(poster.name) },
+  };
 }
 
 function hasRoom(map: Record<string, string>, key: string): boolean {

@@ -12,6 +12,8 @@ export type PostOutcome =
   | 'dailyBound'
   /** The last post was too recent. */
   | 'spacing'
+  /** The operators stopped this account, or its address, from posting. */
+  | 'blocked'
   /** Neither bound explains it, or nothing could be read. */
   | 'failed';
 

@@ -22,6 +22,8 @@ export interface CustomTextFieldProps {
   isObscured: boolean;
   keyboardType: KeyboardType;
   isMultiline: boolean;
+  /** The most UTF-16 units the field takes; a multi-line field takes its own bound without it. */
+  maxLength?: number;
 }
 
 export function CustomTextField({
@@ -32,6 +34,7 @@ export function CustomTextField({
   isObscured,
   keyboardType,
   isMultiline,
+  maxLength,
 }: CustomTextFieldProps) {
   // Taken from `isObscured` when the field is first shown, so a field that
   // leaves the screen and comes back starts over; later props do not reset it.
@@ -60,7 +63,7 @@ export function CustomTextField({
         {...look}
         value={text}
         rows={multilineRows}
-        maxlength={multilineMaxLength}
+        maxlength={maxLength ?? multilineMaxLength}
         counter={!ios}
         autoGrow={false}
         inputmode={keyboard.inputmode}
@@ -77,6 +80,7 @@ export function CustomTextField({
       {...look}
       type={hidden ? 'password' : 'text'}
       value={text}
+      maxlength={maxLength}
       inputmode={keyboard.inputmode}
       autocomplete={variant === 'password' ? 'off' : keyboard.autocomplete}
       // A revealed password is still a password: the keyboard must not capitalise it.

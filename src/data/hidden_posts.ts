@@ -1,6 +1,7 @@
-// Reading and writing what a user hid, and sending a report: the report and
-// the hiding go in one batch, so a report that fails hides nothing.
-import { FieldPath, deleteField, doc, fStore, serverTimestamp, updateDoc, writeBatch } from '../common_store';
+// Reading and writing what a user hid, and sending a report. The report and
+// the hiding are two writes, the report first: a hide that cannot be stored
+// (a full or oversized document) never takes the report with it.
+import { FieldPath, deleteField, doc, fStore, serverTimestamp, setDoc, updateDoc } from '../common_store';
 import { readActivity } from './activities';
 import { readUserDoc, userDocRef } from './user_doc';
 import { hiddenOf, withoutHidden, type Hidden, type HiddenKind, type HideRequest } from '../hidden_posts';
@@ -51,39 +52,31 @@ export async function readStandingHidden(uid: string): Promise<Hidden> {
   return removed.reduce((left, key) => withoutHidden(left, 'routines', key), hidden);
 }
 
-/**
- * Records the report and, when `hide` is set, adds the routine (and its
- * poster, if asked) to the reporter's hidden maps, all or nothing.
- */
-export async function sendReport(
-  reporter: string,
-  request: HideRequest,
-  reason: ReportReason,
-  hide: boolean,
-): Promise<void> {
-  const batch = writeBatch(fStore);
-  batch.set(doc(fStore, collections.reports, reportKey(request.routine.key, reporter)), {
-    [reportFields.routine]: request.routine.key,
+/** Records the report; reporting the same routine again rewrites it. */
+export async function sendReport(reporter: string, routineKey: string, reason: ReportReason): Promise<void> {
+  await setDoc(doc(fStore, collections.reports, reportKey(routineKey, reporter)), {
+    [reportFields.routine]: routineKey,
     [reportFields.reporter]: reporter,
     [reportFields.reason]: reason,
     [reportFields.time]: serverTimestamp(),
   });
-  if (hide) {
-    // Field paths, not dotted names: a key may hold any character.
-    const { routine, poster } = request;
-    const routineEntry = [new FieldPath(mapField.routines, routine.key), routine.title] as const;
-    if (poster) {
-      batch.update(
-        userDocRef(reporter),
-        ...routineEntry,
-        new FieldPath(mapField.posters, poster.uid),
-        poster.name,
-      );
-    } else {
-      batch.update(userDocRef(reporter), ...routineEntry);
-    }
+}
+
+/** Adds the routine, and its poster if asked, to the user's hidden maps. */
+export async function hide(uid: string, request: HideRequest): Promise<void> {
+  // Field paths, not dotted names: a key may hold any character.
+  const { routine, poster } = request;
+  const routineEntry = [new FieldPath(mapField.routines, routine.key), routine.title] as const;
+  if (poster) {
+    await updateDoc(
+      userDocRef(uid),
+      ...routineEntry,
+      new FieldPath(mapField.posters, poster.uid),
+      poster.name,
+    );
+  } else {
+    await updateDoc(userDocRef(uid), ...routineEntry);
   }
-  await batch.commit();
 }
 
 export async function showAgain(uid: string, kind: HiddenKind, id: string): Promise<void> {

@@ -8,26 +8,46 @@ import { commitPost, newRoutineKey as newKeyIn } from './post_batch';
 
 type PostedRoutine = ContentDoc & { uid: string };
 
+export interface Poster {
+  uid: string;
+  email: string | null;
+}
+
 /** A key for a routine not yet posted. */
 export function newRoutineKey(): string {
   return newKeyIn(fStore);
 }
 
-async function readBack(key: string, uid: string): Promise<PostOutcome> {
-  if ((await getDoc(doc(fStore, collections.content, key))).exists()) return 'posted';
-  const counter = await getDoc(doc(fStore, collections.postCounters, uid));
-  return refusalOutcome(lastPost(counter.data()), Date.now());
+/** Whether the operators blocked the poster's account or address; false when that cannot be read. */
+async function isBlocked(poster: Poster): Promise<boolean> {
+  const marks = [doc(fStore, collections.blockedPosters, poster.uid)];
+  if (poster.email) marks.push(doc(fStore, collections.blockedEmails, poster.email.toLowerCase()));
+  try {
+    return (await Promise.all(marks.map((mark) => getDoc(mark)))).some((mark) => mark.exists());
+  } catch (error) {
+    console.warn('Could not read whether the poster is blocked', error);
+    return false;
+  }
 }
 
-export async function postRoutine(key: string, routine: PostedRoutine): Promise<PostOutcome> {
+async function readBack(key: string, poster: Poster): Promise<PostOutcome> {
+  if ((await getDoc(doc(fStore, collections.content, key))).exists()) return 'posted';
+  const [blocked, counter] = await Promise.all([
+    isBlocked(poster),
+    getDoc(doc(fStore, collections.postCounters, poster.uid)),
+  ]);
+  return blocked ? 'blocked' : refusalOutcome(lastPost(counter.data()), Date.now());
+}
+
+export async function postRoutine(key: string, routine: PostedRoutine, poster: Poster): Promise<PostOutcome> {
   try {
-    await withinBound(commitPost(fStore, routine.uid, routine, key), POST_WAIT_MS, 'posting a routine');
+    await withinBound(commitPost(fStore, poster.uid, routine, key), POST_WAIT_MS, 'posting a routine');
     return 'posted';
   } catch (error) {
     console.warn('A post was refused or not answered; reading it back', error);
   }
   try {
-    return await withinBound(readBack(key, routine.uid), POST_WAIT_MS, 'reading back a post');
+    return await withinBound(readBack(key, poster), POST_WAIT_MS, 'reading back a post');
   } catch (error) {
     console.warn('Could not read back a post', error);
     return 'failed';

@@ -10,7 +10,14 @@ import { useTextController } from '../common_widgets/text_controller';
 import { isIos } from '../platform';
 import { getPreferences } from '../preferences';
 import { newRoutineKey, postRoutine } from '../data/posting';
-import { POSTS_PER_DAY, prefKeys, TIMES_OF_DAY, timeOfDayLabel, type TimeOfDay } from '../stored_data';
+import {
+  POSTS_PER_DAY,
+  prefKeys,
+  textBounds,
+  TIMES_OF_DAY,
+  timeOfDayLabel,
+  type TimeOfDay,
+} from '../stored_data';
 import type { PostOutcome } from '../post_routine_rules';
 import { unawaited } from '../unawaited';
 import {
@@ -33,6 +40,7 @@ const postMessages: Record<PostOutcome, Message> = {
     failure: true,
   },
   spacing: { text: 'Wait a moment before sharing another routine', failure: true },
+  blocked: { text: 'Your account can no longer share routines', failure: true },
   failed: { text: "Couldn't post your routine, try again", failure: true },
 };
 
@@ -119,7 +127,11 @@ export function AddActivity() {
     posted.current = post;
     writing.current = true;
     setPosting(true);
-    const outcome = await postRoutine(post.key, { ...routine, uid: routine.uid });
+    const outcome = await postRoutine(
+      post.key,
+      { ...routine, uid: routine.uid },
+      { uid: routine.uid, email: account?.email ?? null },
+    );
     writing.current = false;
     setPosting(false);
     if (outcome === 'posted') {
@@ -163,6 +175,7 @@ export function AddActivity() {
           isObscured={false}
           keyboardType="text"
           isMultiline={false}
+          maxLength={textBounds.routineTitle}
         />
         <CustomTextField
           controller={taskDescription}
@@ -172,6 +185,7 @@ export function AddActivity() {
           isObscured={false}
           keyboardType="text"
           isMultiline
+          maxLength={textBounds.routineDetail}
         />
         <CustomTextField
           controller={reference}
@@ -181,6 +195,7 @@ export function AddActivity() {
           isObscured={false}
           keyboardType="url"
           isMultiline={false}
+          maxLength={textBounds.routineReference}
         />
         <div className="post-choices" role="group" aria-label="Part of the day">
           {TIMES_OF_DAY.map((time) => (

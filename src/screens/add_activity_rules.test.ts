@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TimeOfDay } from '../stored_data';
 import { keyedRoutine, passesPostingCheck, routineDoc, tappedTimeOfDay } from './add_activity_rules';
+import { textBounds } from '../stored_data';
 
 describe('tappedTimeOfDay', () => {
   it.each<[TimeOfDay, TimeOfDay, TimeOfDay]>([
@@ -60,6 +61,12 @@ describe('routineDoc', () => {
   ])('writes a null name for %s', (_case, account, uid) => {
     const written = routineDoc({ ...typed, showName: true, account });
     expect(written).toMatchObject({ uid, name: null, displayName: true });
+  });
+
+  it('cuts a display name longer than a routine may carry, counting characters', () => {
+    const long = 'é🙂'.repeat(textBounds.routineName);
+    const written = routineDoc({ ...typed, showName: true, account: { uid: 'u1', displayName: long } });
+    expect(written.name).toBe('é🙂'.repeat(textBounds.routineName / 2));
   });
 });
 

@@ -1,6 +1,6 @@
 // The rules of the posting form: the part-of-day and name choices, the check
 // before a post, and the document a post writes.
-import { contentFields, type ContentDoc, type TimeOfDay } from '../stored_data';
+import { contentFields, textBounds, type ContentDoc, type TimeOfDay } from '../stored_data';
 
 /**
  * The part of the day after a tap. "Morning" always chooses the morning;
@@ -25,6 +25,11 @@ export interface RoutineInput {
   account: { uid: string; displayName: string | null } | null;
 }
 
+/** The display name as a routine can carry it: cut to the bound the rules hold routines to. */
+function nameOf(displayName: string | null | undefined): string | null {
+  return displayName == null ? null : Array.from(displayName).slice(0, textBounds.routineName).join('');
+}
+
 /** The posted routine; the poster's display name is written whatever `showName` says. */
 export function routineDoc(input: RoutineInput): ContentDoc {
   return {
@@ -34,7 +39,7 @@ export function routineDoc(input: RoutineInput): ContentDoc {
     [contentFields.timeOfDay]: input.timeOfDay,
     [contentFields.title]: input.taskName,
     [contentFields.uid]: input.account?.uid ?? null,
-    [contentFields.name]: input.account?.displayName ?? null,
+    [contentFields.name]: nameOf(input.account?.displayName),
     [contentFields.displayName]: input.showName,
   };
 }

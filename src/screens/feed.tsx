@@ -12,28 +12,37 @@ import { MessageToast, type ToastMessage } from '../common_widgets/message_toast
 import { PagedList, type ItemFilter } from '../common_widgets/paged_list';
 import {
   canHide,
+  hideRequest,
   isHidden,
   posterName,
   posterOf,
+  showsPosterName,
   untitledRoutine,
   withHidden,
-  type HideRequest,
 } from '../hidden_posts';
-import { sendReport } from '../data/hidden_posts';
+import { hide, sendReport } from '../data/hidden_posts';
 import { routinePages } from '../data/activities';
 import { contentFields, type ReportReason, type TimeOfDay } from '../stored_data';
 import { unawaited } from '../unawaited';
 import { ReportDialog } from './feed_report_dialog';
 import './feed.css';
 
-const thanksMessage = "Thanks, we'll take a look";
-const hiddenFullMessage = `${thanksMessage}. Hidden posts is full: show some again to hide more`;
-const reportFailedMessage = "Couldn't send your report, try again";
+const thanks = "Thanks, we'll take a look";
+
+type ReportOutcome = 'hidden' | 'hiddenFull' | 'hideFailed' | 'reportFailed';
+
+const reportMessages: Record<ReportOutcome, ToastMessage> = {
+  hidden: { text: thanks, failure: false },
+  hiddenFull: { text: `${thanks}. Hidden posts is full: show some again to hide more`, failure: false },
+  hideFailed: { text: `${thanks}. Couldn't hide it from your feeds, try again from the feed`, failure: true },
+  reportFailed: { text: "Couldn't send your report, try again", failure: true },
+};
 
 interface ReportTarget {
   key: string;
   title: string;
-  poster: { uid: string; name: string };
+  /** Offered only on a routine that names its poster. */
+  poster?: { uid: string; name: string };
 }
 
 export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
@@ -42,22 +51,29 @@ export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
   const [target, setTarget] = useState<ReportTarget | null>(null);
   const [message, setMessage] = useState<ToastMessage | null>(null);
 
-  async function report(reported: ReportTarget, reason: ReportReason, hidePoster: boolean) {
-    if (!account || hiddenState.kind !== 'read') return;
-    const request: HideRequest = {
-      routine: { key: reported.key, title: reported.title },
-      poster: hidePoster ? reported.poster : undefined,
-    };
-    const hide = canHide(hiddenState.hidden, request);
+  /** The report first, then the hide, so a hide that fails never loses the report. */
+  async function report(
+    reported: ReportTarget,
+    reason: ReportReason,
+    hidePoster: boolean,
+  ): Promise<ReportOutcome> {
+    if (!account || hiddenState.kind !== 'read') return 'reportFailed';
     try {
-      await sendReport(account.uid, request, reason, hide);
+      await sendReport(account.uid, reported.key, reason);
     } catch (error) {
       console.warn('The report could not be sent', error);
-      setMessage({ text: reportFailedMessage, failure: true });
-      return;
+      return 'reportFailed';
     }
-    if (hide) changeHidden((hidden) => withHidden(hidden, request));
-    setMessage({ text: hide ? thanksMessage : hiddenFullMessage, failure: false });
+    const request = hideRequest(reported, hidePoster ? reported.poster : undefined);
+    if (!canHide(hiddenState.hidden, request)) return 'hiddenFull';
+    try {
+      await hide(account.uid, request);
+    } catch (error) {
+      console.warn('The reported routine could not be hidden', error);
+      return 'hideFailed';
+    }
+    changeHidden((hidden) => withHidden(hidden, request));
+    return 'hidden';
   }
 
   const filter: ItemFilter =
@@ -81,7 +97,7 @@ export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
                   setTarget({
                     key: doc.id,
                     title: fieldText(data[contentFields.title]),
-                    poster: { uid: poster, name: posterName(data) },
+                    poster: showsPosterName(data) ? { uid: poster, name: posterName(data) } : undefined,
                   })
               : undefined;
           return <FeedItem data={data} initiallyOpen={index === 0} onReport={onReport} />;
@@ -89,8 +105,13 @@ export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
       />
       <ReportDialog
         isOpen={target !== null}
+        offersPoster={target?.poster !== undefined}
         onChoose={(reason, hidePoster) => {
-          if (target) unawaited('Reporting a routine', report(target, reason, hidePoster));
+          if (!target) return;
+          unawaited(
+            'Reporting a routine',
+            report(target, reason, hidePoster).then((outcome) => setMessage(reportMessages[outcome])),
+          );
         }}
         onDidDismiss={() => setTarget(null)}
       />

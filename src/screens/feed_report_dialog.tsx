@@ -1,4 +1,5 @@
-// The alert that reports a routine: a reason, and whether to hide its poster too.
+// The alert that reports a routine: a reason, and whether to hide its poster too
+// (offered only where the routine names its poster).
 import { IonAlert } from '../ionic/overlays';
 import type { ReportReason } from '../stored_data';
 
@@ -12,18 +13,23 @@ const reasonButtons: ReadonlyArray<{ reason: ReportReason; text: string }> = [
 
 interface ReportDialogProps {
   isOpen: boolean;
+  offersPoster: boolean;
   onChoose: (reason: ReportReason, hidePoster: boolean) => void;
   onDidDismiss: () => void;
 }
 
-export function ReportDialog({ isOpen, onChoose, onDidDismiss }: ReportDialogProps) {
+export function ReportDialog({ isOpen, offersPoster, onChoose, onDidDismiss }: ReportDialogProps) {
   return (
     <IonAlert
       isOpen={isOpen}
       onDidDismiss={onDidDismiss}
       header="Report this routine?"
       cssClass="feed-report-dialog"
-      inputs={[{ type: 'checkbox', label: 'Also hide everything from this poster', value: alsoPoster }]}
+      inputs={
+        offersPoster
+          ? [{ type: 'checkbox', label: 'Also hide everything from this poster', value: alsoPoster }]
+          : []
+      }
       buttons={[
         ...reasonButtons.map(({ reason, text }) => ({
           text,

@@ -161,7 +161,7 @@ for (const os of ['android', 'ios'] as const) {
       await other.close();
     });
 
-    test('hiding a poster hides all their routines; "Hidden posts" shows them again', async ({
+    test('hiding a poster from a named routine hides their named routines only; "Hidden posts" shows them again', async ({
       page,
       server,
       openApp,
@@ -172,18 +172,20 @@ for (const os of ['android', 'ios'] as const) {
         server,
         os,
         ({ marker, poster }) => ({
-          a: { title: `First ${marker}`, uid: poster, name: 'Pat', displayName: false },
-          b: { title: `Second ${marker}`, uid: poster, name: 'Pat', displayName: false },
-          c: { title: `Other ${marker}`, uid: `other-${marker}`, name: 'Quinn', displayName: true },
+          a: { title: `First ${marker}`, uid: poster, name: 'Pat', displayName: true },
+          b: { title: `Second ${marker}`, uid: poster, name: 'Pat', displayName: true },
+          c: { title: `Unnamed ${marker}`, uid: poster, name: 'Pat', displayName: false },
+          d: { title: `Other ${marker}`, uid: `other-${marker}`, name: 'Quinn', displayName: true },
         }),
       );
 
       await report(page, `Second ${marker}`, 'Offensive or harmful', true);
       await expect(toast(page, "Thanks, we'll take a look")).toBeVisible();
-      await expect(feedTitles(page)).toHaveText([`Other ${marker}`]);
+      // The routine without a name stays: hiding must not tell whose it is.
+      await expect(feedTitles(page)).toHaveText([`Unnamed ${marker}`, `Other ${marker}`]);
       expect(await userDoc(server, account.uid)).toMatchObject({
         hiddenRoutines: { [`${marker}-b`]: `Second ${marker}` },
-        hiddenPosters: { [poster]: 'Lumeno User' },
+        hiddenPosters: { [poster]: 'Pat' },
       });
       expect(
         (await server.admin.getDoc(`${collections.reports}/${reportKey(`${marker}-b`, account.uid)}`))
@@ -195,10 +197,10 @@ for (const os of ['android', 'ios'] as const) {
       const hiddenPosts = screen(page, 'HiddenPosts');
       await expect(hiddenPosts.locator('ion-title')).toHaveText('Hidden posts');
       const rows = hiddenPosts.getByRole('list', { name: 'Hidden posts' }).getByRole('listitem');
-      await expect(rows.locator('h2')).toHaveText([`Second ${marker}`, 'Lumeno User']);
+      await expect(rows.locator('h2')).toHaveText([`Second ${marker}`, 'Pat']);
       await expectNoSeriousA11yViolations(page);
 
-      await rows.filter({ hasText: 'Lumeno User' }).getByRole('button', { name: 'Show again' }).click();
+      await rows.filter({ hasText: 'Pat' }).getByRole('button', { name: 'Show again' }).click();
       await expect(rows.locator('h2')).toHaveText([`Second ${marker}`]);
       await expect.poll(async () => (await userDoc(server, account.uid))?.hiddenPosters).toEqual({});
       await rows.getByRole('button', { name: 'Show again' }).click();
@@ -209,31 +211,75 @@ for (const os of ['android', 'ios'] as const) {
 
       await hiddenPosts.getByRole('button', { name: 'Back' }).click();
       await openMorningFeed(page);
-      await expect(feedTitles(page)).toHaveText([`First ${marker}`, `Second ${marker}`, `Other ${marker}`]);
+      await expect(feedTitles(page)).toHaveText([
+        `First ${marker}`,
+        `Second ${marker}`,
+        `Unnamed ${marker}`,
+        `Other ${marker}`,
+      ]);
     });
 
-    test('a report that cannot be stored says so and hides nothing', async ({ page, server, openApp }) => {
-      const { marker, account, before } = await openFeedWith(
-        page,
-        openApp,
-        server,
-        os,
-        ({ marker, poster }) => ({
-          a: { title: `Reported ${marker}`, uid: poster, name: 'Pat', displayName: true },
-        }),
-      );
-      await page.route(
-        (url) => url.pathname.endsWith('documents:commit'),
-        (route) => route.abort(),
-      );
-      await report(page, `Reported ${marker}`, 'Something else', true);
-      await expect(toast(page, "Couldn't send your report, try again")).toBeVisible();
-      await expect(feedTitles(page)).toHaveText([`Reported ${marker}`]);
-      expect(await userDoc(server, account.uid)).toEqual(before);
-      expect(
-        await server.admin.getDoc(`${collections.reports}/${reportKey(`${marker}-a`, account.uid)}`),
-      ).toBeFalsy();
+    test('on a routine without a name only the routine itself can be hidden', async ({
+      page,
+      server,
+      openApp,
+    }) => {
+      const { marker, account } = await openFeedWith(page, openApp, server, os, ({ marker, poster }) => ({
+        a: { title: `Reported ${marker}`, uid: poster, name: 'Pat', displayName: false },
+        b: { title: `Also theirs ${marker}`, uid: poster, name: 'Pat', displayName: false },
+        c: { title: `Named ${marker}`, uid: poster, name: 'Pat', displayName: true },
+      }));
+      const dialog = await openReport(page, `Reported ${marker}`);
+      await expect(dialog.getByRole('checkbox')).toHaveCount(0);
+      await dialog.getByRole('button', { name: 'Spam', exact: true }).click();
+      await expect(toast(page, "Thanks, we'll take a look")).toBeVisible();
+      await expect(feedTitles(page)).toHaveText([`Also theirs ${marker}`, `Named ${marker}`]);
+      const stored = await userDoc(server, account.uid);
+      expect(stored?.hiddenRoutines).toEqual({ [`${marker}-a`]: `Reported ${marker}` });
+      expect(stored?.hiddenPosters ?? {}).toEqual({});
     });
+
+    // The report goes first and the hide second, so only the report's refusal loses it.
+    for (const { name, refuses, message, reportKept } of [
+      {
+        name: 'a report that cannot be stored says so and hides nothing',
+        refuses: () => true,
+        message: "Couldn't send your report, try again",
+        reportKept: false,
+      },
+      {
+        name: 'a hide that cannot be stored keeps the report and says so',
+        refuses: (body: string, userPath: string) => body.includes(userPath),
+        message: "Thanks, we'll take a look. Couldn't hide it from your feeds, try again from the feed",
+        reportKept: true,
+      },
+    ]) {
+      test(name, async ({ page, server, openApp }) => {
+        const { marker, account, before } = await openFeedWith(
+          page,
+          openApp,
+          server,
+          os,
+          ({ marker, poster }) => ({
+            a: { title: `Reported ${marker}`, uid: poster, name: 'Pat', displayName: true },
+          }),
+        );
+        const userPath = `/documents/${collections.users}/${account.uid}`;
+        await page.route(
+          (url) => url.pathname.endsWith('documents:commit'),
+          (route) => (refuses(route.request().postData() ?? '', userPath) ? route.abort() : route.fallback()),
+        );
+        await report(page, `Reported ${marker}`, 'Something else', true);
+        await expect(toast(page, message)).toBeVisible();
+        await expect(feedTitles(page)).toHaveText([`Reported ${marker}`]);
+        expect(await userDoc(server, account.uid)).toEqual(before);
+        const stored = await server.admin.getDoc(
+          `${collections.reports}/${reportKey(`${marker}-a`, account.uid)}`,
+        );
+        if (reportKept) expect(stored?.reason).toBe('other');
+        else expect(stored).toBeFalsy();
+      });
+    }
   });
 }
 

@@ -8,7 +8,7 @@ import { deviceSnapshot, relaunch, screen } from './helpers/device';
 import { postedBy, postTab, setUpAndSeen } from './helpers/post_tab';
 import { openSignedIn } from './helpers/signed_in';
 import { expectRoutineInFeed, selectItem } from './helpers/frame';
-import { collections, prefKeys } from '../../src/stored_data';
+import { collections, prefKeys, textBounds } from '../../src/stored_data';
 
 test('a fresh device shows the introduction; after "Continue" the form shows on every visit', async ({
   page,
@@ -71,6 +71,32 @@ for (const os of ['android', 'ios'] as const) {
     });
   });
 }
+
+test('the fields stop at the bounds a new routine is held to, and a post at the bounds is written', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const account = await openSignedIn(openApp, server, { os: 'android', prefs: setUpAndSeen });
+  await selectItem(page, 'Post');
+  const tab = postTab(page);
+  const fields = [
+    [tab.name, textBounds.routineTitle],
+    [tab.description, textBounds.routineDetail],
+    [tab.reference, textBounds.routineReference],
+  ] as const;
+  for (const [field, bound] of fields) {
+    await field.fill('x'.repeat(bound + 1));
+    await expect(field).toHaveValue('x'.repeat(bound));
+  }
+  await tab.post.click();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  expect((await postedBy(server, account))[0].data).toMatchObject({
+    title: 'x'.repeat(textBounds.routineTitle),
+    detail: 'x'.repeat(textBounds.routineDetail),
+    reference: 'x'.repeat(textBounds.routineReference),
+  });
+});
 
 test('the choices follow their tap rules, "No" still writes the display name, and a post keeps the choices', async ({
   page,

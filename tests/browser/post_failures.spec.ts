@@ -6,7 +6,8 @@ import { expect, test, type OpenAppOptions } from './fixtures';
 import type { SeededAccount } from './helpers/accounts';
 import { postedBy, postTab, setUpAndSeen } from './helpers/post_tab';
 import type { TestServer } from './helpers/test_server';
-import { openSignedIn } from './helpers/signed_in';
+import { openSignedIn, type SignedInOptions } from './helpers/signed_in';
+import { uniqueEmailFor } from './helpers/accounts';
 import { selectItem } from './helpers/frame';
 import { PROJECT_ID } from '../../server/firestore/paths';
 import { POST_WAIT_MS } from '../../src/post_routine_rules';
@@ -23,8 +24,9 @@ async function openPostForm(
   page: Page,
   server: TestServer,
   openApp: (options?: OpenAppOptions) => Promise<string>,
+  options: SignedInOptions = {},
 ): Promise<SeededAccount> {
-  const account = await openSignedIn(openApp, server, { os: 'android', prefs: setUpAndSeen });
+  const account = await openSignedIn(openApp, server, { os: 'android', prefs: setUpAndSeen, ...options });
   await selectItem(page, 'Post');
   return account;
 }
@@ -160,4 +162,31 @@ for (const { bound, count, secondsAgo, message } of [
     await expectFieldsKept(tab);
     expect(await postedBy(server, account)).toEqual([]);
   });
+}
+
+for (const os of ['android', 'ios'] as const) {
+  for (const { blocked, markOf } of [
+    { blocked: 'account', markOf: (a: SeededAccount) => `${collections.blockedPosters}/${a.uid}` },
+    // Marked under the address in lower case, whatever case the account has.
+    {
+      blocked: 'address',
+      markOf: (a: SeededAccount) => `${collections.blockedEmails}/${a.email.toLowerCase()}`,
+    },
+  ]) {
+    test(`on ${os}, a poster whose ${blocked} is blocked is told so and keeps every field`, async ({
+      page,
+      server,
+      openApp,
+    }) => {
+      const account = await openPostForm(page, server, openApp, {
+        os,
+        email: uniqueEmailFor('Blocked.Poster'),
+      });
+      await server.admin.setDoc(markOf(account), {});
+      const tab = await fillAndPost(page);
+      await expect(page.getByText('Your account can no longer share routines')).toBeVisible();
+      await expectFieldsKept(tab);
+      expect(await postedBy(server, account)).toEqual([]);
+    });
+  }
 }
