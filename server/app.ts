@@ -1,7 +1,5 @@
 // The local server: one process that serves the app, accounts, documents,
 // quotes and analytics, all kept in one SQLite file.
-import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -9,7 +7,6 @@ import { fileURLToPath } from 'node:url';
 import { AccountStore } from './accounts/account_store.js';
 import { AccountOperations } from './accounts/operations.js';
 import { IDENTITY_PREFIX, TOKEN_PREFIX, handleIdentity, sendIdentityError } from './accounts/routes.js';
-import { ADMIN_TOKEN_ENV, ADMIN_TOKEN_FILE, resolveAdminToken } from './admin_token.js';
 import { EventRate, EventStore } from './analytics.js';
 import {
   ADMIN_PREFIX,
@@ -19,7 +16,6 @@ import {
   handleEvents,
   handleQuote,
 } from './control_routes.js';
-import { DocumentStore } from './firestore/documents.js';
 import { DOCUMENTS_PREFIX, handleDocuments } from './firestore/routes.js';
 import type { Caller } from './firestore/rules.js';
 import {
@@ -43,10 +39,10 @@ import {
   type RequestContext,
 } from './request_context.js';
 import { HashGate } from './accounts/hash_gate.js';
-import { SEED_ASSETS_DIR, SEED_ASSETS_PATH, readSeed, seedStore } from './seed.js';
+import { SEED_ASSETS_DIR, SEED_ASSETS_PATH } from './seed.js';
 import { defaultSettings, applySettingsChange, type Settings } from './settings.js';
 import { serveApp, serveFolder } from './static_files.js';
-import { MetaStore, openStore } from './store.js';
+import { openData, tokenSecret } from './data_folder.js';
 import { secretsEqual } from './accounts/tokens.js';
 
 export interface ServerOptions {
@@ -112,14 +108,6 @@ interface Service {
   handle: Handler;
 }
 
-function tokenSecret(meta: MetaStore): Buffer {
-  const stored = meta.get('token-secret');
-  if (stored) return Buffer.from(stored, 'base64');
-  const secret = randomBytes(32);
-  meta.set('token-secret', secret.toString('base64'));
-  return secret;
-}
-
 function initialSettings(options: ServerOptions): Settings {
   const settings = { ...defaultSettings };
   const { failedSignInWindowSeconds, emailPrivacy, recentSignInSeconds, maxFailedSignIns } = options;
@@ -143,29 +131,6 @@ function initialSettings(options: ServerOptions): Settings {
     settings.failedSignInWindowSeconds = failedSignInWindowSeconds;
   }
   return settings;
-}
-
-/** Creates, opens and on first start seeds the data folder. */
-function openData(dataDir: string, givenToken: string | undefined, log: (line: string) => void) {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const { token: adminToken, source } = resolveAdminToken(dataDir, givenToken);
-  const db = openStore(dataDir);
-  try {
-    const documents = new DocumentStore(db);
-    const meta = new MetaStore(db);
-    if (!meta.get('seeded')) {
-      seedStore(documents, readSeed());
-      meta.set('seeded', new Date().toISOString());
-      log('Loaded the operators’ activities and beverages into the new store.');
-    }
-    if (source === 'file')
-      log(`The admin token is in ${join(dataDir, ADMIN_TOKEN_FILE)} (readable only by its owner).`);
-    if (source === 'environment') log(`The admin token is taken from ${ADMIN_TOKEN_ENV}.`);
-    return { db, adminToken, documents, meta };
-  } catch (error) {
-    db.close();
-    throw error;
-  }
 }
 
 /** A taken port, named with the way to choose another. */

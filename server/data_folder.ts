@@ -1,0 +1,41 @@
+// The data folder as the server opens it: created, opened, seeded on first
+// start, with the admin token and the secret that signs ID tokens.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { ADMIN_TOKEN_ENV, ADMIN_TOKEN_FILE, resolveAdminToken } from './admin_token.js';
+import { DocumentStore } from './firestore/documents.js';
+import { readSeed, seedStore } from './seed.js';
+import { MetaStore, openStore } from './store.js';
+
+/** Creates, opens and on first start seeds the data folder. */
+export function openData(dataDir: string, givenToken: string | undefined, log: (line: string) => void) {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const { token: adminToken, source } = resolveAdminToken(dataDir, givenToken);
+  const db = openStore(dataDir);
+  try {
+    const documents = new DocumentStore(db);
+    const meta = new MetaStore(db);
+    if (!meta.get('seeded')) {
+      seedStore(documents, readSeed());
+      meta.set('seeded', new Date().toISOString());
+      log('Loaded the operators’ activities and beverages into the new store.');
+    }
+    if (source === 'file')
+      log(`The admin token is in ${join(dataDir, ADMIN_TOKEN_FILE)} (readable only by its owner).`);
+    if (source === 'environment') log(`The admin token is taken from ${ADMIN_TOKEN_ENV}.`);
+    return { db, adminToken, documents, meta };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** The secret that signs ID tokens, made on first start. */
+export function tokenSecret(meta: MetaStore): Buffer {
+  const stored = meta.get('token-secret');
+  if (stored) return Buffer.from(stored, 'base64');
+  const secret = randomBytes(32);
+  meta.set('token-secret', secret.toString('base64'));
+  return secret;
+}
