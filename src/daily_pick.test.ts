@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { drawIndex, partOfDay, pickDecision } from './daily_pick';
+import { drawIndex, mayReplacePick, partOfDay, pickDecision } from './daily_pick';
+import type { PickEntry } from './stored_data';
 
 describe('partOfDay', () => {
   it.each([
@@ -56,5 +57,19 @@ describe('drawIndex', () => {
     const seen = new Set<number>();
     for (let i = 0; i < 2000; i++) seen.add(drawIndex(4));
     expect([...seen].sort()).toEqual([0, 1, 2, 3]);
+  });
+});
+
+describe('a pick recorded later is written', () => {
+  const entry: PickEntry = ['new', '6-3-2024'];
+  it.each<[string, unknown, string | undefined, boolean]>([
+    ['over an entry of an earlier day', ['old', '5-3-2024'], undefined, true],
+    ['where there is no entry', undefined, undefined, true],
+    ['over a malformed entry', ['old'], undefined, true],
+    ['not over another device’s pick of today, which is adopted', ['other', '6-3-2024'], undefined, false],
+    ['over today’s pick it replaces, hidden since', ['gone', '6-3-2024'], 'gone', true],
+    ['not over a newer pick of today than the one it replaces', ['other', '6-3-2024'], 'gone', false],
+  ])('%s', (_, stored, replacing, written) => {
+    expect(mayReplacePick(stored, entry, replacing)).toBe(written);
   });
 });

@@ -1,6 +1,6 @@
 // The rules of the daily pick and of the part of the day, apart from any
 // screen so that they can be checked on their own.
-import { isPickEntry, type TimeOfDay } from './stored_data';
+import { isPickEntry, type PickEntry, type TimeOfDay } from './stored_data';
 
 /** Part of the day by the local hour: 0–11 morning, 12–16 afternoon, 17–23 evening. */
 export function partOfDay(hour: number): TimeOfDay {
@@ -32,4 +32,15 @@ export function pickDecision(
 /** A uniform index below `count`; `random` gives a number in [0, 1). */
 export function drawIndex(count: number, random: () => number = Math.random): number {
   return Math.floor(random() * count);
+}
+
+/**
+ * Whether a pick recorded later, perhaps drawn without a network, may replace
+ * the stored entry: only one of an earlier day, or today's pick that it
+ * replaces because it was hidden or removed. Another device's pick of today
+ * stays, so every device shows one pick a day.
+ */
+export function mayReplacePick(stored: unknown, entry: PickEntry, replacing: string | undefined): boolean {
+  if (!isPickEntry(stored)) return true;
+  return stored[1] !== entry[1] || stored[0] === replacing;
 }

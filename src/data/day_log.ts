@@ -19,7 +19,10 @@ const listeners = new Set<Listener>();
 
 /** The days with the account's unsent changes on top, so none is lost from view. */
 async function withUnsent(uid: string, days: DayRecord[]): Promise<DayRecord[]> {
-  return (await savedWrites(uid)).reduce(applyDayWrite, days);
+  return (await savedWrites(uid)).reduce(
+    (all, write) => (write.kind === 'pick' ? all : applyDayWrite(all, write)),
+    days,
+  );
 }
 
 type Show = (answer: Answer<DayRecord[]>) => void;

@@ -8,8 +8,9 @@ import { device } from '../platform';
 import { unawaited } from '../unawaited';
 import { sendDayWrite } from './day_writes';
 import { appOutbox } from './outbox';
+import { sendPickWrite, type PickWrite } from './pick_writes';
 
-export type SavedWrite = DayWrite;
+export type SavedWrite = DayWrite | PickWrite;
 
 /** How long one write may take before the pass stops and tries again later. */
 const SEND_BOUND_MS = 10_000;
@@ -27,7 +28,8 @@ let retry: ReturnType<typeof setTimeout> | undefined;
 function send(uid: string, write: SavedWrite): Promise<void> {
   // A pass started for one account stops when another signs in.
   if (user()?.uid !== uid) return Promise.reject(new SignedOut(`${uid} is no longer signed in`));
-  return withinBound(sendDayWrite(uid, write), SEND_BOUND_MS, 'sending a saved change');
+  const sent = write.kind === 'pick' ? sendPickWrite(uid, write) : sendDayWrite(uid, write);
+  return withinBound(sent, SEND_BOUND_MS, 'sending a saved change');
 }
 
 /** Starts a pass over the signed-in account's saved writes; returns at once. */

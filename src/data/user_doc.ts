@@ -6,11 +6,10 @@ import {
   getDoc,
   runTransaction,
   setDoc,
-  updateDoc,
   type DocumentData,
   type DocumentReference,
 } from '../common_store';
-import { collections, newUserDoc, userFields, type PickEntry, type TimeOfDay } from '../stored_data';
+import { collections, newUserDoc } from '../stored_data';
 
 export type StoredUserDoc = DocumentData;
 
@@ -27,29 +26,6 @@ export async function readUserDoc(uid: string): Promise<StoredUserDoc | undefine
 /** A new user's document with the first daily picks, stamped `stamp`. */
 export async function writeNewUserDoc(email: string, uid: string, stamp: string): Promise<void> {
   await setDoc(userDocRef(uid), newUserDoc(email, uid, stamp));
-}
-
-/**
- * Records `entry` under the part of the day. With `repair`, a document
- * without a usable entry is written back whole by merging, so that one lost
- * to a failed registration or deletion is made again.
- */
-export async function recordPick(
-  account: { uid: string; email: string | null },
-  timeOfDay: TimeOfDay,
-  entry: PickEntry,
-  repair: boolean,
-): Promise<void> {
-  const ref = userDocRef(account.uid);
-  if (repair) {
-    await setDoc(
-      ref,
-      { [timeOfDay]: entry, [userFields.email]: account.email ?? '', [userFields.uid]: account.uid },
-      { merge: true },
-    );
-  } else {
-    await updateDoc(ref, { [timeOfDay]: entry });
-  }
 }
 
 /**

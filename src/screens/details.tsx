@@ -5,8 +5,9 @@ import { whileShown } from '../common_widgets/still_shown';
 import { contentFields, type TimeOfDay } from '../stored_data';
 import { fieldText } from '../common_widgets/field_text';
 import { isHidden } from '../hidden_posts';
-import { readActivity, type ActivityData } from '../data/activities';
-import { retrieveDocId, type Picked, type PickOutcome } from '../data/pick';
+import type { ActivityData } from '../data/activities';
+import { readPickedActivity, retrieveDocId, type Picked, type PickOutcome } from '../data/pick';
+import { OfflineLine } from '../common_widgets/offline_line';
 import { DoneToday } from './done_today';
 import { Quotes } from './quotes';
 import './details.css';
@@ -47,7 +48,8 @@ export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
   );
 }
 
-type ContentState = { kind: 'reading' } | { kind: 'read'; data: ActivityData } | { kind: 'failed' };
+type ContentState =
+  { kind: 'reading' } | { kind: 'read'; data: ActivityData; saved: boolean } | { kind: 'failed' };
 
 function capitalised(value: unknown): string {
   const text = fieldText(value);
@@ -68,12 +70,16 @@ function PickedActivity({ picked, timeOfDay, openingTime }: PickedActivityProps)
   useEffect(
     () =>
       whileShown((shown) => {
-        readActivity(contentKey).then(
-          (data) => {
+        const uid = user()?.uid ?? '';
+        readPickedActivity(uid, contentKey).then(
+          ({ value: data, saved }) => {
             if (!shown()) return;
             const gone = !data || isHidden(hidden, contentKey, data);
             if (gone && drawAgain) drawAgain();
-            else setContent(data && !gone ? { kind: 'read', data } : { kind: 'failed' });
+            else
+              setContent(
+                data && !gone ? { kind: 'read', data, saved: saved || picked.saved } : { kind: 'failed' },
+              );
           },
           (error: unknown) => {
             console.warn('The activity could not be read', error);
@@ -81,7 +87,7 @@ function PickedActivity({ picked, timeOfDay, openingTime }: PickedActivityProps)
           },
         );
       }),
-    [contentKey, hidden, drawAgain],
+    [contentKey, hidden, drawAgain, picked.saved],
   );
 
   if (content.kind === 'reading') return <div className="details-busy centered">{loader()}</div>;
@@ -94,7 +100,12 @@ function PickedActivity({ picked, timeOfDay, openingTime }: PickedActivityProps)
       openingTime={openingTime}
     />
   );
-  return buildLayout(content.data, done);
+  return (
+    <>
+      {content.saved && <OfflineLine />}
+      {buildLayout(content.data, done)}
+    </>
+  );
 }
 
 /** The activity's part of the day, title and description, the done mark, and a quote at the foot. */

@@ -4,7 +4,6 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { useRef } from 'react';
 import { user } from '../common';
 import { FormButton } from '../common_widgets/form_button';
-import { OfflineLine } from '../common_widgets/offline_line';
 import { partsOn, useDayLog } from '../common_widgets/use_day_log';
 import { markDone, undoDone } from '../data/day_log';
 import { shownTime } from '../day_log_rules';
@@ -42,7 +41,6 @@ export function DoneToday({ timeOfDay, contentKey, title, openingTime }: DoneTod
   if (log.kind === 'reading') return null;
   return (
     <div className="done-today">
-      {log.kind === 'read' && log.saved && <OfflineLine />}
       {mark ? (
         <div className="done-line">
           <IonIcon aria-hidden="true" icon={checkmarkCircle} className="done-check" />
