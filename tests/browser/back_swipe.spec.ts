@@ -2,7 +2,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { navStack, screen } from './helpers/device';
-import { openFromLanding, topScreen } from './helpers/accounts_steps';
+import { uniqueEmail } from './helpers/accounts';
+import { openFromLanding, submitAccountForm, topScreen } from './helpers/accounts_steps';
 import { openSettingsTab } from './helpers/frame';
 import { openSignedIn } from './helpers/signed_in';
 
@@ -72,6 +73,17 @@ test('on iOS the password reset, which has no title bar, is left by the swipe; t
   await swipeFromEdge(page, 260);
   await topScreen(page, 'Login');
   await expect.poll(() => navStack(page)).toEqual(['Landing', 'Login']);
+});
+
+test('on iOS a screen that replaced another is not swiped away', async ({ page, openApp }) => {
+  // Already answered, so no permission question covers the screen.
+  await openApp({ os: 'ios', notifications: 'denied' });
+  const register = await openFromLanding(page, 'Register');
+  await submitAccountForm(register, 'Register', uniqueEmail(), 'secret-pass-1');
+  await topScreen(page, 'Setup');
+  await expect.poll(() => navStack(page)).toEqual(['Landing', 'Setup']);
+  await swipeFromEdge(page, 260);
+  await expect.poll(() => navStack(page)).toEqual(['Landing', 'Setup']);
 });
 
 test('on Android the edge swipe does nothing', async ({ page, server, openApp }) => {
