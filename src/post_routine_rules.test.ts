@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { refusalOutcome, type PostOutcome } from './post_routine_rules';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  POST_ANSWER_MAX_MS,
+  POST_WAIT_MS,
+  refusalOutcome,
+  settlePost,
+  type PostOutcome,
+} from './post_routine_rules';
 
 describe('refusalOutcome', () => {
   const now = Date.parse('2024-03-05T12:00:00Z');
@@ -15,5 +21,66 @@ describe('refusalOutcome', () => {
     ['the first of the day, 10 s ago', { count: 1, postedAtMs: secondsAgo(10) }, 'spacing'],
   ])('%s → %s', (_case, last, outcome) => {
     expect(refusalOutcome(last, now)).toBe(outcome);
+  });
+});
+
+describe('settlePost', () => {
+  type Answer = { at: number; ok: boolean } | 'never';
+  const settles = (answer: Answer) =>
+    answer === 'never'
+      ? new Promise<void>(() => {})
+      : new Promise<void>((resolve, reject) =>
+          setTimeout(() => (answer.ok ? resolve() : reject(new Error('refused'))), answer.at),
+        );
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, Answer, (PostOutcome | Error)[], PostOutcome, number, boolean]>([
+    ['answered at once', { at: 1_000, ok: true }, [], 'posted', 1_000, false],
+    ['refused, the counter tells why', { at: 1_000, ok: false }, ['spacing'], 'spacing', 1_000, false],
+    [
+      'refused, nothing can be read',
+      { at: 1_000, ok: false },
+      [new Error('offline')],
+      'failed',
+      1_000,
+      false,
+    ],
+    ['not answered, but there to read back', 'never', ['posted'], 'posted', POST_WAIT_MS, false],
+    ['answered late, while still posting', { at: 30_000, ok: true }, ['failed'], 'posted', 30_000, true],
+    ['refused late', { at: 30_000, ok: false }, ['failed', 'dailyBound'], 'dailyBound', 30_000, true],
+    ['never answered, landed by the end', 'never', ['failed', 'posted'], 'posted', POST_ANSWER_MAX_MS, true],
+    [
+      'never answered, not there',
+      'never',
+      [new Error('offline'), 'failed'],
+      'failed',
+      POST_ANSWER_MAX_MS,
+      true,
+    ],
+  ])('%s', async (_case, answer, readBacks, outcome, settledAt, stillPosting) => {
+    const start = Date.now();
+    const onStillPosting = vi.fn();
+    const readBack = vi.fn(async () => {
+      const next = readBacks.shift();
+      if (next === undefined || next instanceof Error) throw next ?? new Error('read back once too often');
+      return next;
+    });
+    let settled: number | undefined;
+    const result = settlePost({ commit: () => settles(answer), readBack, onStillPosting }).finally(() => {
+      settled = Date.now() - start;
+    });
+    await vi.advanceTimersByTimeAsync(POST_ANSWER_MAX_MS + POST_WAIT_MS);
+    expect(await result).toBe(outcome);
+    expect(settled).toBe(settledAt);
+    expect(onStillPosting).toHaveBeenCalledTimes(stillPosting ? 1 : 0);
+    expect(readBacks).toEqual([]);
   });
 });

@@ -1,9 +1,12 @@
-// What became of a post, told from the poster's counter when the routine is
-// not there to read back.
+// What became of a post: the routine read back by its key whenever the
+// commit gives no answer, told from the poster's counter when it is not there.
+import { WaitExceeded, withinBound } from './bounded_wait';
 import { nextPostCount, POST_SPACING_SECONDS, POSTS_PER_DAY } from './stored_data';
 
-/** How long the post, and then the reading back, may each wait for an answer. */
+/** How long the post, and each reading back, may wait for an answer before the poster is told. */
 export const POST_WAIT_MS = 15_000;
+/** How long a post whose outcome is unknown is waited for in all, from when it was sent. */
+export const POST_ANSWER_MAX_MS = 60_000;
 
 export type PostOutcome =
   /** The routine is stored under its key. */
@@ -26,4 +29,50 @@ export function refusalOutcome(
   if (nextPostCount(last, nowMs) > POSTS_PER_DAY) return 'dailyBound';
   if (nowMs - last.postedAtMs < POST_SPACING_SECONDS * 1000) return 'spacing';
   return 'failed';
+}
+
+export interface PostSteps {
+  /** Sends the post; resolves once the database has stored it. */
+  commit(): Promise<void>;
+  /** What the database holds about the post now. */
+  readBack(): Promise<PostOutcome>;
+  /** Told once, when the first bound passes and the post is not there yet. */
+  onStillPosting(): void;
+}
+
+async function readBackWithin(steps: PostSteps): Promise<PostOutcome | undefined> {
+  try {
+    return await withinBound(steps.readBack(), POST_WAIT_MS, 'reading back a post');
+  } catch (error) {
+    console.warn('Could not read back a post', error);
+    return undefined;
+  }
+}
+
+/**
+ * Posts and finds out what became of it. A refusal is read back at once. A
+ * post not answered within the first bound and not there to read back may
+ * still land: the poster is told it is still posting, and the commit's own
+ * answer is waited for up to its whole bound before one more reading back.
+ */
+export async function settlePost(steps: PostSteps): Promise<PostOutcome> {
+  const answer = withinBound(steps.commit(), POST_ANSWER_MAX_MS, 'the answer to a post');
+  try {
+    await withinBound(answer, POST_WAIT_MS, 'posting a routine');
+    return 'posted';
+  } catch (error) {
+    if (!(error instanceof WaitExceeded)) {
+      console.warn('A post was refused; reading it back', error);
+      return (await readBackWithin(steps)) ?? 'failed';
+    }
+  }
+  if ((await readBackWithin(steps)) === 'posted') return 'posted';
+  steps.onStillPosting();
+  try {
+    await answer;
+    return 'posted';
+  } catch (error) {
+    console.warn('A post was refused or not answered in time; reading it back', error);
+  }
+  return (await readBackWithin(steps)) ?? 'failed';
 }

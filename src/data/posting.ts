@@ -1,8 +1,7 @@
-// Posting from the app: when the batch is refused or not answered in time,
-// the routine is read back by its key before anything is reported.
-import { withinBound } from '../bounded_wait';
+// Posting from the app: the batch, and reading the routine back by its key
+// and the poster's counter and block marks to tell what became of it.
 import { doc, fStore, getDoc } from '../common_store';
-import { POST_WAIT_MS, refusalOutcome, type PostOutcome } from '../post_routine_rules';
+import { refusalOutcome, settlePost, type PostOutcome } from '../post_routine_rules';
 import { collections, lastPost, type ContentDoc } from '../stored_data';
 import { commitPost, newRoutineKey as newKeyIn } from './post_batch';
 
@@ -39,17 +38,18 @@ async function readBack(key: string, poster: Poster): Promise<PostOutcome> {
   return blocked ? 'blocked' : refusalOutcome(lastPost(counter.data()), Date.now());
 }
 
-export async function postRoutine(key: string, routine: PostedRoutine, poster: Poster): Promise<PostOutcome> {
-  try {
-    await withinBound(commitPost(fStore, poster.uid, routine, key), POST_WAIT_MS, 'posting a routine');
-    return 'posted';
-  } catch (error) {
-    console.warn('A post was refused or not answered; reading it back', error);
-  }
-  try {
-    return await withinBound(readBack(key, poster), POST_WAIT_MS, 'reading back a post');
-  } catch (error) {
-    console.warn('Could not read back a post', error);
-    return 'failed';
-  }
+/** Posts the routine under `key`; `onStillPosting` hears when the outcome is taking long. */
+export function postRoutine(
+  key: string,
+  routine: PostedRoutine,
+  poster: Poster,
+  onStillPosting: () => void,
+): Promise<PostOutcome> {
+  return settlePost({
+    commit: async () => {
+      await commitPost(fStore, poster.uid, routine, key);
+    },
+    readBack: () => readBack(key, poster),
+    onStillPosting,
+  });
 }

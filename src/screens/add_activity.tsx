@@ -33,7 +33,8 @@ type Message = { text: string; failure: boolean };
 
 const requiredMessage: Message = { text: 'Name and Description are required', failure: true };
 
-const postMessages: Record<PostOutcome, Message> = {
+/** Every word the form says about a post, final or not. */
+const postMessages: Record<PostOutcome | 'stillPosting', Message> = {
   posted: { text: 'Success', failure: false },
   dailyBound: {
     text: `You can share up to ${POSTS_PER_DAY} routines a day, try again tomorrow`,
@@ -42,6 +43,7 @@ const postMessages: Record<PostOutcome, Message> = {
   spacing: { text: 'Wait a moment before sharing another routine', failure: true },
   blocked: { text: 'Your account can no longer share routines', failure: true },
   failed: { text: "Couldn't post your routine, try again", failure: true },
+  stillPosting: { text: "Still posting… we'll tell you when it's shared", failure: false },
 };
 
 function Choice({ label, selected, onTap }: { label: string; selected: boolean; onTap(): void }) {
@@ -131,6 +133,7 @@ export function AddActivity() {
       post.key,
       { ...routine, uid: routine.uid },
       { uid: routine.uid, email: account?.email ?? null },
+      () => setMessage(postMessages.stillPosting),
     );
     writing.current = false;
     setPosting(false);

@@ -10,7 +10,7 @@ import { openSignedIn, type SignedInOptions } from './helpers/signed_in';
 import { uniqueEmailFor } from './helpers/accounts';
 import { selectItem } from './helpers/frame';
 import { PROJECT_ID } from '../../server/firestore/paths';
-import { POST_WAIT_MS } from '../../src/post_routine_rules';
+import { POST_ANSWER_MAX_MS, POST_WAIT_MS } from '../../src/post_routine_rules';
 import { collections } from '../../src/stored_data';
 
 const typed = {
@@ -45,6 +45,18 @@ async function expectFieldsKept(tab: ReturnType<typeof postTab>): Promise<void> 
   await expect(tab.name).toHaveValue(typed.name);
   await expect(tab.description).toHaveValue(typed.description);
   await expect(tab.reference).toHaveValue(typed.reference);
+}
+
+/** "Success", the fields emptied, and the routine stored once. */
+async function expectPostedOnce(
+  page: Page,
+  tab: ReturnType<typeof postTab>,
+  server: TestServer,
+  account: SeededAccount,
+): Promise<void> {
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  for (const field of [tab.name, tab.description, tab.reference]) await expect(field).toHaveValue('');
+  expect((await postedBy(server, account)).map((routine) => routine.data.title)).toEqual([typed.name]);
 }
 
 /** The key of the routine a commit carries. */
@@ -109,12 +121,12 @@ test('a post that landed but whose answer was lost is read back and reported as 
     await route.abort('connectionreset');
   });
   const tab = await fillAndPost(page);
-  await expect(page.getByText('Success', { exact: true })).toBeVisible();
-  for (const field of [tab.name, tab.description, tab.reference]) await expect(field).toHaveValue('');
-  expect((await postedBy(server, account)).map((routine) => routine.data.title)).toEqual([typed.name]);
+  await expectPostedOnce(page, tab, server, account);
 });
 
-test('a post never answered gives up after its bound; the retry reuses the key and posts once', async ({
+const stillPosting = "Still posting… we'll tell you when it's shared";
+
+test('a post never answered is still posting past its first bound, then fails at its last; the retry reuses the key and posts once', async ({
   page,
   server,
   openApp,
@@ -130,6 +142,10 @@ test('a post never answered gives up after its bound; the retry reuses the key a
   await expect.poll(() => commits.length).toBe(1);
   await expect(tab.post).toBeDisabled();
   await page.clock.runFor(POST_WAIT_MS);
+  await expect(page.getByText(stillPosting)).toBeVisible();
+  await expect(tab.post).toBeDisabled();
+  await expect(tab.name).toHaveValue(typed.name);
+  await page.clock.runFor(POST_ANSWER_MAX_MS - POST_WAIT_MS);
   await expect(page.getByText("Couldn't post your routine, try again")).toBeVisible();
   await expectFieldsKept(tab);
 
@@ -139,6 +155,28 @@ test('a post never answered gives up after its bound; the retry reuses the key a
   expect(commits).toHaveLength(2);
   expect(routineKeyOf(commits[1])).toBe(routineKeyOf(commits[0]));
   expect((await postedBy(server, account)).map((routine) => routine.id)).toEqual([routineKeyOf(commits[0])]);
+});
+
+test('a post answered after its first bound says it is still posting, then "Success"', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await page.clock.install();
+  const account = await openPostForm(page, server, openApp);
+  // Held until the test lets it through, past the first bound.
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/documents:commit*', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  const tab = await fillAndPost(page);
+  await page.clock.runFor(POST_WAIT_MS);
+  await expect(page.getByText(stillPosting)).toBeVisible();
+  await expect(tab.name).toHaveValue(typed.name);
+  answer();
+  await expectPostedOnce(page, tab, server, account);
 });
 
 for (const { bound, count, secondsAgo, message } of [
