@@ -67,6 +67,7 @@ export function retrieveDocId(ctx: PickContext): void {
 }
 
 const candidatesCopy = (timeOfDay: TimeOfDay) => `candidates/${timeOfDay}`;
+const activityCopy = (key: string) => `activity/${key}`;
 
 /** A draw over the network, its reads kept; without one, over what the last draw read. */
 async function drawWithCopy(uid: string, timeOfDay: TimeOfDay, hidden: Hidden): Promise<Answer<Draw>> {
@@ -78,7 +79,11 @@ async function drawWithCopy(uid: string, timeOfDay: TimeOfDay, hidden: Hidden): 
   } catch (error) {
     const read = await appCache().get<Candidate[]>(uid, candidatesCopy(timeOfDay));
     if (!read) throw error;
-    return { value: { pick: drawVisible(read, hidden), read }, saved: true };
+    const pick = drawVisible(read, hidden);
+    // The activity was read with the draw; its copy lets the view show it.
+    const drawn = read.find((c) => c.id === pick);
+    if (drawn) await appCache().put(uid, activityCopy(drawn.id), drawn.data);
+    return { value: { pick, read }, saved: true };
   }
 }
 
@@ -130,5 +135,5 @@ async function recordPick(uid: string, write: PickWrite): Promise<void> {
 
 /** The picked activity, or the device's copy of it; null when it does not exist. */
 export function readPickedActivity(uid: string, key: string): Promise<Answer<ActivityData | null>> {
-  return readThroughCache(uid, `activity/${key}`, async () => (await readActivity(key)) ?? null);
+  return readThroughCache(uid, activityCopy(key), async () => (await readActivity(key)) ?? null);
 }

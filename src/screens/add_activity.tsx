@@ -1,5 +1,6 @@
 // The Post tab: after a one-time introduction, a form that shares a routine
 // of the user's own with every other user.
+import { knownOffline, offlineMessage } from '../common_widgets/online_only';
 import { useEffect, useRef, useState } from 'react';
 import { IonToast } from '../ionic/overlays';
 import { IonButton, IonContent } from '../ionic/start';
@@ -111,6 +112,10 @@ export function AddActivity() {
       return;
     }
     setWarning(false);
+    if (await knownOffline()) {
+      setMessage({ text: offlineMessage, failure: true });
+      return;
+    }
     const account = user();
     const routine = routineDoc({
       taskName: taskName.text,

@@ -1,6 +1,7 @@
 // The routines of one part of the day: the operators' activities and what
 // users posted, two at a time, each folding open to show how and by whom.
 // What the user hid is left out; another user's routine can be reported.
+import { knownOffline, offlineMessage } from '../common_widgets/online_only';
 import { useState } from 'react';
 import { IonCard } from '../ionic/card';
 import { IonButton, IonIcon } from '../ionic/start';
@@ -29,13 +30,14 @@ import './feed.css';
 
 const thanks = "Thanks, we'll take a look";
 
-type ReportOutcome = 'hidden' | 'hiddenFull' | 'hideFailed' | 'reportFailed';
+type ReportOutcome = 'hidden' | 'hiddenFull' | 'hideFailed' | 'reportFailed' | 'offline';
 
 const reportMessages: Record<ReportOutcome, ToastMessage> = {
   hidden: { text: thanks, failure: false },
   hiddenFull: { text: `${thanks}. Hidden posts is full: show some again to hide more`, failure: false },
   hideFailed: { text: `${thanks}. Couldn't hide it from your feeds, try again from the feed`, failure: true },
   reportFailed: { text: "Couldn't send your report, try again", failure: true },
+  offline: { text: offlineMessage, failure: true },
 };
 
 interface ReportTarget {
@@ -58,6 +60,7 @@ export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
     hidePoster: boolean,
   ): Promise<ReportOutcome> {
     if (!account || hiddenState.kind !== 'read') return 'reportFailed';
+    if (await knownOffline()) return 'offline';
     try {
       await sendReport(account.uid, reported.key, reason);
     } catch (error) {

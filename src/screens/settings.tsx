@@ -1,5 +1,6 @@
 // The Settings tab: the user's name, the theme, the reminders, sharing, the
 // links, signing out and deleting the account.
+import { knownOffline, offlineMessage } from '../common_widgets/online_only';
 import { useEffect, useRef, useState } from 'react';
 import { IonItem, IonLabel, IonToggle } from '../ionic/item';
 import { IonAlert } from '../ionic/overlays';
@@ -80,6 +81,10 @@ export function Settings() {
     const account = user();
     if (!account) {
       unawaited('Showing Landing', resetTo('Landing', {}));
+      return;
+    }
+    if (await knownOffline()) {
+      setToast({ text: offlineMessage, failure: true });
       return;
     }
     setBusy(true);

@@ -73,3 +73,11 @@ export async function tapReminder(page: Page, id: number): Promise<void> {
 export async function expectAppLeft(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Open Veyla' })).toBeVisible();
 }
+
+/** The panel's network switch, as a phone losing or finding its signal. */
+export async function switchNetwork(page: Page, state: 'Online' | 'Offline'): Promise<void> {
+  const panel = await openDevicePanel(page);
+  await panel.getByRole('group', { name: 'Network' }).getByRole('button', { name: state }).click();
+  await panel.getByRole('button', { name: 'Close' }).click();
+  await expect(panel).toBeHidden();
+}

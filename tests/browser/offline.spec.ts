@@ -1,0 +1,107 @@
+// Without a network after one visit: today's activity from the device's
+// copies, a mark kept through relaunches and written once when back, a new
+// day drawn from the last draw's activities, and posting refused at once.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { relaunch, screen, switchNetwork } from './helpers/device';
+import { selectItem } from './helpers/frame';
+import { postTab, setUpAndSeen } from './helpers/post_tab';
+import { at, countWrites, openSignedIn } from './helpers/signed_in';
+import type { TestServer } from './helpers/test_server';
+import { collections, seedPicks } from '../../src/stored_data';
+
+test.use({ timezoneId: 'UTC' });
+
+const offlineLine = (area: Page | Locator) => area.getByText('Offline: showing what was saved');
+const pickedTitle = (page: Page) => page.locator('.details-title');
+
+async function titleOf(server: TestServer, key: string): Promise<string> {
+  return String((await server.admin.getDoc(`${collections.content}/${key}`))?.title);
+}
+
+test('on Android: today’s activity and its mark without a network, written once when it is back', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await page.clock.setFixedTime(at('2024-03-05T08:30:00'));
+  const writes = countWrites(page);
+  const account = await openSignedIn(openApp, server, { stamp: '5-3-2024' });
+  const title = await titleOf(server, seedPicks.morning);
+  await page.locator('.current-card').click();
+  await expect(pickedTitle(page)).toHaveText(title);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
+  await switchNetwork(page, 'Offline');
+  await relaunch(page);
+  await expect(page.locator('.current-card')).toBeVisible();
+  await page.locator('.current-card').click();
+  await expect(pickedTitle(page)).toHaveText(title);
+  await expect(offlineLine(screen(page, 'DetailsPage'))).toBeVisible();
+  await page.getByRole('button', { name: 'Mark as done' }).click();
+  await expect(page.getByText('Done at 8:30 AM')).toBeVisible();
+
+  await relaunch(page);
+  await expect(page.locator('.current-card').getByRole('img', { name: 'Done' })).toBeVisible();
+  const dayPath = `${collections.users}/${account.uid}/${collections.days}/2024-03-05`;
+  expect(await server.admin.getDoc(dayPath)).toBeNull();
+
+  await switchNetwork(page, 'Online');
+  await expect
+    .poll(async () => (await server.admin.getDoc(dayPath))?.morning)
+    .toEqual(expect.objectContaining({ key: seedPicks.morning, title, tappedAt: '08:30' }));
+  // The relaunch, the foreground and the network's return each try to send; one write landed.
+  await page.locator('.current-card').click();
+  await expect(page.getByText('Done at 8:30 AM')).toBeVisible();
+  expect(writes.count).toBe(1);
+});
+
+test.describe('on iOS, wide', () => {
+  test.use({ viewport: { width: 800, height: 900 } });
+
+  test('a new day without a network draws from the last draw’s activities; its entry is recorded when back', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await page.clock.setFixedTime(at('2024-03-05T08:30:00'));
+    const account = await openSignedIn(openApp, server, {
+      os: 'ios',
+      stamp: '4-3-2024',
+      prefs: setUpAndSeen,
+    });
+    const userPath = `${collections.users}/${account.uid}`;
+    await expect(pickedTitle(page)).toBeVisible();
+    await expect
+      .poll(async () => (await server.admin.getDoc(userPath))?.morning)
+      .toEqual([expect.any(String), '5-3-2024']);
+    const morningKeys = (await server.admin.listDocs(collections.content))
+      .filter((d) => d.data.timeOfDay === 'morning')
+      .map((d) => d.id);
+
+    await switchNetwork(page, 'Offline');
+    await page.clock.setFixedTime(at('2024-03-06T08:30:00'));
+    await relaunch(page);
+    await expect(pickedTitle(page)).toBeVisible();
+    await expect(offlineLine(screen(page, 'Navi'))).toBeVisible();
+    const shown = await pickedTitle(page).textContent();
+    expect((await server.admin.getDoc(userPath))?.morning).toEqual([expect.any(String), '5-3-2024']);
+
+    await selectItem(page, 'Post');
+    const form = postTab(page);
+    await form.name.fill('Tea');
+    await form.description.fill('A cup');
+    await form.post.click();
+    await expect(page.getByText("You're offline. Try again when you're connected.")).toBeVisible({
+      timeout: 1000,
+    });
+
+    await switchNetwork(page, 'Online');
+    await expect
+      .poll(async () => (await server.admin.getDoc(userPath))?.morning)
+      .toEqual([expect.any(String), '6-3-2024']);
+    const [key] = (await server.admin.getDoc(userPath))?.morning as string[];
+    expect(morningKeys).toContain(key);
+    expect(await titleOf(server, key)).toBe(shown);
+  });
+});
