@@ -1,6 +1,8 @@
 // The hashing line: each client waits in its own line, and freed slots serve the lines in turn.
 import { describe, expect, it } from 'vitest';
+import type { IncomingMessage } from 'node:http';
 import { HashGate, HashGateFull } from '../accounts/hash_gate.js';
+import { clientAddress } from '../request_context.js';
 
 /** Work that finishes when told to, noting when it began. */
 function heldWork(started: string[], name: string) {
@@ -42,5 +44,16 @@ describe('the hashing line', () => {
     for (const { h } of held) h.finish();
     await Promise.all(held.map(({ run }) => run));
     await expect(gate.run(refused, async () => 'ran')).resolves.toBe('ran');
+  });
+});
+
+describe('the client address a line is kept for', () => {
+  it.each([
+    ['an IPv4-mapped address as its IPv4 one', '::ffff:127.0.0.1', '127.0.0.1'],
+    ['plain IPv4 as it is', '127.0.0.2', '127.0.0.2'],
+    ['IPv6 as it is', '::1', '::1'],
+    ['an IPv6 address that starts like a mapped one', '::ffff:7f00:1', '::ffff:7f00:1'],
+  ])('takes %s', (_, remoteAddress, client) => {
+    expect(clientAddress({ socket: { remoteAddress } } as IncomingMessage)).toBe(client);
   });
 });
