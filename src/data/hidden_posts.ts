@@ -18,7 +18,7 @@ export async function readHidden(uid: string): Promise<Hidden> {
 }
 
 /** How many routines are looked up at once when checking which still stand. */
-const lookupsAtOnce = 8;
+const lookupsAtOnce = 16;
 
 /** The hidden routines the operators have removed since; a failed look-up counts as standing. */
 async function removedRoutines(keys: string[]): Promise<string[]> {
