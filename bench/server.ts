@@ -40,13 +40,18 @@ import {
   type AttackShape,
 } from './attacks';
 import { probeNewConnections } from './connection_probe';
+import { PAGE, pageScaling } from './page_scaling';
+import {
+  printAttacks,
+  printConnectionWaits,
+  printPhases,
+  type Phase,
+  type PhaseCalls,
+} from './server_report';
 import { awaitTimes, runTogether, sleepUntil, startPhaseProcess } from './phase_process';
 import { launchServerProcess, type ServerProcess } from '../server/testing/child_server';
-import { DocumentStore } from '../server/firestore/documents';
-import { toFields } from '../server/plain_values';
 import { commitPost } from '../src/data/post_batch';
 import { sdkClient } from '../server/testing/sdk_client';
-import { openStore } from '../server/store';
 import { TIMES_OF_DAY, dayStamp, newUserDoc, type TimeOfDay } from '../src/stored_data';
 
 const { values: args } = parseArgs({
@@ -67,19 +72,10 @@ for (const shape of SHAPES)
 /** The honest users never open the attacked part of the day, as the issue's shape asks. */
 const HONEST_PARTS = TIMES_OF_DAY.filter((part) => part !== ATTACKED_PART);
 const SECONDS = Number(args.seconds);
-const PAGE = 2;
 /** How long the attacks go on after the users' phase under attack ends, so its last calls are answered under attack too. */
 const ATTACK_OVERRUN_MS = 3000;
 /** The simulated users run in several processes, so the load generator is not what is measured. */
 const LOAD_PROCESSES = 5;
-
-type Phase = 'quiet' | 'attack';
-
-interface PhaseCalls {
-  latencies: Map<string, number[]>;
-  /** Calls that threw, by name and error code: under attack an honest call must still succeed, not merely be fast. */
-  failures: Map<string, number>;
-}
 
 const noCalls = (): Record<Phase, PhaseCalls> => ({
   quiet: { latencies: new Map(), failures: new Map() },
@@ -106,10 +102,6 @@ async function timed<T>(name: string, call: () => Promise<T>): Promise<T> {
   list.push(spent);
   latencies.set(name, list);
   return result;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
 /** Pages a feed two documents at a time until a page comes back empty, as the app does. */
@@ -339,54 +331,6 @@ async function attackerToken(server: ServerProcess): Promise<string> {
   return token;
 }
 
-/** The table of both phases; answers whether every honest call succeeded. */
-function printPhases(quiet: PhaseCalls, attacked: PhaseCalls): boolean {
-  const cell = (phase: PhaseCalls, name: string) => {
-    const list = phase.latencies.get(name) ?? [];
-    const sorted = [...list].sort((a, b) => a - b);
-    const failed = [...phase.failures]
-      .filter(([key]) => key.startsWith(`${name}: `))
-      .reduce((sum, [, n]) => sum + n, 0);
-    return [list.length, failed, percentile(sorted, 50), percentile(sorted, 99)]
-      .map((v, i) => (i < 2 ? String(v) : v.toFixed(1)).padStart(i === 0 ? 8 : i === 1 ? 7 : 9))
-      .join('');
-  };
-  const head = `${'count'.padStart(8)}${'failed'.padStart(7)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}`;
-  console.log(`${''.padEnd(24)}${'quiet'.padStart(33)}${'under attack'.padStart(33)}`);
-  console.log(`${'call'.padEnd(24)}${head}${head}`);
-  for (const name of new Set([...quiet.latencies.keys(), ...attacked.latencies.keys()]))
-    console.log(`${name.padEnd(24)}${cell(quiet, name)}${cell(attacked, name)}`);
-  const failed = [...attacked.failures.values(), ...quiet.failures.values()].reduce((a, b) => a + b, 0);
-  console.log(`Honest calls that failed: ${failed} (target: none) ${failed === 0 ? 'met' : 'MISSED'}`);
-  for (const [phase, result] of [
-    ['quiet', quiet],
-    ['under attack', attacked],
-  ] as const)
-    for (const [key, n] of result.failures) console.log(`  ${phase}: ${n} × ${key}`);
-  return failed === 0;
-}
-
-/** Information only: the machine's own load moves it from run to run. */
-function printConnectionWaits(waits: Map<Phase, number[]>): void {
-  const shown = (['quiet', 'attack'] as const).map((phase) => {
-    const sorted = [...(waits.get(phase) ?? [])].sort((a, b) => a - b);
-    const unanswered = sorted.filter((ms) => ms === Infinity).length;
-    const [p50, p99] = [50, 99].map((p) => percentile(sorted, p).toFixed(1));
-    return `${phase === 'quiet' ? 'quiet' : 'under attack'} p50 ${p50} ms, p99 ${p99} ms of ${sorted.length}${unanswered ? ` (${unanswered} unanswered)` : ''}`;
-  });
-  console.log(`A brand-new connection's wait for its first answer byte: ${shown.join('; ')}`);
-}
-
-function printAttacks(reports: AttackReport[]): void {
-  for (const { shape, outcomes } of reports) {
-    const seen = Object.entries(outcomes)
-      .sort(([, a], [, b]) => b - a)
-      .map(([outcome, n]) => `${n} × ${outcome}`)
-      .join(', ');
-    console.log(`  ${shape.padEnd(24)}${seen || 'nothing sent'}`);
-  }
-}
-
 async function loadTest(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'veyla-bench-'));
   // Each simulated user posts twice in a row: the spacing of posts would refuse the second.
@@ -443,79 +387,6 @@ async function loadTest(): Promise<void> {
   await server.stop('SIGTERM');
   await rm(dataDir, { recursive: true, force: true });
   if (problems.length > 0 || !stayedUp || !honestMet || attackPeak >= 1024) process.exitCode = 1;
-}
-
-/** Fills content up to total documents, written straight into the store while no server runs. */
-function fillContent(dataDir: string, total: number): void {
-  const db = openStore(dataDir);
-  const store = new DocumentStore(db);
-  store.atomically(() => {
-    const existing = store.count({ collection: 'content', equalities: [], descending: false });
-    for (let i = existing; i < total; i++) {
-      const fields = toFields({
-        title: `Activity ${i}`,
-        detail: 'A filler.',
-        timeOfDay: TIMES_OF_DAY[i % 3]!,
-        name: 'Bench',
-        displayName: true,
-      });
-      const us = store.nextTimeUs();
-      store.put({ parent: 'content', id: `fill${String(i).padStart(7, '0')}` }, fields, us, us);
-    }
-  });
-  db.close();
-}
-
-/** A signed-in phone and a feed page query that starts after a document in the middle of the morning feed. */
-async function feedPage(server: ServerProcess, total: number) {
-  const { app, auth, db } = sdkClient(server, 'bench');
-  await createUserWithEmailAndPassword(auth, `page.${total}@example.com`, 'bench-password');
-  const middle = await getDoc(
-    doc(db, 'content', `fill${String(Math.floor(total / 2 / 3) * 3).padStart(7, '0')}`),
-  );
-  return {
-    app,
-    page: query(
-      collection(db, 'content'),
-      where('timeOfDay', '==', 'morning'),
-      startAfter(middle),
-      limit(PAGE),
-    ),
-  };
-}
-
-/** Both stores are served at once and asked in turn, so a busy moment of the machine falls on both alike. */
-async function pageScaling(): Promise<void> {
-  const sizes = [100, 100_000];
-  const dirs = await Promise.all(sizes.map((total) => mkdtemp(join(tmpdir(), `veyla-bench-${total}-`))));
-  for (const [i, dir] of dirs.entries()) {
-    await (await launchServerProcess(dir)).stop('SIGTERM');
-    fillContent(dir, sizes[i]!);
-  }
-  const servers = await Promise.all(dirs.map((dir) => launchServerProcess(dir)));
-  const feeds = await Promise.all(servers.map((server, i) => feedPage(server, sizes[i]!)));
-  const times: number[][] = sizes.map(() => []);
-  for (let round = 0; round < 330; round++) {
-    for (const [i, feed] of feeds.entries()) {
-      const start = performance.now();
-      const result = await getDocs(feed.page);
-      if (round >= 30) times[i]!.push(performance.now() - start);
-      if (result.size !== PAGE) throw new Error(`A feed page held ${result.size} documents, not ${PAGE}.`);
-    }
-  }
-  const [small, large] = times.map((list) =>
-    percentile(
-      list.sort((a, b) => a - b),
-      50,
-    ),
-  ) as [number, number];
-  console.log(
-    `Feed page (2 documents after a cursor, median of 300): ${small.toFixed(2)} ms with 100 documents in content, ` +
-      `${large.toFixed(2)} ms with 100,000; ratio ${(large / small).toFixed(2)}`,
-  );
-  for (const feed of feeds) await deleteApp(feed.app);
-  for (const server of servers) await server.stop('SIGTERM');
-  for (const dir of dirs) await rm(dir, { recursive: true, force: true });
 }
 
 if (args.worker) {
