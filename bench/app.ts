@@ -2,11 +2,13 @@
 // the same tools: alternating cold loads on a slowed CPU, each in a fresh
 // browser context, and the gzipped JS and CSS the first screen loads.
 //   npm run bench:app [-- --os android|ios] [--loads 7]
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
@@ -39,8 +41,8 @@ const homeTexts = [
   { selector: '.current-card .day-card-tagline' },
 ];
 
-type Kind = 'reference' | 'landing' | 'home';
-const kinds: Kind[] = ['reference', 'landing', 'home'];
+type Kind = 'reference' | 'landing' | 'home' | 'homeOffline';
+const kinds: Kind[] = ['reference', 'landing', 'home', 'homeOffline'];
 
 interface Servers {
   app: RunningServer;
@@ -79,8 +81,15 @@ async function runOs(browser: Browser, servers: Servers, os: string): Promise<Re
       cpuSlowdown,
       context: { timezoneId, storageState },
     },
+    // The same phone without signal: the emulated device cuts every call.
+    homeOffline: {
+      url: `${servers.app.url}/?os=${os}&network=offline`,
+      texts: homeTexts,
+      cpuSlowdown,
+      context: { timezoneId, storageState },
+    },
   };
-  const loads: Record<Kind, ScreenLoad[]> = { reference: [], landing: [], home: [] };
+  const loads: Record<Kind, ScreenLoad[]> = { reference: [], landing: [], home: [], homeOffline: [] };
   for (let i = 0; i < loadsEach; i += 1) {
     for (const kind of kinds) loads[kind].push(await coldLoad(browser, options[kind]));
   }
@@ -110,6 +119,7 @@ async function report(
   line('Reference starter, Tab 1', 'reference');
   line('Landing, fresh device', 'landing');
   line("Home with today's card, returning", 'home');
+  line('Home, returning, offline', 'homeOffline');
 
   const starterLoaded = new Set(loads.reference.flatMap((l) => l.assets));
   console.log(`  Reference first screen: ${sizesText(await starterWeigher.sizesOf(starterLoaded))} gzipped`);
@@ -134,6 +144,12 @@ async function report(
   return overBudget;
 }
 
+/** The IndexedDB wrapper of the app's cache and outbox, all of it, as its minified build ships. */
+async function cacheLibrarySize(): Promise<number> {
+  const library = createRequire(import.meta.url).resolve('idb-keyval/dist/umd.js');
+  return gzipSync(await readFile(library), { level: 9 }).length;
+}
+
 async function main(): Promise<void> {
   const scratch = await mkdtemp(path.join(tmpdir(), 'veyla-bench-'));
   try {
@@ -150,6 +166,7 @@ async function main(): Promise<void> {
     console.log(
       `Reference starter, ${starter.files.length} files: ${sizesText(await starterWeigher.sizesOf(starter.files))} gzipped`,
     );
+    console.log(`Cache library (idb-keyval, whole, minified): ${kb(await cacheLibrarySize())} gzipped`);
 
     const servers: Servers = {
       app: await startServer({ port: 0, dataDir: path.join(scratch, 'app-data'), quiet: true }),

@@ -20,7 +20,10 @@ export function morningZone(now = new Date()): string {
   return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
 }
 
-/** Storage of a device where "Ann" signed in and set up the app earlier, today's user document in place. */
+/**
+ * Storage of a device where "Ann" signed in and set up the app earlier, today's
+ * user document in place, and Home visited once, so the device keeps its copies.
+ */
 export async function returningUserStorage(
   browser: Browser,
   server: RunningServer,
@@ -32,10 +35,13 @@ export async function returningUserStorage(
   await testServer.admin.setDoc(`${collections.users}/${account.uid}`, {
     ...newUserDoc(account.email, account.uid, stamp),
   });
-  const context = await browser.newContext({ timezoneId });
+  const context = await browser.newContext({ timezoneId, viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await seedDevice(page, testServer, { prefs: { [prefKeys.name]: 'Ann' }, account });
+    await page.goto(`${server.url}/?os=android`);
+    // The streak line shows once the day log is read and kept on the device.
+    await page.locator('.home-streak').waitFor();
     return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();

@@ -1,6 +1,7 @@
 // The red line of the account forms: what a refusal shows and records.
 import { useState } from 'react';
 import { fAnalytics } from '../common';
+import { offlineMessage } from '../common_widgets/online_only';
 import { authErrorEvent, failureOutcome, type FailureOutcome, type Refusal } from './account_refusals';
 
 export function useRefusalLine(table: Readonly<Record<string, Refusal>>) {
@@ -20,5 +21,11 @@ export function useRefusalLine(table: Readonly<Record<string, Refusal>>) {
     return outcome;
   }
 
-  return { errorLine: error ? errorMessage : '', showRefusal };
+  /** The device knows it is offline: said at once, nothing was sent. */
+  function showOffline(): void {
+    setError(true);
+    setErrorMessage(offlineMessage);
+  }
+
+  return { errorLine: error ? errorMessage : '', showRefusal, showOffline };
 }

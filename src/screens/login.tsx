@@ -1,4 +1,5 @@
 // Signs a returning user in and leaves every account screen behind.
+import { knownOffline } from '../common_widgets/online_only';
 import { useState } from 'react';
 import { IonButton } from '../ionic/start';
 import { fAuth, signInWithEmailAndPassword } from '../common';
@@ -17,7 +18,7 @@ export function Login() {
   const email = useTextController();
   const password = useTextController();
   const [busy, setBusy] = useState(false);
-  const { errorLine, showRefusal } = useRefusalLine(loginRefusals);
+  const { errorLine, showRefusal, showOffline } = useRefusalLine(loginRefusals);
   const permissionMissing = useAndroidInitialization();
   const shown = useStillShown();
 
@@ -27,6 +28,11 @@ export function Login() {
   }
 
   async function login() {
+    if (await knownOffline()) {
+      setBusy(false);
+      showOffline();
+      return;
+    }
     try {
       await signInWithEmailAndPassword(fAuth, email.text, password.text);
     } catch (failure) {

@@ -1,5 +1,6 @@
 // Creates an e-mail and password account, writes the user's document with the
 // first daily picks, and moves on to the permission request or setup.
+import { knownOffline } from '../common_widgets/online_only';
 import { useState } from 'react';
 import { createUserWithEmailAndPassword, fAnalytics, fAuth } from '../common';
 import { useStillShown } from '../common_widgets/still_shown';
@@ -19,7 +20,7 @@ export function Register() {
   const email = useTextController();
   const password = useTextController();
   const [busy, setBusy] = useState(false);
-  const { errorLine, showRefusal } = useRefusalLine(registerRefusals);
+  const { errorLine, showRefusal, showOffline } = useRefusalLine(registerRefusals);
   // The day stamp written at registration is that of the moment the screen opened.
   const [openedAt] = useState(() => new Date());
   const permissionMissing = useAndroidInitialization();
@@ -32,6 +33,11 @@ export function Register() {
   }
 
   async function register() {
+    if (await knownOffline()) {
+      setBusy(false);
+      showOffline();
+      return;
+    }
     const typedEmail = email.text;
     try {
       const { user } = await createUserWithEmailAndPassword(fAuth, typedEmail, password.text);

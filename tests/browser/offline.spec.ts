@@ -3,6 +3,7 @@
 // day drawn from the last draw's activities, and posting refused at once.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openFromLanding, submitAccountForm } from './helpers/accounts_steps';
 import { relaunch, screen, switchNetwork } from './helpers/device';
 import { selectItem } from './helpers/frame';
 import { postTab, setUpAndSeen } from './helpers/post_tab';
@@ -103,5 +104,15 @@ test.describe('on iOS, wide', () => {
     const [key] = (await server.admin.getDoc(userPath))?.morning as string[];
     expect(morningKeys).toContain(key);
     expect(await titleOf(server, key)).toBe(shown);
+  });
+});
+
+test('on Android, signing in without a network says so at once', async ({ page, openApp }) => {
+  expect(await openApp()).toBe('Landing');
+  await switchNetwork(page, 'Offline');
+  const login = await openFromLanding(page, 'Login');
+  await submitAccountForm(login, 'Login', 'ann@example.com', 'a-password');
+  await expect(login.getByRole('alert')).toHaveText("You're offline. Try again when you're connected.", {
+    timeout: 1000,
   });
 });

@@ -53,10 +53,11 @@ describe('reset', () => {
     expect(sessionStorage.getItem(pendingTapKey)).toBeNull();
   });
 
-  it('empties and deletes the SDK’s databases, even while the SDK holds one open', async () => {
+  it('empties and deletes the SDK’s and the app’s databases, even while the SDK holds one open', async () => {
     const databases = {
       firebaseLocalStorageDb: { firebaseLocalStorage: [{ fbase_key: 'authUser', value: {} }] },
       'firebase-heartbeat-database': { 'firebase-heartbeat-store': [{}] },
+      'veyla-outbox': { writes: [{}] },
       'other-app': { things: [{}] },
     };
     const { factory, deleted } = fakeIndexedDb(databases, ['firebaseLocalStorageDb']);
@@ -66,6 +67,7 @@ describe('reset', () => {
     expect(databases.firebaseLocalStorageDb.firebaseLocalStorage).toEqual([]);
     expect(databases['firebase-heartbeat-database']['firebase-heartbeat-store']).toEqual([]);
     expect(databases['other-app'].things).toHaveLength(1);
-    expect(deleted).toEqual(['firebaseLocalStorageDb', 'firebase-heartbeat-database']);
+    expect(databases['veyla-outbox'].writes).toEqual([]);
+    expect(deleted).toEqual(['firebaseLocalStorageDb', 'firebase-heartbeat-database', 'veyla-outbox']);
   });
 });

@@ -6,8 +6,14 @@ import { storageKeys } from './storage';
 export const pendingTapKey = 'veyla.device.pendingTap';
 
 const firebaseName = /^firebase/i;
-/** The SDK's databases, for browsers that cannot list them. */
-const knownFirebaseDatabases = ['firebaseLocalStorageDb', 'firebase-heartbeat-database'];
+/** The SDK's databases and the app's own copies and outbox, for browsers that cannot list them. */
+const knownDatabases = [
+  'firebaseLocalStorageDb',
+  'firebase-heartbeat-database',
+  'veyla-cache',
+  'veyla-outbox',
+];
+const appDatabaseName = /^(firebase|veyla-)/i;
 
 export function clearDeviceStorage(local: Storage, session: Storage): void {
   for (const key of Object.values(storageKeys)) local.removeItem(key);
@@ -48,15 +54,15 @@ async function emptyDatabase(factory: DatabaseFactory, name: string): Promise<vo
 }
 
 /**
- * Removes the SDK's databases. The SDK keeps its connection open until the
+ * Removes the SDK's databases and the app's own. The SDK keeps its connection open until the
  * page goes, which blocks the deletion; the stores are emptied first so the
  * sign-in is gone either way, and the blocked deletion completes on unload.
  */
 export async function clearFirebaseDatabases(factory: DatabaseFactory): Promise<void> {
   const listed = factory.databases ? (await factory.databases()).map((db) => db.name) : undefined;
   const names = listed
-    ? listed.filter((name): name is string => name !== undefined && firebaseName.test(name))
-    : knownFirebaseDatabases;
+    ? listed.filter((name): name is string => name !== undefined && appDatabaseName.test(name))
+    : knownDatabases;
   for (const name of names) {
     await emptyDatabase(factory, name);
     await new Promise<void>((resolve, reject) => {
