@@ -9,7 +9,7 @@ import {
   withoutHidden,
   type Hidden,
 } from './hidden_posts';
-import { MAX_HIDDEN, textBounds } from './stored_data';
+import { HIDDEN_TITLE_BYTES, MAX_HIDDEN, textBounds } from './stored_data';
 
 const hidden: Hidden = { routines: { r1: 'Stretch' }, posters: { bob: 'Bob' } };
 // Hidden from a routine without a name, before that stopped being offered.
@@ -73,11 +73,14 @@ describe('hiding and showing again', () => {
     });
   });
 
-  it('cuts the texts kept beside the entries to their bound, counting characters', () => {
-    const long = '🙂'.repeat(textBounds.hiddenTitle + 1);
-    const request = hideRequest({ key: 'r2', title: long }, { uid: 'eve', name: `x${long}` });
-    expect(Array.from(request.routine.title)).toHaveLength(textBounds.hiddenTitle);
-    expect(request.poster?.name).toBe(`x${'🙂'.repeat(textBounds.hiddenTitle - 1)}`);
+  it('cuts the texts kept beside the entries by characters and by bytes, so full maps fit in any script', () => {
+    const latin = 'a'.repeat(textBounds.hiddenTitle + 1);
+    const emoji = '🙂'.repeat(textBounds.hiddenTitle);
+    const request = hideRequest({ key: 'r2', title: latin }, { uid: 'eve', name: `x${emoji}` });
+    expect(request.routine.title).toBe('a'.repeat(textBounds.hiddenTitle));
+    // Four bytes each: one plain letter and 99 emoji fill the 400 bytes.
+    expect(request.poster?.name).toBe(`x${'🙂'.repeat(99)}`);
+    expect(new TextEncoder().encode(request.poster?.name).length).toBeLessThanOrEqual(HIDDEN_TITLE_BYTES);
     expect(hideRequest({ key: 'r2', title: 'Walk' })).toEqual({ routine: { key: 'r2', title: 'Walk' } });
   });
 

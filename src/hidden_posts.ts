@@ -1,7 +1,7 @@
 // What a user hid: routines by key and posters by uid, kept in their own user
 // document. Feeds and the daily draw leave these out on the user's side.
 import { drawIndex } from './daily_pick';
-import { MAX_HIDDEN, contentFields, textBounds, userFields } from './stored_data';
+import { MAX_HIDDEN, contentFields, cutHiddenTitle, userFields } from './stored_data';
 
 export interface Hidden {
   /** routine key → its title */
@@ -68,17 +68,14 @@ export interface HideRequest {
   poster?: { uid: string; name: string };
 }
 
-/** Kept texts are cut, so a full map of long titles still fits in one document. */
-const keptText = (text: string) => Array.from(text).slice(0, textBounds.hiddenTitle).join('');
-
 /** What hiding asks for, with the texts kept beside each entry cut to their bound. */
 export function hideRequest(
   routine: { key: string; title: string },
   poster?: { uid: string; name: string },
 ): HideRequest {
   return {
-    routine: { key: routine.key, title: keptText(routine.title) },
-    poster: poster && { uid: poster.uid, name: keptText(poster.name) },
+    routine: { key: routine.key, title: cutHiddenTitle(routine.title) },
+    poster: poster && { uid: poster.uid, name: cutHiddenTitle(poster.name) },
   };
 }
 
