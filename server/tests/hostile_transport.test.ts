@@ -1,4 +1,4 @@
-// Hostile clients at the transport: bad bytes, floods of hashing, slow and
+// Hostile clients at the transport: bad bytes, floods of hashing and of events, slow and
 // abandoned uploads. Each is refused or dropped, and the server then still
 // answers a normal call with nothing stored changed.
 import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startServer } from '../app.js';
 import { forLog } from '../http.js';
-import { DOCS_NAME, DOCS_PATH, startTestServer, type TestServer } from './fixture.js';
+import { DOCS_NAME, DOCS_PATH, rawCall, startTestServer, type TestServer } from './fixture.js';
 import { json, sendRaw, storeState } from './raw_http.js';
 
 const BODY_BUDGET = 100 * 1024;
@@ -270,6 +270,46 @@ describe('uploads', () => {
       await new Promise((resolve) => setTimeout(resolve, 25));
     const lines = logged.mock.calls.map((call) => call.join(' '));
     expect(lines).toEqual([expect.stringMatching(/^A client went away during POST \S+\.$/)]);
+  });
+});
+
+describe('a flood of analytics events', () => {
+  it('takes a bounded number of events per client address, keeps the newest, and lists them in pages', async () => {
+    const small = await startTestServer({ eventsPerClientPerMinute: 4, eventsKept: 3 });
+    try {
+      const event = (i: number, from?: string) =>
+        sendRaw(
+          small.server.port,
+          'POST',
+          '/analytics/v1/events',
+          json({ name: `e${i}` }),
+          { 'Content-Type': 'application/json' },
+          from,
+        );
+      const statuses = [];
+      for (let i = 1; i <= 5; i++) statuses.push((await event(i)).status);
+      expect(statuses).toEqual([200, 200, 200, 200, 429]);
+      expect((await event(6, '127.0.0.2')).status).toBe(200);
+      expect((await small.admin.listEvents()).map((e) => e.name)).toEqual(['e3', 'e4', 'e6']);
+
+      const admin = { token: small.server.adminToken };
+      const first = await rawCall(small.server, '/analytics/v1/events?pageSize=2', admin);
+      const { events, nextPageToken } = first.json as {
+        events: Array<{ name: string }>;
+        nextPageToken: string;
+      };
+      expect(events.map((e) => e.name)).toEqual(['e3', 'e4']);
+      const rest = await rawCall(
+        small.server,
+        `/analytics/v1/events?pageSize=2&pageToken=${nextPageToken}`,
+        admin,
+      );
+      expect(rest.json).toEqual({ events: [expect.objectContaining({ name: 'e6' })] });
+      for (const query of ['pageSize=0', 'pageSize=1001', 'pageToken=x'])
+        expect((await rawCall(small.server, `/analytics/v1/events?${query}`, admin)).status).toBe(400);
+    } finally {
+      await small.stop();
+    }
   });
 });
 

@@ -11,7 +11,6 @@ import { QUOTES } from '../quotes.js';
 import { DocumentStore } from '../firestore/documents.js';
 import { openStore } from '../store.js';
 import { DOCS_PATH, rawCall, signedUpClient, startTestServer, type TestServer } from './fixture.js';
-import { json, sendRaw } from './raw_http.js';
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const run = promisify(execFile);
@@ -78,46 +77,6 @@ describe('analytics', () => {
     await t.admin.clearEvents();
     expect(await t.admin.listEvents()).toEqual([]);
     await phone.close();
-  });
-});
-
-describe('the analytics collector’s bounds', () => {
-  it('takes a bounded number of events per client address, keeps the newest, and lists them in pages', async () => {
-    const small = await startTestServer({ eventsPerClientPerMinute: 4, eventsKept: 3 });
-    try {
-      const event = (i: number, from?: string) =>
-        sendRaw(
-          small.server.port,
-          'POST',
-          '/analytics/v1/events',
-          json({ name: `e${i}` }),
-          { 'Content-Type': 'application/json' },
-          from,
-        );
-      const statuses = [];
-      for (let i = 1; i <= 5; i++) statuses.push((await event(i)).status);
-      expect(statuses).toEqual([200, 200, 200, 200, 429]);
-      expect((await event(6, '127.0.0.2')).status).toBe(200);
-      expect((await small.admin.listEvents()).map((e) => e.name)).toEqual(['e3', 'e4', 'e6']);
-
-      const admin = { token: small.server.adminToken };
-      const first = await rawCall(small.server, '/analytics/v1/events?pageSize=2', admin);
-      const { events, nextPageToken } = first.json as {
-        events: Array<{ name: string }>;
-        nextPageToken: string;
-      };
-      expect(events.map((e) => e.name)).toEqual(['e3', 'e4']);
-      const rest = await rawCall(
-        small.server,
-        `/analytics/v1/events?pageSize=2&pageToken=${nextPageToken}`,
-        admin,
-      );
-      expect(rest.json).toEqual({ events: [expect.objectContaining({ name: 'e6' })] });
-      for (const query of ['pageSize=0', 'pageSize=1001', 'pageToken=x'])
-        expect((await rawCall(small.server, `/analytics/v1/events?${query}`, admin)).status).toBe(400);
-    } finally {
-      await small.stop();
-    }
   });
 });
 
