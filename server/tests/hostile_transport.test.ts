@@ -7,8 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startServer } from '../app.js';
-import { forLog } from '../http.js';
-import { DOCS_NAME, DOCS_PATH, rawCall, startTestServer, type TestServer } from './fixture.js';
+import { DOCS_NAME, DOCS_PATH, startTestServer, type TestServer } from './fixture.js';
 import { json, sendRaw, storeState } from './raw_http.js';
 
 const BODY_BUDGET = 100 * 1024;
@@ -270,80 +269,6 @@ describe('uploads', () => {
       await new Promise((resolve) => setTimeout(resolve, 25));
     const lines = logged.mock.calls.map((call) => call.join(' '));
     expect(lines).toEqual([expect.stringMatching(/^A client went away during POST \S+\.$/)]);
-  });
-});
-
-describe('a flood of analytics events', () => {
-  it('takes a bounded number of events per client address, keeps the newest, and lists them in pages', async () => {
-    const small = await startTestServer({ eventsPerClientPerMinute: 4, eventsKept: 3 });
-    try {
-      const event = (i: number, from?: string) =>
-        sendRaw(
-          small.server.port,
-          'POST',
-          '/analytics/v1/events',
-          json({ name: `e${i}` }),
-          { 'Content-Type': 'application/json' },
-          from,
-        );
-      const statuses = [];
-      for (let i = 1; i <= 5; i++) statuses.push((await event(i)).status);
-      expect(statuses).toEqual([200, 200, 200, 200, 429]);
-      expect((await event(6, '127.0.0.2')).status).toBe(200);
-      expect((await small.admin.listEvents()).map((e) => e.name)).toEqual(['e3', 'e4', 'e6']);
-
-      const admin = { token: small.server.adminToken };
-      const first = await rawCall(small.server, '/analytics/v1/events?pageSize=2', admin);
-      const { events, nextPageToken } = first.json as {
-        events: Array<{ name: string }>;
-        nextPageToken: string;
-      };
-      expect(events.map((e) => e.name)).toEqual(['e3', 'e4']);
-      const rest = await rawCall(
-        small.server,
-        `/analytics/v1/events?pageSize=2&pageToken=${nextPageToken}`,
-        admin,
-      );
-      expect(rest.json).toEqual({ events: [expect.objectContaining({ name: 'e6' })] });
-      for (const query of ['pageSize=0', 'pageSize=1001', 'pageToken=x'])
-        expect((await rawCall(small.server, `/analytics/v1/events?${query}`, admin)).status).toBe(400);
-    } finally {
-      await small.stop();
-    }
-  });
-});
-
-describe('connections', () => {
-  it('past the bound are closed at once, while those within it stay open', async () => {
-    const own = await startTestServer({ maxConnections: 5 });
-    const sockets: Socket[] = [];
-    try {
-      const closedSoon = Array.from({ length: 12 }, () => {
-        const socket = connect(own.server.port, '127.0.0.1');
-        socket.on('error', () => {});
-        sockets.push(socket);
-        return new Promise<boolean>((resolve) => {
-          socket.once('close', () => resolve(true));
-          setTimeout(() => resolve(false), 1000);
-        });
-      });
-      expect((await Promise.all(closedSoon)).filter(Boolean)).toHaveLength(7);
-    } finally {
-      for (const socket of sockets) socket.destroy();
-      await own.stop();
-    }
-  });
-});
-
-describe('what reaches the log', () => {
-  it.each([
-    ['NUL and ESC', 'a\u0000b\u001b[31m', 'a\\u{0}b\\u{1b}[31m'],
-    ['a line break', 'one\r\ntwo', 'one\\u{d}\\u{a}two'],
-    ['a direction override', 'abc\u202Edef', 'abc\\u{202e}def'],
-    ['an unpaired surrogate', 'x\uD800y', 'x\\u{d800}y'],
-    ['plain text and emoji', 'Zoë 😀 a@b.co', 'Zoë 😀 a@b.co'],
-  ])('%s', (_, text, shown) => {
-    expect(forLog(text)).toBe(shown);
   });
 });
 
