@@ -1,8 +1,11 @@
 // The signed-in account's day log for a screen: the saved copy at once, the
-// network's answer when it comes, and every change made on this device.
+// network's answer when it comes, and every change made on this device. The
+// day log's module (with the database client) loads behind the screen, so
+// Home and the frame draw without waiting for it.
 import { useEffect, useState } from 'react';
 import { user } from '../common';
-import { watchDay, watchDays, type DayRecord } from '../data/day_log';
+import type { DayRecord } from '../day_log_rules';
+import { unawaited } from '../unawaited';
 import { whileShown } from './still_shown';
 
 export type DayLogState =
@@ -25,7 +28,16 @@ export function useDayLog(onlyDay?: string): DayLogState {
           console.warn('The day log could not be read', error);
           if (shown()) setState({ kind: 'failed' });
         };
-        return onlyDay === undefined ? watchDays(uid, show, failed) : watchDay(uid, onlyDay, show, failed);
+        let stop: (() => void) | undefined;
+        unawaited(
+          'Loading the day log',
+          import('../data/day_log').then(({ watchDay, watchDays }) => {
+            if (!shown()) return;
+            stop =
+              onlyDay === undefined ? watchDays(uid, show, failed) : watchDay(uid, onlyDay, show, failed);
+          }),
+        );
+        return () => stop?.();
       }),
     [onlyDay],
   );

@@ -33,7 +33,7 @@ import { isIos } from '../platform';
 import { ToastPlaceContext } from '../common_widgets/toast_place';
 import { DoneBadge } from '../common_widgets/done_badge';
 import { partsOn, useDayLog } from '../common_widgets/use_day_log';
-import { startSending } from '../data/sync';
+import { unawaited } from '../unawaited';
 import { dayId, type TimeOfDay } from '../stored_data';
 import { useThemeMode } from '../theme_holder';
 import { Home } from './home';
@@ -122,8 +122,22 @@ export function Navi() {
   const { dark } = useThemeMode();
   const ios = isIos();
 
-  // The account's saved changes go out from here on, whichever page is shown.
-  useEffect(() => startSending(), []);
+  // The account's saved changes go out from here on, whichever page is shown;
+  // the sender loads behind the first page.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    unawaited(
+      'Starting to send saved changes',
+      import('../data/sync').then(({ startSending }) => {
+        if (!gone) stop = startSending();
+      }),
+    );
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
 
   const wide = width !== null && width > narrowLimit;
   return (

@@ -3,19 +3,21 @@
 // with the browser's own `online`/`offline` events. Installed before the
 // services connect, so the restored sign-in's first call is cut too.
 import type { DeviceNetwork } from '../device';
-import { storageKeys } from './storage';
 
 export type NetworkState = 'online' | 'offline';
 
+/** Kept beside the device store's keys; this module loads before the store, with the first screen. */
+export const networkKey = 'veyla.device.network';
+
 export function storedNetwork(storage: Storage): NetworkState {
-  return storage.getItem(storageKeys.network) === 'offline' ? 'offline' : 'online';
+  return storage.getItem(networkKey) === 'offline' ? 'offline' : 'online';
 }
 
 /** Stores the state and tells the app, as the network plugin would, when it changed. */
 export function setNetwork(win: Window, state: NetworkState): void {
   if (storedNetwork(win.localStorage) === state) return;
-  if (state === 'offline') win.localStorage.setItem(storageKeys.network, 'offline');
-  else win.localStorage.removeItem(storageKeys.network);
+  if (state === 'offline') win.localStorage.setItem(networkKey, 'offline');
+  else win.localStorage.removeItem(networkKey);
   win.dispatchEvent(new Event(state));
 }
 

@@ -1,6 +1,7 @@
 // What the emulated phone keeps between page loads. Browser tests seed and
 // read these keys directly, so their names and shapes are fixed.
 import type { DailyReminder, NotificationPermission, PendingReminder } from '../device';
+import { networkKey } from './network';
 
 export const storageKeys = {
   prefs: 'veyla.device.prefs',
@@ -10,7 +11,7 @@ export const storageKeys = {
   shared: 'veyla.device.shared',
   events: 'veyla.device.events',
   /** "offline" while the phone has no signal; absent when online. */
-  network: 'veyla.device.network',
+  network: networkKey,
 } as const;
 
 export interface StoredReminder extends PendingReminder {
