@@ -15,7 +15,7 @@ import { startServer } from '../server/app';
 import { activityReader } from '../src/data/activity_reader';
 import { drawActivity, randomKey } from '../src/daily_draw';
 import { pickDecision } from '../src/daily_pick';
-import { hiddenOf } from '../src/hidden_posts';
+import { drawVisible, hiddenOf, type Candidate, type Hidden } from '../src/hidden_posts';
 import { collections, contentFields, dayStamp, newUserDoc, type TimeOfDay } from '../src/stored_data';
 
 const { values: args } = parseArgs({ options: { rounds: { type: 'string', default: '15' } } });
@@ -70,16 +70,24 @@ async function fillPart(admin: AdminClient, total: number): Promise<string[]> {
   return keys;
 }
 
-/** What the pick view does on a new day: read the user document, draw, record. */
-async function newDayPick(db: lite.Firestore, uid: string, today: string): Promise<string> {
+/**
+ * What the pick view does on a new day: read the user document, draw, record.
+ * Gives the pick and what its draw read, which an offline new day draws from.
+ */
+async function newDayDraw(
+  db: lite.Firestore,
+  uid: string,
+  today: string,
+): Promise<{ pick: string; read: Candidate[]; hidden: Hidden }> {
   const userDoc = doc(db, collections.users, uid);
   const snapshot = await getDoc(userDoc);
   const decision = pickDecision(snapshot.data(), PART, today);
   if (decision.kind !== 'newDay') throw new Error(`Expected a new day, found ${decision.kind}`);
-  const { pick } = await drawActivity(activityReader(lite, db, PART), hiddenOf(snapshot.data()));
+  const hidden = hiddenOf(snapshot.data());
+  const { pick, read } = await drawActivity(activityReader(lite, db, PART), hidden);
   if (pick === undefined) throw new Error('Every activity was hidden');
   await updateDoc(userDoc, { [PART]: [pick, today] });
-  return pick;
+  return { pick, read, hidden };
 }
 
 function median(values: number[]): number {
@@ -93,6 +101,8 @@ interface Row {
   pickDocuments: number;
   pickReceived: number;
   pickSent: number;
+  /** The offline new day: a draw over the documents the last draw read, kept on the device. */
+  cachedPickMs: number;
   firstPageMs: number;
   laterPageMs: number;
 }
@@ -115,21 +125,26 @@ async function measure(total: number): Promise<Row> {
     });
 
     const pickTimes: number[] = [];
+    const cachedPickTimes: number[] = [];
     const pickTraffic: Array<typeof traffic> = [];
     for (let round = 0; round <= ROUNDS; round++) {
       // Each round is a new day for the same user.
       const today = dayStamp(new Date(2030, 0, 1 + round));
       traffic.sent = traffic.received = traffic.documents = 0;
       const start = performance.now();
-      const pick = await newDayPick(db, user.uid, today);
+      const { pick, read, hidden } = await newDayDraw(db, user.uid, today);
       const elapsed = performance.now() - start;
       const used = { ...traffic };
+      const cachedStart = performance.now();
+      if (drawVisible(read, hidden) === undefined) throw new Error('The kept window was hidden whole');
+      const cachedElapsed = performance.now() - cachedStart;
       const stored = (await admin.getDoc(`${collections.users}/${user.uid}`))?.[PART];
       if (JSON.stringify(stored) !== JSON.stringify([pick, today]))
         throw new Error(`The pick was not recorded: ${stored}`);
       // The first round warms the caches and is not counted.
       if (round === 0) continue;
       pickTimes.push(elapsed);
+      cachedPickTimes.push(cachedElapsed);
       pickTraffic.push(used);
     }
 
@@ -159,6 +174,7 @@ async function measure(total: number): Promise<Row> {
       pickDocuments: median(pickTraffic.map((t) => t.documents)),
       pickReceived: median(pickTraffic.map((t) => t.received)),
       pickSent: median(pickTraffic.map((t) => t.sent)),
+      cachedPickMs: median(cachedPickTimes),
       firstPageMs: median(firstPage),
       laterPageMs: median(laterPage),
     };
@@ -183,6 +199,7 @@ console.table(
     'documents read': r.pickDocuments,
     'pick received': kb(r.pickReceived),
     'pick sent': kb(r.pickSent),
+    'offline pick from the cache (ms)': r.cachedPickMs.toFixed(3),
     'feed first page (ms)': r.firstPageMs.toFixed(2),
     'feed page after a cursor (ms)': r.laterPageMs.toFixed(2),
   })),

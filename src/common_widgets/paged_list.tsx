@@ -12,6 +12,7 @@ import {
   type PagedEvent,
   type PagedState,
 } from './paged_list_state';
+import { OfflineLine } from './offline_line';
 import { useStillShown } from './still_shown';
 import './paged_list.css';
 
@@ -43,12 +44,17 @@ export function PagedList(props: PagedListProps) {
   );
   // The list reads what it was created for.
   const [pages] = useState(() => props.pages);
+  const [saved, setSaved] = useState(false);
   const stillShown = useStillShown();
 
   const load = useCallback(
     (after: PageCursor | null) => {
       pages(after).then(
-        ({ items, cursor }) => stillShown.current && dispatch({ type: 'loaded', items, cursor }),
+        ({ items, cursor, saved: fromCopy }) => {
+          if (!stillShown.current) return;
+          if (fromCopy) setSaved(true);
+          dispatch({ type: 'loaded', items, cursor });
+        },
         (error: unknown) => {
           console.warn('A page of the list could not be read', error);
           if (stillShown.current) dispatch({ type: 'failed' });
@@ -98,6 +104,7 @@ export function PagedList(props: PagedListProps) {
     case 'items':
       return (
         <div className={`paged-list ${props.direction}`}>
+          {saved && <OfflineLine />}
           <div className="paged-list-items" role="list" aria-label={props.label}>
             {shown.map((doc, index) => (
               <div role="listitem" className="paged-list-item" key={doc.id}>

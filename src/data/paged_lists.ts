@@ -1,8 +1,10 @@
-// Lists over the documents of one part of the day, read a page at a time.
-// The database client loads with the first page, not with the list, so the
-// screen around a list draws without waiting for it.
-import type { QueryDocumentSnapshot } from '../common_store';
+// Lists over the documents of one part of the day, read a page at a time in
+// key order. The database client loads with the first page, not with the
+// list, so the screen around a list draws without waiting for it. The first
+// page is kept on the device, for a list opened without a network.
+import { user } from '../common';
 import type { TimeOfDay } from '../stored_data';
+import { readThroughCache } from './cached_read';
 
 export const pageSize = 2;
 
@@ -11,26 +13,39 @@ export interface ListedDoc {
   data: Record<string, unknown>;
 }
 
-/** Where the next page starts; null for the first. */
-export type PageCursor = QueryDocumentSnapshot;
+/** The key of the last document read, after which the next page starts; null for the first. */
+export type PageCursor = string;
 
 export interface Page {
   items: ListedDoc[];
   cursor: PageCursor | null;
+  /** True when the network did not answer and this is the device's copy of the first page. */
+  saved?: boolean;
 }
 
 export type PageReader = (after: PageCursor | null) => Promise<Page>;
 
 /** The pages of `collectionName` whose `timeOfDayField` is `timeOfDay`. */
 export function pagesOf(collectionName: string, timeOfDayField: string, timeOfDay: TimeOfDay): PageReader {
-  return async (after) => {
-    const { collection, fStore, getDocs, limit, query, startAfter, where } = await import('../common_store');
-    const documents = collection(fStore, collectionName);
+  const read = async (after: PageCursor | null): Promise<Page> => {
+    const store = await import('../common_store');
+    const { collection, documentId, fStore, getDocs, limit, orderBy, query, startAfter, where } = store;
     const matching = where(timeOfDayField, '==', timeOfDay);
-    const page = after
-      ? query(documents, matching, startAfter(after), limit(pageSize))
-      : query(documents, matching, limit(pageSize));
-    const { docs } = await getDocs(page);
-    return { items: docs.map((d) => ({ id: d.id, data: d.data() })), cursor: docs.at(-1) ?? null };
+    const inOrder = query(
+      collection(fStore, collectionName),
+      matching,
+      orderBy(documentId()),
+      limit(pageSize),
+    );
+    const { docs } = await getDocs(after === null ? inOrder : query(inOrder, startAfter(after)));
+    return { items: docs.map((d) => ({ id: d.id, data: d.data() })), cursor: docs.at(-1)?.id ?? null };
+  };
+  return async (after) => {
+    const uid = user()?.uid;
+    if (after !== null || !uid) return read(after);
+    const { value, saved } = await readThroughCache(uid, `firstPage/${collectionName}/${timeOfDay}`, () =>
+      read(null),
+    );
+    return { ...value, saved };
   };
 }

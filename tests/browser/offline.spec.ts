@@ -36,6 +36,8 @@ test('on Android: today’s activity and its mark without a network, written onc
   await switchNetwork(page, 'Offline');
   await relaunch(page);
   await expect(page.locator('.current-card')).toBeVisible();
+  // The beverages' first page comes from the copy as well.
+  await expect(page.getByRole('list', { name: 'Beverages' }).getByRole('listitem')).toHaveCount(2);
   await page.locator('.current-card').click();
   await expect(pickedTitle(page)).toHaveText(title);
   await expect(offlineLine(screen(page, 'DetailsPage'))).toBeVisible();
