@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { createStore } from 'idb-keyval';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCache } from './cache';
-import { createOutbox, isRefusal } from './outbox';
+import { createOutbox, isRefusal, retryWait } from './outbox';
 
 let dbCount = 0;
 /** A fresh database; `launch()` opens it again as a relaunched app would. */
@@ -98,6 +98,16 @@ describe('the outbox', () => {
     ['internal', false],
   ])('%s is a refusal: %s', (code, refused) => {
     expect(isRefusal(failure(code))).toBe(refused);
+  });
+
+  it.each([
+    [0, 1_000],
+    [1, 2_000],
+    [5, 32_000],
+    [6, 60_000],
+    [40, 60_000],
+  ])('after %i failed passes the next waits %i ms', (failures, wait) => {
+    expect(retryWait(failures)).toBe(wait);
   });
 
   it('treats a failure without a database code, such as a wait past its bound, as no answer', () => {

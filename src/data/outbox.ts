@@ -26,6 +26,11 @@ export function isRefusal(error: unknown): boolean {
   return typeof code === 'string' && refusalCodes.has(code);
 }
 
+/** The wait before the next pass after `failures` passes in a row found no network: 1 s, doubling, at most a minute. */
+export function retryWait(failures: number): number {
+  return Math.min(1_000 * 2 ** failures, 60_000);
+}
+
 export interface Outbox<Op> {
   add(uid: string, op: Op): Promise<void>;
   /** The account's writes not yet sent, oldest first. */

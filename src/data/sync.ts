@@ -7,18 +7,13 @@ import type { DayWrite } from '../day_log_rules';
 import { device } from '../platform';
 import { unawaited } from '../unawaited';
 import { sendDayWrite } from './day_writes';
-import { appOutbox } from './outbox';
+import { appOutbox, retryWait } from './outbox';
 import { sendPickWrite, type PickWrite } from './pick_writes';
 
 export type SavedWrite = DayWrite | PickWrite;
 
 /** How long one write may take before the pass stops and tries again later. */
 const SEND_BOUND_MS = 10_000;
-
-/** The wait before the next pass after `failures` passes in a row found no network. */
-export function retryWait(failures: number): number {
-  return Math.min(1_000 * 2 ** failures, 60_000);
-}
 
 class SignedOut extends Error {}
 
