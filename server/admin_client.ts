@@ -21,6 +21,9 @@ export class AdminCallError extends Error {
   }
 }
 
+/** The server has no admin calls for accounts: a hosted project, where the console does that. */
+export class NoAccountCalls extends Error {}
+
 export interface AccountSummary {
   uid: string;
   email: string;
@@ -176,11 +179,17 @@ export class AdminClient {
     return this.orNull(this.call('POST', '/admin/v1/users:get', { uid }));
   }
 
+  /** null for the local server's "no such account"; a server without these calls (a hosted project) is an error. */
   private async orNull<T>(answer: Promise<T>): Promise<T | null> {
     try {
       return await answer;
     } catch (error) {
-      if (error instanceof AdminCallError && error.status === 404) return null;
+      if (error instanceof AdminCallError && error.status === 404 && /"No account has /.test(error.body))
+        return null;
+      if (error instanceof AdminCallError && error.status === 404)
+        throw new NoAccountCalls(
+          `${this.url} has no admin call to look up accounts: only the local server does.`,
+        );
       throw error;
     }
   }

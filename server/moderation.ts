@@ -1,7 +1,7 @@
 // What the operators do about reports: list the reported routines, remove a
 // routine or dismiss its reports, and block or unblock a poster.
 import { collections, contentFields, reportFields } from '../src/stored_data.js';
-import type { AdminClient, PlainDoc } from './admin_client.js';
+import { NoAccountCalls, type AdminClient, type PlainDoc } from './admin_client.js';
 
 /**
  * User-written text as one visible line: controls (C0, C1), format characters
@@ -51,6 +51,16 @@ async function reportsOf(
 
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 
+/** The poster's address; null when the account is gone or the server cannot say (a hosted project). */
+async function emailOf(admin: AdminClient, uid: string): Promise<string | null> {
+  try {
+    return (await admin.findUserByUid(uid))?.email ?? null;
+  } catch (error) {
+    if (error instanceof NoAccountCalls) return null;
+    throw error;
+  }
+}
+
 /** The reported routines, most distinct reporters first. */
 export async function listReported(admin: AdminClient): Promise<ReportedRoutine[]> {
   const byRoutine = new Map<string, PlainDoc[]>();
@@ -73,7 +83,7 @@ export async function listReported(admin: AdminClient): Promise<ReportedRoutine[
       timeOfDay: textOrNull(routine?.[contentFields.timeOfDay]),
       title: textOrNull(routine?.[contentFields.title]),
       poster,
-      posterEmail: poster === null ? null : ((await admin.findUserByUid(poster))?.email ?? null),
+      posterEmail: poster === null ? null : await emailOf(admin, poster),
       newestReport: times.reduce<string | null>(
         (a, b) => (a === null || Date.parse(b) > Date.parse(a) ? b : a),
         null,
