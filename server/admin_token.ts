@@ -32,7 +32,8 @@ function tokenFromFile(file: string): string {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  const token = randomBytes(32).toString('base64url');
+  // Hex, so it never starts with "-", which a command line would read as an option.
+  const token = randomBytes(32).toString('hex');
   try {
     writeFileSync(file, `${token}\n`, { mode: 0o600, flag: 'wx' });
     return token;

@@ -24,6 +24,12 @@ describe('start-up', () => {
     );
   });
 
+  it('makes an admin token a command line takes as a value, never as an option', async () => {
+    const server = await startServer({ port: 0, dataDir, quiet: true });
+    await server.close();
+    expect(server.adminToken).toMatch(/^[0-9a-f]{64}$/);
+  });
+
   it('leaves the mode of an existing store file as its owner set it', async () => {
     const first = await startServer({ port: 0, dataDir, quiet: true });
     await first.close();
