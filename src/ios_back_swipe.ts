@@ -1,15 +1,10 @@
 // The iOS back swipe: a screen pushed with the iOS page transition follows a
 // finger dragged from the left edge; let go past half the width (or flung) it
 // closes, short of that it springs back.
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { createGesture, type GestureDetail } from '@ionic/core/components';
+import { useEffect, useState, type RefObject } from 'react';
 import { pop, type NavEntry } from './nav';
+import { unawaited } from './unawaited';
 
-/** How far from the left edge a swipe may start, in logical pixels. */
-const edgeWidth = 50;
-/** A fling faster than this (pixels per millisecond) closes the screen however short. */
-const flingVelocity = 0.3;
-const springBackMs = 200;
 const finishMs = 300;
 const easing = 'cubic-bezier(0.32, 0.72, 0, 1)';
 
@@ -50,56 +45,44 @@ export function swipedLeaving(el: Element): { frames: Keyframe[]; timing: Keyfra
   };
 }
 
+type AttachBackSwipe = typeof import('./ios_back_swipe_gesture').attachBackSwipe;
+let gesture: Promise<AttachBackSwipe> | undefined;
+
+/**
+ * The swipe's gesture, fetched when a screen is first pushed: the first
+ * screen can never be swiped back, so its bundle goes without it.
+ */
+export function loadBackSwipe(): Promise<AttachBackSwipe> {
+  gesture ??= import('./ios_back_swipe_gesture').then(
+    (m) => m.attachBackSwipe,
+    (failure: unknown) => {
+      gesture = undefined;
+      throw failure;
+    },
+  );
+  return gesture;
+}
+
 /** Lets the page in `ref` be swiped back while `enabled`. */
 export function useIosBackSwipe(ref: RefObject<HTMLElement | null>, enabled: boolean): void {
-  const springing = useRef<Animation | null>(null);
   useEffect(() => {
     const el = ref.current;
     if (!el || !enabled) return;
-    const beneath = () => el.previousElementSibling as HTMLElement | null;
-    const width = () => el.getBoundingClientRect().width || 1;
-    const offset = (detail: GestureDetail) => Math.min(Math.max(detail.deltaX, 0), width());
-
-    const gesture = createGesture({
-      el,
-      gestureName: 'goback-swipe',
-      gesturePriority: 40,
-      direction: 'x',
-      threshold: 10,
-      canStart: (detail) => detail.startX - el.getBoundingClientRect().left <= edgeWidth,
-      onStart: () => {
-        springing.current?.cancel();
-        const below = beneath();
-        if (below) below.hidden = false;
-      },
-      onMove: (detail) => {
-        el.style.transform = `translateX(${offset(detail)}px)`;
-      },
-      onEnd: (detail) => {
-        const dragged = offset(detail);
-        const closes = detail.velocityX >= 0 && (detail.velocityX > flingVelocity || dragged > width() / 2);
-        el.style.transform = '';
-        if (closes) {
-          releasedAt.set(el, dragged / width());
-          pop();
-          return;
-        }
-        const spring = el.animate(
-          [{ transform: `translateX(${dragged}px)` }, { transform: 'translateX(0)' }],
-          {
-            duration: springBackMs,
-            easing,
-          },
-        );
-        springing.current = spring;
-        // Covered again, unless the page was closed some other way meanwhile.
-        spring.onfinish = () => {
-          const below = beneath();
-          if (below && el.isConnected && !el.dataset.leaving) below.hidden = true;
-        };
-      },
-    });
-    gesture.enable(true);
-    return () => gesture.destroy();
+    let ended = false;
+    let detach: (() => void) | undefined;
+    const close = (at: number) => {
+      releasedAt.set(el, at);
+      pop();
+    };
+    unawaited(
+      'Loading the back swipe',
+      loadBackSwipe().then((attach) => {
+        if (!ended) detach = attach(el, easing, close);
+      }),
+    );
+    return () => {
+      ended = true;
+      detach?.();
+    };
   }, [ref, enabled]);
 }

@@ -1,8 +1,9 @@
 // Draws the navigation stack: the top page visible, covered pages kept
 // mounted but hidden, and the page transitions of entering and leaving pages.
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { settle, snapshot, subscribe, type NavEntry, type Transition } from './nav';
-import { swipedLeaving, useIosBackSwipe, usePushedKeys } from './ios_back_swipe';
+import { loadBackSwipe, swipedLeaving, useIosBackSwipe, usePushedKeys } from './ios_back_swipe';
+import { unawaited } from './unawaited';
 import { isIos } from './platform';
 
 type Keyframes = Keyframe[];
@@ -83,6 +84,11 @@ export function NavStack() {
   const topKey = liveKeys.at(-1);
   const pushed = usePushedKeys(entries);
   const ios = isIos();
+  // The swipe's code loads while the first pushed screen slides in.
+  const maySwipe = ios && pushed.size > 0;
+  useEffect(() => {
+    if (maySwipe) unawaited('Loading the back swipe', loadBackSwipe());
+  }, [maySwipe]);
   const showing = new Set(entries.filter((e) => e.phase !== 'shown').map((e) => e.key));
   return (
     <div className="nav-stack">
