@@ -3,7 +3,8 @@
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { adminClient } from '../server/admin_client';
 import type { RunningServer } from '../server/app';
-import { collections, dayStamp, newUserDoc, prefKeys } from '../src/stored_data';
+import { collections, dayStamp, newUserDoc } from '../src/stored_data';
+import { prefKeys } from '../src/pref_keys';
 import { seedAccount } from '../tests/browser/helpers/accounts';
 import { seedDevice } from '../tests/browser/helpers/device_seed';
 

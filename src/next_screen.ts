@@ -5,7 +5,7 @@ import { afternoonAsset, eveningAsset, morningAsset, user, valleyAsset } from '.
 import { getPreferences } from './preferences';
 import type { ScreenLoaders } from './screens';
 import { startingDestination } from './starting_route';
-import { prefKeys } from './stored_data';
+import { prefKeys } from './pref_keys';
 
 type Destination = ReturnType<typeof startingDestination>;
 

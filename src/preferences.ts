@@ -1,7 +1,7 @@
 // Typed access to the device's preference store. The store keeps texts;
 // integers and yes/no values are written in a fixed textual form.
 import { device } from './platform';
-import type { BoolPref, IntPref, TextPref } from './stored_data';
+import type { BoolPref, IntPref, TextPref } from './pref_keys';
 
 export interface Preferences {
   getText(key: TextPref): Promise<string | null>;

@@ -1,5 +1,6 @@
-// The one definition of what the app stores: cloud collections and fields,
-// the day stamp and pick entry, and the device preference keys.
+// The one definition of what the app stores in the cloud: collections and
+// fields, the day stamp and pick entry (the device preference keys are in
+// pref_keys.ts).
 
 export const TIMES_OF_DAY = ['morning', 'afternoon', 'evening'] as const;
 export type TimeOfDay = (typeof TIMES_OF_DAY)[number];
@@ -280,24 +281,3 @@ export const beverageFields = {
   image: 'image',
   timeOfDay: 'timeOfDay',
 } as const;
-
-/** Device preference keys and the type each holds. */
-export const prefKeys = {
-  name: 'name',
-  morningHour: 'mHr',
-  morningMinute: 'mMin',
-  eveningHour: 'eHr',
-  eveningMinute: 'eMin',
-  seen: 'seen',
-  enabled: 'enabled',
-  /** The theme holder's own choice; no screen reads it. */
-  darkMode: 'darkMode',
-} as const;
-
-export type TextPref = typeof prefKeys.name;
-export type IntPref =
-  | typeof prefKeys.morningHour
-  | typeof prefKeys.morningMinute
-  | typeof prefKeys.eveningHour
-  | typeof prefKeys.eveningMinute;
-export type BoolPref = typeof prefKeys.seen | typeof prefKeys.enabled | typeof prefKeys.darkMode;

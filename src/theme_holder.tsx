@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { getPreferences } from './preferences';
-import { prefKeys } from './stored_data';
+import { prefKeys } from './pref_keys';
 import { darkTheme, lightTheme, themeVariables } from './theme';
 import { advanceMode, isDark, modeFromStored, type ThemeMode } from './theme_mode';
 import { unawaited } from './unawaited';

@@ -12,7 +12,7 @@ import { pop } from '../nav';
 import { scheduleReminders } from '../noti/schedule_reminders';
 import { device } from '../platform';
 import { getPreferences } from '../preferences';
-import { prefKeys } from '../stored_data';
+import { prefKeys } from '../pref_keys';
 import { unawaited } from '../unawaited';
 import { showsChangeView, startingTimes } from './update_noti_rules';
 import './UpdateNoti.css';

@@ -11,14 +11,8 @@ import { useTextController } from '../common_widgets/text_controller';
 import { isIos } from '../platform';
 import { getPreferences } from '../preferences';
 import { newRoutineKey, postRoutine } from '../data/posting';
-import {
-  POSTS_PER_DAY,
-  prefKeys,
-  textBounds,
-  TIMES_OF_DAY,
-  timeOfDayLabel,
-  type TimeOfDay,
-} from '../stored_data';
+import { POSTS_PER_DAY, textBounds, TIMES_OF_DAY, timeOfDayLabel, type TimeOfDay } from '../stored_data';
+import { prefKeys } from '../pref_keys';
 import type { PostOutcome } from '../post_routine_rules';
 import { unawaited } from '../unawaited';
 import {

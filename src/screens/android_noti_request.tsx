@@ -4,7 +4,7 @@ import { notifications } from 'ionicons/icons';
 import { replace } from '../nav';
 import { device } from '../platform';
 import { getPreferences } from '../preferences';
-import { prefKeys } from '../stored_data';
+import { prefKeys } from '../pref_keys';
 import { unawaited } from '../unawaited';
 import './account_screens.css';
 

@@ -16,7 +16,8 @@ import { partOfDay } from '../daily_pick';
 import { push } from '../nav';
 import { NotificationApi } from '../noti/notification_api';
 import { getPreferences } from '../preferences';
-import { dayId, prefKeys, type TimeOfDay } from '../stored_data';
+import { dayId, type TimeOfDay } from '../stored_data';
+import { prefKeys } from '../pref_keys';
 import { unawaited } from '../unawaited';
 import './home.css';
 

@@ -22,7 +22,7 @@ import { whileShown } from '../common_widgets/still_shown';
 import { push, resetTo } from '../nav';
 import { device, isIos } from '../platform';
 import { getPreferences } from '../preferences';
-import { prefKeys } from '../stored_data';
+import { prefKeys } from '../pref_keys';
 import { deleteDayLog, forgetCopies } from '../data/day_log';
 import { putBackUserDoc, takeUserDoc, type StoredUserDoc } from '../data/user_doc';
 import { useThemeMode } from '../theme_holder';

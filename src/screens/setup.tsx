@@ -14,7 +14,7 @@ import { resetTo } from '../nav';
 import { scheduleReminders } from '../noti/schedule_reminders';
 import { device, isIos } from '../platform';
 import { getPreferences } from '../preferences';
-import { prefKeys } from '../stored_data';
+import { prefKeys } from '../pref_keys';
 import { unawaited } from '../unawaited';
 import './account_screens.css';
 

@@ -5,7 +5,7 @@ import { IonContent, IonPage, IonSpinner } from '../ionic/start';
 import { user } from '../common';
 import { replace } from '../nav';
 import { getPreferences } from '../preferences';
-import { prefKeys } from '../stored_data';
+import { prefKeys } from '../pref_keys';
 import { unawaited } from '../unawaited';
 import { startingDestination } from '../starting_route';
 

@@ -5,7 +5,7 @@ import { screen } from './helpers/device';
 import { openSignedIn } from './helpers/signed_in';
 import { selectItem } from './helpers/frame';
 import { field, openFromLanding } from './helpers/accounts_steps';
-import { prefKeys } from '../../src/stored_data';
+import { prefKeys } from '../../src/pref_keys';
 
 const black = 'rgb(0, 0, 0)';
 const white = 'rgb(255, 255, 255)';

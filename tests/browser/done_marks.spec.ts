@@ -6,7 +6,8 @@ import { relaunch, waitForFirstScreen } from './helpers/device';
 import { seedDevice } from './helpers/device_seed';
 import { at, countWrites, openSignedIn } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
-import { collections, prefKeys, seedPicks } from '../../src/stored_data';
+import { collections, seedPicks } from '../../src/stored_data';
+import { prefKeys } from '../../src/pref_keys';
 
 test.use({ timezoneId: 'UTC' });
 

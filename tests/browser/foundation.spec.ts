@@ -12,7 +12,7 @@ import {
   relaunch,
   tapReminder,
 } from './helpers/device';
-import { prefKeys } from '../../src/stored_data';
+import { prefKeys } from '../../src/pref_keys';
 
 interface Look {
   paletteDark: boolean;

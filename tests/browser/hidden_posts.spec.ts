@@ -22,7 +22,8 @@ import {
 } from './helpers/feed_routines';
 import type { PlainDoc } from '../../server/admin_client';
 import type { OsName } from '../../src/platform/device';
-import { MAX_HIDDEN, collections, newUserDoc, prefKeys, reportKey } from '../../src/stored_data';
+import { MAX_HIDDEN, collections, newUserDoc, reportKey } from '../../src/stored_data';
+import { prefKeys } from '../../src/pref_keys';
 
 test.use({ viewport: { width: 800, height: 900 }, timezoneId: 'UTC' });
 

@@ -8,7 +8,7 @@ import { deviceSnapshot, pressBack, screen } from './helpers/device';
 import { expectStack, field, openFromLanding, submitAccountForm, topScreen } from './helpers/accounts_steps';
 import { reminderCard, turnWheel } from './helpers/reminder_cards';
 import { expectRoutineInFeed, selectItem } from './helpers/frame';
-import { prefKeys } from '../../src/stored_data';
+import { prefKeys } from '../../src/pref_keys';
 
 const seedMorningTitle = 'Three slow breaths by the window';
 

@@ -8,7 +8,8 @@ import { deviceSnapshot, relaunch, screen } from './helpers/device';
 import { postedBy, postTab, setUpAndSeen } from './helpers/post_tab';
 import { openSignedIn } from './helpers/signed_in';
 import { expectRoutineInFeed, selectItem } from './helpers/frame';
-import { collections, prefKeys, textBounds } from '../../src/stored_data';
+import { collections, textBounds } from '../../src/stored_data';
+import { prefKeys } from '../../src/pref_keys';
 
 test('a fresh device shows the introduction; after "Continue" the form shows on every visit', async ({
   page,

@@ -6,7 +6,7 @@ import { seedAccount } from './helpers/accounts';
 import { screen } from './helpers/device';
 import type { TestServer } from './helpers/test_server';
 import type { OsName } from '../../src/platform/device';
-import { prefKeys } from '../../src/stored_data';
+import { prefKeys } from '../../src/pref_keys';
 
 /**
  * Signs in a set-up account and opens the current part of the day's page on

@@ -15,7 +15,8 @@ import { openSignedIn } from './helpers/signed_in';
 import { uniqueEmailFor } from './helpers/accounts';
 import { openSettingsTab } from './helpers/frame';
 import { deployment } from '../../src/config';
-import { collections, prefKeys } from '../../src/stored_data';
+import { collections } from '../../src/stored_data';
+import { prefKeys } from '../../src/pref_keys';
 import { DELETE_STEP_BOUND_MS } from '../../src/screens/settings_account';
 import { textStyles } from '../../src/theme';
 

@@ -7,7 +7,8 @@ import { deviceSnapshot, navStack, pressBack, relaunch } from './helpers/device'
 import { openSignedIn } from './helpers/signed_in';
 import { openSettingsTab } from './helpers/frame';
 import { defaultSettings } from '../../server/settings';
-import { collections, prefKeys, userFields } from '../../src/stored_data';
+import { collections, userFields } from '../../src/stored_data';
+import { prefKeys } from '../../src/pref_keys';
 
 test.describe.configure({ mode: 'serial' });
 

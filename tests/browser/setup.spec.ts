@@ -7,7 +7,7 @@ import { deviceSnapshot, expectAppLeft, pressBack, relaunch } from './helpers/de
 import { reminderCard as card, turnWheel } from './helpers/reminder_cards';
 import type { TestServer } from './helpers/test_server';
 import { openSettingsTab } from './helpers/frame';
-import { prefKeys } from '../../src/stored_data';
+import { prefKeys } from '../../src/pref_keys';
 import {
   errorText,
   expectStack,

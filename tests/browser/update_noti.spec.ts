@@ -6,7 +6,7 @@ import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { deviceSnapshot, navStack, pressBack, screen } from './helpers/device';
 import { openSignedIn } from './helpers/signed_in';
 import { openSettingsTab } from './helpers/frame';
-import { prefKeys } from '../../src/stored_data';
+import { prefKeys } from '../../src/pref_keys';
 
 const storedTimes = {
   [prefKeys.morningHour]: '6',

@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { screen } from './device';
 import type { SeededAccount } from './accounts';
 import type { TestServer } from './test_server';
-import { collections, prefKeys } from '../../../src/stored_data';
+import { collections } from '../../../src/stored_data';
+import { prefKeys } from '../../../src/pref_keys';
 
 /** A set-up device that has seen the posting introduction. */
 export const setUpAndSeen = { [prefKeys.name]: 'Ann', [prefKeys.seen]: 'true' };

@@ -2,7 +2,8 @@
 // one part of the day pointed at documents a test made for itself.
 import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
-import { collections, dayStamp, newUserDoc, prefKeys, type TimeOfDay } from '../../../src/stored_data';
+import { collections, dayStamp, newUserDoc, type TimeOfDay } from '../../../src/stored_data';
+import { prefKeys } from '../../../src/pref_keys';
 import type { OpenAppOptions } from '../fixtures';
 import { seedAccount, type SeededAccount } from './accounts';
 import type { TestServer } from './test_server';
