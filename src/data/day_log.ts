@@ -16,6 +16,8 @@ const cacheName = 'days';
 
 type Listener = (uid: string, days: DayRecord[]) => void;
 const listeners = new Set<Listener>();
+/** Counts the changes made on this device, so a read that crossed one keeps it. */
+let localChanges = 0;
 
 /** The days with the account's unsent changes on top, so none is lost from view. */
 async function withUnsent(uid: string, days: DayRecord[]): Promise<DayRecord[]> {
@@ -35,7 +37,14 @@ function watch(uid: string, read: () => Promise<DayRecord[]>, show: Show, failed
   cacheFirst(
     uid,
     cacheName,
-    async () => withUnsent(uid, await read()),
+    async () => {
+      const before = localChanges;
+      const days = await withUnsent(uid, await read());
+      // A change made while the read was under way may have been sent and
+      // left the outbox already; the copy holds it.
+      if (localChanges === before) return days;
+      return (await appCache().get<DayRecord[]>(uid, cacheName)) ?? days;
+    },
     (answer) => {
       saved = answer.saved;
       show(answer);
@@ -62,6 +71,7 @@ export function watchDay(uid: string, day: string, show: Show, failed: (error: u
 }
 
 async function change(uid: string, write: DayWrite): Promise<void> {
+  localChanges += 1;
   const days = applyDayWrite((await appCache().get<DayRecord[]>(uid, cacheName)) ?? [], write);
   await appCache().put(uid, cacheName, days);
   for (const listener of [...listeners]) listener(uid, days);
