@@ -21,8 +21,10 @@ import {
 import type { User } from 'firebase/auth';
 import { collections, textBounds } from '../../src/stored_data.js';
 import {
+  PHONE_CLOCKS,
   adminSdkClient,
   codeOf,
+  phoneTime,
   sdkClient,
   signedUpClient,
   startTestServer,
@@ -112,7 +114,11 @@ describe('a day document', () => {
         DENIED,
       ],
     ),
-    ['a mark stamped with the phone’s time', () => markAs('evening', { doneAt: Timestamp.now() }), DENIED],
+    ...PHONE_CLOCKS.map(([clock, offsetMs]): [string, () => Promise<unknown>, string] => [
+      `a mark stamped by a phone clock ${clock}`,
+      () => markAs('evening', { doneAt: phoneTime(offsetMs) }),
+      DENIED,
+    ]),
     ['a done time that is a text', () => markAs('evening', { doneAt: 'now' }), DENIED],
     [
       'changing a mark but keeping its old time',

@@ -10,7 +10,7 @@ import {
   initializeAuth,
   type User,
 } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
+import { Timestamp, connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
 import { adminClient, type AdminClient } from '../admin_client.js';
 import { startServer, type RunningServer, type ServerOptions } from '../app.js';
 import { DOCUMENTS_ROOT, PROJECT_ID } from '../firestore/paths.js';
@@ -57,6 +57,19 @@ export async function signedUpClient(
   const { user } = await createUserWithEmailAndPassword(client.auth, uniqueEmail(label), 'correct-horse');
   return { ...client, user };
 }
+
+/**
+ * Phone clocks off the server's, for stamps the rules must refuse. A stamp of
+ * the test's own "now" is no such case: the server's request time is its
+ * clock's millisecond when the request arrives within it, so the two match in
+ * a few runs out of a hundred. An hour ahead stays clear of the clock a test
+ * may set up to a minute forward.
+ */
+export const PHONE_CLOCKS: Array<[string, number]> = [
+  ['a second behind', -1000],
+  ['an hour ahead', 3_600_000],
+];
+export const phoneTime = (offsetMs: number) => Timestamp.fromMillis(Date.now() + offsetMs);
 
 /** The error code the SDK reports for a refused call. */
 export async function codeOf(promise: Promise<unknown>): Promise<string> {

@@ -25,8 +25,10 @@ import { defaultSettings } from '../settings.js';
 import {
   DOCS_NAME,
   DOCS_PATH,
+  PHONE_CLOCKS,
   adminSdkClient,
   codeOf,
+  phoneTime,
   rawCall,
   sdkClient,
   signedUpClient,
@@ -308,12 +310,14 @@ describe('posting: the routine and its counter step in one batch', () => {
       DENIED,
     ],
     ['a first step counting 2', null, (k) => send(routineAt(k), step(k, 2)), DENIED],
-    [
-      'a step stamped with the phone’s time',
-      null,
-      (k) => send(routineAt(k), step(k, 1, { postedAt: Timestamp.now() })),
-      DENIED,
-    ],
+    ...PHONE_CLOCKS.map(
+      ([clock, offsetMs]): [string, Previous, (key: string) => Promise<unknown>, string] => [
+        `a step stamped by a phone clock ${clock}`,
+        null,
+        (k) => send(routineAt(k), step(k, 1, { postedAt: phoneTime(offsetMs) })),
+        DENIED,
+      ],
+    ),
     ['a step with a fourth field', null, (k) => send(routineAt(k), step(k, 1, { day: 1 })), DENIED],
     ['a count that is a text', null, (k) => send(routineAt(k), step(k, 1, { count: '1' })), DENIED],
     ['the next post of the day counting one more', earlier(3), (k) => send(routineAt(k), step(k, 4)), OK],
@@ -404,11 +408,11 @@ describe('reports and blocked posters', () => {
       DENIED,
     ],
     ['a reason not on the list', () => setDoc(bobsReport(), report({ reason: 'boring' })), DENIED],
-    [
-      'a report stamped with the phone’s time',
-      () => setDoc(bobsReport(), report({ time: Timestamp.now() })),
+    ...PHONE_CLOCKS.map(([clock, offsetMs]): [string, () => Promise<unknown>, string] => [
+      `a report stamped by a phone clock ${clock}`,
+      () => setDoc(bobsReport(), report({ time: phoneTime(offsetMs) })),
       DENIED,
-    ],
+    ]),
     ['a fifth field', () => setDoc(bobsReport(), report({ note: 'see title' })), DENIED],
     [
       'a report of a routine that does not exist',
