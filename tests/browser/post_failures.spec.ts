@@ -6,12 +6,12 @@ import { expect, test, type OpenAppOptions } from './fixtures';
 import type { SeededAccount } from './helpers/accounts';
 import { postedBy, postTab, setUpAndSeen } from './helpers/post_tab';
 import type { TestServer } from './helpers/test_server';
-import { openSignedIn, type SignedInOptions } from './helpers/signed_in';
+import { at, openSignedIn, type SignedInOptions } from './helpers/signed_in';
 import { uniqueEmailFor } from './helpers/accounts';
 import { selectItem } from './helpers/frame';
 import { PROJECT_ID } from '../../server/firestore/paths';
 import { POST_ANSWER_MAX_MS, POST_WAIT_MS } from '../../src/post_routine_rules';
-import { collections } from '../../src/stored_data';
+import { collections, dayStamp } from '../../src/stored_data';
 
 const typed = {
   name: 'Evening walk',
@@ -179,22 +179,37 @@ test('a post answered after its first bound says it is still posting, then "Succ
   await expectPostedOnce(page, tab, server, account);
 });
 
-for (const { bound, count, secondsAgo, message } of [
+for (const { bound, count, secondsAgo, pageClock, message } of [
   {
     bound: 'the daily',
     count: 20,
     secondsAgo: 60,
+    // The page's clock at noon keeps the earlier post on its UTC day at any
+    // hour; the server refuses a 21st post whatever its own day.
+    pageClock: at('2024-03-05T12:00:00'),
     message: 'You can share up to 20 routines a day, try again tomorrow',
   },
-  { bound: 'the spacing', count: 1, secondsAgo: 2, message: 'Wait a moment before sharing another routine' },
+  // The real clock, as the server's rule must see the 2 s: a step that close
+  // is refused for its spacing on either side of midnight.
+  {
+    bound: 'the spacing',
+    count: 1,
+    secondsAgo: 2,
+    pageClock: undefined,
+    message: 'Wait a moment before sharing another routine',
+  },
 ]) {
   test(`a post refused by ${bound} bound says so and keeps every field`, async ({
     page,
     server,
     openApp,
   }) => {
-    const account = await openPostForm(page, server, openApp);
-    await seedCounter(server, account, count, new Date(Date.now() - secondsAgo * 1000));
+    if (pageClock) await page.clock.setFixedTime(pageClock);
+    const account = await openPostForm(page, server, openApp, {
+      stamp: pageClock ? dayStamp(pageClock) : undefined,
+    });
+    const now = pageClock?.getTime() ?? Date.now();
+    await seedCounter(server, account, count, new Date(now - secondsAgo * 1000));
     const tab = await fillAndPost(page);
     await expect(page.getByText(message)).toBeVisible();
     await expectFieldsKept(tab);
