@@ -1,5 +1,5 @@
 // What start-up says when the data folder cannot be used, and what it leaves alone.
-import { chmod, mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -17,11 +17,44 @@ afterEach(async () => {
 });
 
 describe('start-up', () => {
-  it('names the store file when SQLite cannot open it', async () => {
-    await mkdir(join(dataDir, STORE_FILE));
-    await expect(startServer({ port: 0, dataDir, quiet: true })).rejects.toThrow(
-      `The store ${join(dataDir, STORE_FILE)} cannot be opened: unable to open database file.`,
+  const modes = async (paths: string[]) =>
+    Promise.all(paths.map(async (path) => (await stat(path)).mode & 0o7777));
+
+  // Root gets around neither, so these hold whoever runs the tests.
+  it.each<[string, () => Promise<{ folder: string; says: string; existing: string[] }>]>([
+    [
+      'the store file is a folder',
+      async () => {
+        const store = join(dataDir, STORE_FILE);
+        await mkdir(store, { mode: 0o750 });
+        return {
+          folder: dataDir,
+          says: `The store ${store} cannot be opened: unable to open database file.`,
+          existing: [dataDir, store],
+        };
+      },
+    ],
+    [
+      'the data folder lies below a regular file',
+      async () => {
+        const file = join(dataDir, 'notes.txt');
+        await writeFile(file, 'kept\n', { mode: 0o444 });
+        const folder = join(file, 'data');
+        return { folder, says: `not a directory, mkdir '${folder}'`, existing: [dataDir, file] };
+      },
+    ],
+  ])('names the path and changes no mode when %s', async (_, given) => {
+    const { folder, says, existing } = await given();
+    const before = await modes(existing);
+    const error = await startServer({ port: 0, dataDir: folder, quiet: true }).then(
+      async (server) => {
+        await server.close();
+        return undefined;
+      },
+      (refused: Error) => refused,
     );
+    expect(error?.message).toContain(says);
+    expect(await modes(existing)).toEqual(before);
   });
 
   it('makes an admin token a command line takes as a value, never as an option', async () => {
