@@ -3,6 +3,7 @@ import {
   addDays,
   applyDayWrite,
   calendarDays,
+  dayWriteNeeded,
   doneDaysOf,
   doneInLast,
   parseDay,
@@ -99,6 +100,26 @@ describe('day documents', () => {
       { day: '2024-03-04', parts: {} },
     ]);
     expect([...doneDaysOf(days)]).toEqual(['2024-03-05']);
+  });
+
+  it.each([
+    ['a mark not yet stored', undefined, { kind: 'mark', mark }, true],
+    [
+      'a mark stored as made, sent again after a relaunch',
+      { ...mark, doneAt: 1 },
+      { kind: 'mark', mark },
+      false,
+    ],
+    [
+      'a second mark of the part, later that day',
+      mark,
+      { kind: 'mark', mark: { ...mark, tappedAt: '19:00' } },
+      true,
+    ],
+    ['an undo of a stored mark', mark, { kind: 'undo' }, true],
+    ['an undo sent again, the mark gone', undefined, { kind: 'undo' }, false],
+  ] as const)('%s is written: %s', (_, stored, change, written) => {
+    expect(dayWriteNeeded(stored, { ...change, day: '2024-03-05', part: 'morning' })).toBe(written);
   });
 
   it.each([

@@ -109,6 +109,22 @@ export function parseDay(id: string, data: Record<string, unknown>): DayRecord |
   return { day: id, parts };
 }
 
+/**
+ * Whether a change still has to be written over the stored part of the day:
+ * a mark already there as made, or an undo of a part not there, is not
+ * written again (a change sent once more after a relaunch writes nothing).
+ */
+export function dayWriteNeeded(stored: unknown, write: DayWrite): boolean {
+  if (write.kind === 'undo') return stored !== undefined;
+  const mark = doneMarkOf(stored);
+  return !(
+    mark &&
+    mark.key === write.mark.key &&
+    mark.title === write.mark.title &&
+    mark.tappedAt === write.mark.tappedAt
+  );
+}
+
 /** The days with a change applied, newest first. */
 export function applyDayWrite(days: readonly DayRecord[], write: DayWrite): DayRecord[] {
   const before = days.find((d) => d.day === write.day)?.parts ?? {};

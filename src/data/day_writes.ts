@@ -16,7 +16,7 @@ import {
   serverTimestamp,
   writeBatch,
 } from '../common_store';
-import { parseDay, type DayRecord, type DayWrite, type DoneMark } from '../day_log_rules';
+import { dayWriteNeeded, parseDay, type DayRecord, type DayWrite } from '../day_log_rules';
 import { collections } from '../stored_data';
 
 /** The most day documents the "Your days" page reads: over a year. */
@@ -24,19 +24,14 @@ export const DAYS_READ = 400;
 
 const daysOf = (uid: string) => collection(fStore, collections.users, uid, collections.days);
 
-function sameMark(stored: unknown, mark: DoneMark): boolean {
-  const s = stored as Partial<DoneMark> | undefined;
-  return s?.key === mark.key && s.title === mark.title && s.tappedAt === mark.tappedAt;
-}
-
 export async function sendDayWrite(uid: string, write: DayWrite): Promise<void> {
   const ref = doc(daysOf(uid), write.day);
   await runTransaction(fStore, async (transaction) => {
     const stored: unknown = (await transaction.get(ref)).data()?.[write.part];
+    if (!dayWriteNeeded(stored, write)) return;
     if (write.kind === 'mark') {
-      if (sameMark(stored, write.mark)) return;
       transaction.set(ref, { [write.part]: { ...write.mark, doneAt: serverTimestamp() } }, { merge: true });
-    } else if (stored !== undefined) {
+    } else {
       transaction.update(ref, { [write.part]: deleteField() });
     }
   });
