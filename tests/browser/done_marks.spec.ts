@@ -4,8 +4,7 @@ import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures';
 import { relaunch, waitForFirstScreen } from './helpers/device';
 import { seedDevice } from './helpers/device_seed';
-import { at, countWrites, openSignedIn } from './helpers/signed_in';
-import type { TestServer } from './helpers/test_server';
+import { activityTitle, at, countWrites, openSignedIn } from './helpers/signed_in';
 import { collections, seedPicks } from '../../src/stored_data';
 import { prefKeys } from '../../src/pref_keys';
 
@@ -14,10 +13,6 @@ test.use({ timezoneId: 'UTC' });
 const dayPath = (uid: string, day: string) => `${collections.users}/${uid}/${collections.days}/${day}`;
 const markButton = (page: Page) => page.getByRole('button', { name: 'Mark as done' });
 const currentCard = (page: Page) => page.locator('.current-card');
-
-async function seedTitle(server: TestServer): Promise<string> {
-  return String((await server.admin.getDoc(`${collections.content}/${seedPicks.morning}`))?.title);
-}
 
 test('on Android: mark done, see it on Home, after a relaunch and on a second device, then undo', async ({
   page,
@@ -36,7 +31,11 @@ test('on Android: mark done, see it on Home, after a relaunch and on a second de
   await expect
     .poll(async () => (await server.admin.getDoc(dayPath(account.uid, '2024-03-05')))?.morning)
     .toEqual(
-      expect.objectContaining({ key: seedPicks.morning, title: await seedTitle(server), tappedAt: '08:42' }),
+      expect.objectContaining({
+        key: seedPicks.morning,
+        title: await activityTitle(server, seedPicks.morning),
+        tappedAt: '08:42',
+      }),
     );
   // One read-and-write, however many taps.
   expect(writes.count).toBe(1);

@@ -7,18 +7,13 @@ import { openFromLanding, submitAccountForm } from './helpers/accounts_steps';
 import { relaunch, screen, switchNetwork } from './helpers/device';
 import { selectItem } from './helpers/frame';
 import { postTab, setUpAndSeen } from './helpers/post_tab';
-import { at, countWrites, openSignedIn } from './helpers/signed_in';
-import type { TestServer } from './helpers/test_server';
+import { activityTitle, at, countWrites, openSignedIn } from './helpers/signed_in';
 import { collections, seedPicks } from '../../src/stored_data';
 
 test.use({ timezoneId: 'UTC' });
 
 const offlineLine = (area: Page | Locator) => area.getByText('Offline: showing what was saved');
 const pickedTitle = (page: Page) => page.locator('.details-title');
-
-async function titleOf(server: TestServer, key: string): Promise<string> {
-  return String((await server.admin.getDoc(`${collections.content}/${key}`))?.title);
-}
 
 test('on Android: today’s activity and its mark without a network, written once when it is back', async ({
   page,
@@ -28,7 +23,7 @@ test('on Android: today’s activity and its mark without a network, written onc
   await page.clock.setFixedTime(at('2024-03-05T08:30:00'));
   const writes = countWrites(page);
   const account = await openSignedIn(openApp, server, { stamp: '5-3-2024' });
-  const title = await titleOf(server, seedPicks.morning);
+  const title = await activityTitle(server, seedPicks.morning);
   await page.locator('.current-card').click();
   await expect(pickedTitle(page)).toHaveText(title);
   await page.getByRole('button', { name: 'Back' }).first().click();
@@ -105,7 +100,7 @@ test.describe('on iOS, wide', () => {
       .toEqual([expect.any(String), '6-3-2024']);
     const [key] = (await server.admin.getDoc(userPath))?.morning as string[];
     expect(morningKeys).toContain(key);
-    expect(await titleOf(server, key)).toBe(shown);
+    expect(await activityTitle(server, key)).toBe(shown);
   });
 });
 
