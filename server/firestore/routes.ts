@@ -10,7 +10,11 @@ import { StreamedArray, sendStreamedArray } from './streamed_array.js';
 
 export const DOCUMENTS_PREFIX = '/v1/projects/';
 
-/** What one answer may weigh: some sixteen times a pick over 10,000 routines of one part of the day. */
+/**
+ * What one answer may weigh: far above the app's largest (its user document, at
+ * most 1 MiB, or a new-day draw's window of 64 activities), so it stops only a
+ * caller that asks for a whole collection or 1,000 large documents at once.
+ */
 export const MAX_RESPONSE_BYTES = 64 * 1024 * 1024;
 
 type Rpc = (
