@@ -3,7 +3,7 @@
 // day drawn from the last draw's activities, and posting refused at once.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openFromLanding, submitAccountForm } from './helpers/accounts_steps';
+import { expectStack, field, openFromLanding, submitAccountForm, topScreen } from './helpers/accounts_steps';
 import { relaunch, screen, switchNetwork } from './helpers/device';
 import { selectItem } from './helpers/frame';
 import { postTab, setUpAndSeen } from './helpers/post_tab';
@@ -104,7 +104,10 @@ test.describe('on iOS, wide', () => {
   });
 });
 
-test('on Android, signing in without a network says so at once', async ({ page, openApp }) => {
+test('on Android, signing in or asking for a password reset without a network says so at once', async ({
+  page,
+  openApp,
+}) => {
   expect(await openApp()).toBe('Landing');
   await switchNetwork(page, 'Offline');
   const login = await openFromLanding(page, 'Login');
@@ -112,4 +115,12 @@ test('on Android, signing in without a network says so at once', async ({ page, 
   await expect(login.getByRole('alert')).toHaveText("You're offline. Try again when you're connected.", {
     timeout: 1000,
   });
+  await login.getByRole('button', { name: 'Forgot Password?' }).click();
+  const reset = await topScreen(page, 'ForgotPwd');
+  await field(reset, 'Registered Email').fill('ann@example.com');
+  await reset.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText("You're offline. Try again when you're connected.").last()).toBeVisible({
+    timeout: 1000,
+  });
+  await expectStack(page, ['Landing', 'Login', 'ForgotPwd']);
 });
