@@ -1,0 +1,240 @@
+// The honest side of the server benchmark: simulated users living the app's day
+// through the real SDK, each call timed in the phase it started in, run in load
+// processes of their own so the load generator is not what is measured.
+//   started by bench/server.ts: node --import tsx bench/simulated_users.ts '<task JSON>'
+import { fileURLToPath } from 'node:url';
+import { deleteApp } from 'firebase/app';
+import { createUserWithEmailAndPassword, signOut, type Auth, type UserCredential } from 'firebase/auth';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  query,
+  setLogLevel,
+  setDoc,
+  startAfter,
+  updateDoc,
+  where,
+  type Firestore,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore/lite';
+import { ATTACKED_PART } from './attacks';
+import { PAGE } from './page_scaling';
+import type { Phase, PhaseCalls } from './server_report';
+import { awaitTimes, sleepUntil, startPhaseProcess } from './phase_process';
+import type { ServerProcess } from '../server/testing/child_server';
+import { commitPost } from '../src/data/post_batch';
+import { sdkClient } from '../server/testing/sdk_client';
+import { TIMES_OF_DAY, dayStamp, newUserDoc, type TimeOfDay } from '../src/stored_data';
+
+/** The honest users never open the attacked part of the day, as the issue's shape asks. */
+export const HONEST_PARTS = TIMES_OF_DAY.filter((part) => part !== ATTACKED_PART);
+/** The simulated users run in several processes, so the load generator is not what is measured. */
+const LOAD_PROCESSES = 5;
+
+export const noCalls = (): Record<Phase, PhaseCalls> => ({
+  quiet: { latencies: new Map(), failures: new Map() },
+  attack: { latencies: new Map(), failures: new Map() },
+});
+
+const calls = noCalls();
+/** When the attacks begin, in ms since the epoch: a call counts in the phase it started in. */
+let attackStart = Infinity;
+
+async function timed<T>(name: string, call: () => Promise<T>): Promise<T> {
+  const { latencies, failures } = calls[Date.now() < attackStart ? 'quiet' : 'attack'];
+  const start = performance.now();
+  let result: T;
+  try {
+    result = await call();
+  } catch (error) {
+    const key = `${name}: ${(error as { code?: string }).code ?? (error as Error).name}`;
+    failures.set(key, (failures.get(key) ?? 0) + 1);
+    throw error;
+  }
+  const spent = performance.now() - start;
+  const list = latencies.get(name) ?? [];
+  list.push(spent);
+  latencies.set(name, list);
+  return result;
+}
+
+/** Pages a feed two documents at a time until a page comes back empty, as the app does. */
+export async function pageFeed(db: Firestore, part: TimeOfDay, label: string): Promise<string[]> {
+  const feed = query(collection(db, 'content'), where('timeOfDay', '==', part));
+  const ids: string[] = [];
+  let last: QueryDocumentSnapshot | undefined;
+  for (;;) {
+    const page = await timed(label, () =>
+      getDocs(query(feed, ...(last ? [startAfter(last)] : []), limit(PAGE))),
+    );
+    if (page.empty) return ids;
+    ids.push(...page.docs.map((d) => d.id));
+    last = page.docs[page.docs.length - 1];
+  }
+}
+
+export interface Acknowledged {
+  routines: Map<string, TimeOfDay>;
+  users: Map<string, ReturnType<typeof newUserDoc>>;
+}
+
+/** A sign-up that, like a person told to try later, tries again shortly; null once the deadline passed. */
+async function signUpPatiently(auth: Auth, email: string, deadline: number): Promise<UserCredential | null> {
+  for (;;) {
+    try {
+      return await createUserWithEmailAndPassword(auth, email, 'bench-password');
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'auth/too-many-requests') throw error;
+      if (Date.now() >= deadline) return null;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+/** One simulated user: a fresh account each day, doing what the app does that day. */
+async function liveDays(
+  server: Pick<ServerProcess, 'url' | 'port'>,
+  n: number,
+  task: { deadline: number },
+  acked: Acknowledged,
+): Promise<void> {
+  const { app, auth, db } = sdkClient(server, 'bench');
+  for (let day = 0; Date.now() < task.deadline; day++) {
+    try {
+      await liveOneDay(auth, db, n, day, task, acked);
+    } catch (error) {
+      // A refused or failed call is counted by timed(); the user carries on with the next day.
+      if (typeof (error as { code?: unknown }).code !== 'string') throw error;
+      await signOut(auth);
+    }
+  }
+  await deleteApp(app);
+}
+
+async function liveOneDay(
+  auth: Auth,
+  db: Firestore,
+  n: number,
+  day: number,
+  task: { deadline: number },
+  acked: Acknowledged,
+): Promise<void> {
+  const email = `bench.${n}.${day}@example.com`;
+  const signedUp = await timed('sign up', () => signUpPatiently(auth, email, task.deadline));
+  if (!signedUp) return;
+  const { user } = signedUp;
+  const part = HONEST_PARTS[(n + day) % HONEST_PARTS.length]!;
+  const ref = doc(db, 'users', user.uid);
+  const userDoc = newUserDoc(email, user.uid, dayStamp(new Date(2024, 0, 1)));
+  await timed('write user document', () => setDoc(ref, userDoc));
+  await timed('read user document', () => getDoc(ref));
+  const all = await timed('query part of the day', () =>
+    getDocs(query(collection(db, 'content'), where('timeOfDay', '==', part))),
+  );
+  const picked = all.docs[(n * 7 + day) % all.size]!;
+  await timed('read picked activity', () => getDoc(picked.ref));
+  const pick: [string, string] = [picked.id, dayStamp(new Date())];
+  await timed('update pick', () => updateDoc(ref, { [part]: pick }));
+  acked.users.set(user.uid, { ...userDoc, [part]: pick });
+  for (const k of [1, 2]) {
+    const posted = await timed('post routine', () =>
+      commitPost(db, user.uid, {
+        title: `Routine ${k} of ${email}`,
+        detail: 'Breathe in for four, out for six.',
+        reference: '',
+        imgAsset: '',
+        timeOfDay: part,
+        uid: user.uid,
+        name: null,
+        displayName: false,
+      }),
+    );
+    acked.routines.set(posted, part);
+  }
+  await pageFeed(db, part, 'feed page');
+  await signOut(auth);
+}
+
+interface UsersTask {
+  url: string;
+  port: number;
+  first: number;
+  count: number;
+}
+
+type PhaseReport = { latencies: Array<[string, number[]]>; failures: Array<[string, number]> };
+
+export interface UsersReport {
+  phases: Record<Phase, PhaseReport>;
+  routines: Array<[string, TimeOfDay]>;
+  users: Array<[string, ReturnType<typeof newUserDoc>]>;
+}
+
+/**
+ * A load process: its share of the users, living through both phases without
+ * a break, as people would while an attack starts; reported back as one line of JSON.
+ */
+async function runUsers(task: UsersTask): Promise<void> {
+  // Failed calls are counted and listed; the SDK's own log of each would drown the table.
+  setLogLevel('silent');
+  const [start, attacksBegin, deadline] = (await awaitTimes()) as [number, number, number];
+  attackStart = attacksBegin;
+  await sleepUntil(start);
+  const running = { ...task, deadline };
+  const acked: Acknowledged = { routines: new Map(), users: new Map() };
+  const users = Array.from({ length: task.count }, (_, i) => task.first + i);
+  await Promise.all(users.map((n) => liveDays(running, n, running, acked)));
+  const phaseReport = ({ latencies, failures }: PhaseCalls): PhaseReport => ({
+    latencies: [...latencies],
+    failures: [...failures],
+  });
+  const report: UsersReport = {
+    phases: { quiet: phaseReport(calls.quiet), attack: phaseReport(calls.attack) },
+    routines: [...acked.routines],
+    users: [...acked.users],
+  };
+  process.stdout.write(`${JSON.stringify(report)}\n`);
+}
+
+/** The honest users' processes, for both phases. */
+export function userProcesses(server: ServerProcess, users: number) {
+  const share = Math.ceil(users / LOAD_PROCESSES);
+  return Array.from({ length: LOAD_PROCESSES }, (_, k) => ({
+    url: server.url,
+    port: server.port,
+    first: k * share,
+    count: Math.max(0, Math.min(share, users - k * share)),
+  }))
+    .filter((task) => task.count > 0)
+    .map((task) =>
+      startPhaseProcess<UsersReport>(
+        fileURLToPath(import.meta.url),
+        [JSON.stringify(task)],
+        'A load process',
+      ),
+    );
+}
+
+/** Merges the honest users' reports: their latencies and failures by phase and call, their writes into acked. */
+export function merge(reports: UsersReport[], acked: Acknowledged): Record<Phase, PhaseCalls> {
+  const merged = noCalls();
+  for (const report of reports) {
+    for (const phase of ['quiet', 'attack'] as const) {
+      const into = merged[phase];
+      for (const [name, list] of report.phases[phase].latencies)
+        into.latencies.set(name, [...(into.latencies.get(name) ?? []), ...list]);
+      for (const [name, n] of report.phases[phase].failures)
+        into.failures.set(name, (into.failures.get(name) ?? 0) + n);
+    }
+    for (const [id, part] of report.routines) acked.routines.set(id, part);
+    for (const [uid, userDoc] of report.users) acked.users.set(uid, userDoc);
+  }
+  return merged;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await runUsers(JSON.parse(process.argv[2]!) as UsersTask);
+}
