@@ -29,7 +29,7 @@ import { commitPost } from '../src/data/post_batch';
 import { sdkClient } from '../server/testing/sdk_client';
 import { TIMES_OF_DAY, dayStamp, newUserDoc, type TimeOfDay } from '../src/stored_data';
 
-/** The honest users never open the attacked part of the day, as the shape asks. */
+/** The honest users never open the attacked part of the day, so the attack and their calls stay apart. */
 export const HONEST_PARTS = TIMES_OF_DAY.filter((part) => part !== ATTACKED_PART);
 /** The simulated users run in several processes, so the load generator is not what is measured. */
 const LOAD_PROCESSES = 5;

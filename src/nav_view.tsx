@@ -49,13 +49,13 @@ function Page({ entry, covered, swipeBack }: { entry: NavEntry; covered: boolean
       animation.onfinish = () => settle(key);
       return () => animation.cancel();
     }
-    const spec = transitionFrames(transition);
-    if (!spec) {
+    const motion = transitionFrames(transition);
+    if (!motion) {
       settle(key);
       return;
     }
-    const animation = el.animate(spec.frames, {
-      ...spec.timing,
+    const animation = el.animate(motion.frames, {
+      ...motion.timing,
       direction: phase === 'leaving' ? 'reverse' : 'normal',
       fill: 'both',
     });
