@@ -50,13 +50,15 @@ describe('the outbox', () => {
   it('drops a refused write with one warning and goes on with the next', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const outbox = device().launch();
-    await outbox.add('ann', 'refused');
+    await outbox.add('ann', 'words of Ann');
     await outbox.add('ann', 'fine');
     const db = database(failure('permission-denied'));
     expect(await outbox.sendAll('ann', db.send)).toBe(true);
     expect(db.written).toEqual(['fine']);
     expect(db.send).toHaveBeenCalledTimes(2);
     expect(warn).toHaveBeenCalledOnce();
+    // Nothing the user wrote reaches the log.
+    expect(JSON.stringify(warn.mock.calls[0])).not.toContain('words of Ann');
   });
 
   it('survives a relaunch, and never sends a write twice from two passes at once', async () => {

@@ -20,9 +20,11 @@ const refusalCodes = new Set([
   'unauthenticated',
 ]);
 
+const refusalCode = (error: unknown) => (error as { code?: unknown } | null)?.code;
+
 /** Whether `error` is the database refusing the write, rather than not answering. */
 export function isRefusal(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
+  const code = refusalCode(error);
   return typeof code === 'string' && refusalCodes.has(code);
 }
 
@@ -62,7 +64,8 @@ export function createOutbox<Op>(store: UseStore): Outbox<Op> {
         await send(first.op);
       } catch (error) {
         if (!isRefusal(error)) return false;
-        console.warn('A saved change was refused by the database and is dropped', first.op, error);
+        // The code only: the change and the error's request may hold what the user wrote.
+        console.warn('A saved change was refused by the database and is dropped:', refusalCode(error));
       }
       await store('readwrite', (s) => promisifyRequest(s.delete(first.key)));
     }
