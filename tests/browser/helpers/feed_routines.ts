@@ -65,6 +65,10 @@ export async function unfold(page: Page, title: string): Promise<void> {
   const row = card(page, title).getByRole('button', { name: title, exact: true });
   if ((await row.getAttribute('aria-expanded')) === 'false') await row.click();
   await expect(row).toHaveAttribute('aria-expanded', 'true');
+  // Open all the way: a click on a button the growing fold still clips
+  // scrolls the fold's box to reach it, and the growth then slides it away.
+  const fold = card(page, title).locator('.feed-fold');
+  await expect.poll(() => fold.evaluate((el) => el.getAnimations().length)).toBe(0);
 }
 
 export async function openReport(page: Page, title: string) {
