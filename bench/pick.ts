@@ -153,7 +153,9 @@ async function measure(total: number): Promise<Row> {
       const source = collection(db, collections.content);
       return after ? query(source, matching, startAfter(after), limit(2)) : query(source, matching, limit(2));
     };
-    const middle = await getDoc(doc(db, collections.content, keys[Math.floor(keys.length / 2)]!));
+    // The middle in key order, so the later page always has documents after it.
+    const middleKey = [...keys].sort()[Math.floor(keys.length / 2)]!;
+    const middle = await getDoc(doc(db, collections.content, middleKey));
     const firstPage: number[] = [];
     const laterPage: number[] = [];
     for (let round = 0; round <= ROUNDS * 4; round++) {
