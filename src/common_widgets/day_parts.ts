@@ -39,9 +39,14 @@ export function otherParts(current: string): [TimeOfDay, TimeOfDay] {
   }
 }
 
-const clockFormat = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true });
-
 /** "hh:mm a": 9:05 in the morning gives "09:05 AM". */
 export function timeText(date: Date): string {
-  return clockFormat.format(date);
+  // Put together by hand: a run's first date formatter costs tens of
+  // milliseconds on a slow phone, and Home shows this before anything else.
+  const hours = date.getHours();
+  return `${twoDigits(hours % 12 || 12)}:${twoDigits(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
 }
