@@ -3,7 +3,7 @@ import './styles';
 import { connectServices } from './common';
 import { setupIonic } from './ionic/start';
 import { MyApp } from './my_app';
-import { back, setScreens, stackNames } from './nav';
+import { back, setScreens, stackNames, subscribe } from './nav';
 import { preloadNextScreen } from './next_screen';
 import { appContainer, isIos, loadDevice, prepareNetwork, startingOs } from './platform';
 import { screenLoaders } from './screens';
@@ -12,7 +12,7 @@ import { unawaited } from './unawaited';
 
 type Noti = typeof import('./noti/notification_api').NotificationApi;
 
-/** Loads the device, sets up Ionic for its OS and starts the reminder service. */
+/** Loads the device and sets up Ionic for its OS. */
 async function startDevice(noti: Promise<Noti>): Promise<void> {
   const device = await loadDevice();
   setupIonic({ mode: isIos() ? 'ios' : 'md', hardwareBackButton: false });
@@ -28,11 +28,22 @@ async function startDevice(noti: Promise<Noti>): Promise<void> {
       listen: async (listener) => (await noti).onNoti.listen(listener),
     };
   }
-  // Not waited for: without it the screens still work, only no reminder can be set.
-  unawaited(
-    'Preparing the reminders',
-    noti.then((api) => api.init()),
-  );
+}
+
+/**
+ * Settles once Starting has handed over to the screen it chose and, after
+ * that screen's next frame, the browser has nothing else to do.
+ */
+function firstScreenDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () =>
+      'requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : resolve();
+    const stop = subscribe(() => {
+      if (!stackNames().some((name) => name !== 'Starting')) return;
+      stop();
+      requestAnimationFrame(() => setTimeout(idle));
+    });
+  });
 }
 
 async function main(): Promise<void> {
@@ -45,6 +56,12 @@ async function main(): Promise<void> {
   await Promise.all([startDevice(noti), connectServices(startingOs())]);
   setScreens(screenLoaders);
   unawaited('Preloading the next screen', preloadNextScreen(screenLoaders));
+  // Not waited for: without it the screens still work, only no reminder can
+  // be set. Its zone look-up waits until the first screen has drawn.
+  unawaited(
+    'Preparing the reminders',
+    noti.then((api) => api.init(firstScreenDrawn())),
+  );
   createRoot(appContainer()).render(
     <ThemeModeHolder>
       <MyApp />

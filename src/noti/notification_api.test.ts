@@ -64,4 +64,15 @@ describe('NotificationApi', () => {
       },
     });
   });
+
+  it('a reminder scheduled while the zone is still to be looked up waits for it', async () => {
+    zoneName = 'Asia/Tokyo';
+    let lookUp = () => {};
+    const preparing = NotificationApi.init(new Promise<void>((resolve) => (lookUp = resolve)));
+    const scheduling = NotificationApi.scheduleMorningNoti(6, 30);
+    lookUp();
+    await preparing;
+    await expect(scheduling).resolves.toBeUndefined();
+    expect(scheduled.at(-1)).toMatchObject({ payload: 'morning', timeZone: 'Asia/Tokyo' });
+  });
 });

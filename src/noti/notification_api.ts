@@ -47,15 +47,29 @@ export class NotificationApi {
 
   private static zones: Awaited<ReturnType<typeof loadZoneDatabase>> | null = null;
   private static localZone: string | null = null;
+  /** The latest `init` in progress; scheduling waits for it instead of failing. */
+  private static preparing: Promise<void> | null = null;
 
   private constructor() {}
 
-  static async init(): Promise<void> {
+  /**
+   * Listens for taps at once; the zone is looked up once `zoneAfter` settles:
+   * the first look-up of the device's zone costs tens of milliseconds of a
+   * slow phone's time, which the first screen should not wait for.
+   */
+  static init(zoneAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
+    const preparing = NotificationApi.prepare(zoneAfter);
+    NotificationApi.preparing = preparing.catch(() => undefined);
+    return preparing;
+  }
+
+  private static async prepare(zoneAfter: Promise<unknown>): Promise<void> {
     await device().notifications.init({
       androidSmallIcon: '@mipmap/ic_launcher',
       iosPresentation: { alert: true, sound: true, badge: true },
       onTap: (payload) => NotificationApi.onNoti.add(payload),
     });
+    await zoneAfter;
     const zones = await loadZoneDatabase();
     const zone = await device().timeZone();
     if (!knowsZone(zones, zone)) {
@@ -70,6 +84,7 @@ export class NotificationApi {
   // Async so that an unset zone rejects the returned promise rather than
   // throwing into the caller, which goes on without waiting.
   static async scheduleMorningNoti(hour: number, minute: number): Promise<void> {
+    await NotificationApi.preparing;
     await NotificationApi.scheduleReminder(
       reminders.morning,
       NotificationApi._scheduleMorn(hour, minute),
@@ -79,6 +94,7 @@ export class NotificationApi {
   }
 
   static async scheduleEveningNoti(hour: number, minute: number): Promise<void> {
+    await NotificationApi.preparing;
     await NotificationApi.scheduleReminder(
       reminders.evening,
       NotificationApi._schedule(hour, minute),
