@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures';
 import { relaunch, waitForFirstScreen } from './helpers/device';
 import { seedDevice } from './helpers/device_seed';
-import { activityTitle, at, countWrites, openSignedIn } from './helpers/signed_in';
+import { titleOf } from './helpers/pick_view';
+import { at, countWrites, openSignedIn } from './helpers/signed_in';
 import { collections, seedPicks } from '../../src/stored_data';
 import { prefKeys } from '../../src/pref_keys';
 
@@ -33,7 +34,7 @@ test('on Android: mark done, see it on Home, after a relaunch and on a second de
     .toEqual(
       expect.objectContaining({
         key: seedPicks.morning,
-        title: await activityTitle(server, seedPicks.morning),
+        title: await titleOf(server, seedPicks.morning),
         tappedAt: '08:42',
       }),
     );

@@ -7,6 +7,7 @@ import { seedAccount, type SeededAccount } from './helpers/accounts';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { relaunch, screen, waitForFirstScreen } from './helpers/device';
 import { seedDevice } from './helpers/device_seed';
+import { userDoc } from './helpers/pick_view';
 import { at, openSignedIn, uniqueMarker, watchQueries } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
 import {
@@ -40,8 +41,6 @@ async function report(page: Page, title: string, reason: string, hidePoster = fa
     await dialog.getByRole('checkbox', { name: 'Also hide everything from this poster' }).click();
   await dialog.getByRole('button', { name: reason, exact: true }).click();
 }
-
-const userDoc = (server: TestServer, uid: string) => server.admin.getDoc(`${collections.users}/${uid}`);
 
 /** The same account signed in on a device of its own. */
 async function secondDevice(

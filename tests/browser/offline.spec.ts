@@ -7,13 +7,13 @@ import { expectStack, field, openFromLanding, submitAccountForm, topScreen } fro
 import { relaunch, screen, switchNetwork } from './helpers/device';
 import { selectItem } from './helpers/frame';
 import { postTab, setUpAndSeen } from './helpers/post_tab';
-import { activityTitle, at, countWrites, openSignedIn } from './helpers/signed_in';
+import { candidates, pickedTitle, titleOf, userDoc } from './helpers/pick_view';
+import { at, countWrites, openSignedIn } from './helpers/signed_in';
 import { collections, seedPicks } from '../../src/stored_data';
 
 test.use({ timezoneId: 'UTC' });
 
 const offlineLine = (area: Page | Locator) => area.getByText('Offline: showing what was saved');
-const pickedTitle = (page: Page) => page.locator('.details-title');
 
 test('on Android: today’s activity and its mark without a network, written once when it is back', async ({
   page,
@@ -23,7 +23,7 @@ test('on Android: today’s activity and its mark without a network, written onc
   await page.clock.setFixedTime(at('2024-03-05T08:30:00'));
   const writes = countWrites(page);
   const account = await openSignedIn(openApp, server, { stamp: '5-3-2024' });
-  const title = await activityTitle(server, seedPicks.morning);
+  const title = await titleOf(server, seedPicks.morning);
   await page.locator('.current-card').click();
   await expect(pickedTitle(page)).toHaveText(title);
   await page.getByRole('button', { name: 'Back' }).first().click();
@@ -68,14 +68,11 @@ test.describe('on iOS, wide', () => {
       stamp: '4-3-2024',
       prefs: setUpAndSeen,
     });
-    const userPath = `${collections.users}/${account.uid}`;
     await expect(pickedTitle(page)).toBeVisible();
     await expect
-      .poll(async () => (await server.admin.getDoc(userPath))?.morning)
+      .poll(async () => (await userDoc(server, account.uid))?.morning)
       .toEqual([expect.any(String), '5-3-2024']);
-    const morningKeys = (await server.admin.listDocs(collections.content))
-      .filter((d) => d.data.timeOfDay === 'morning')
-      .map((d) => d.id);
+    const morningKeys = await candidates(server, 'morning');
 
     await switchNetwork(page, 'Offline');
     await page.clock.setFixedTime(at('2024-03-06T08:30:00'));
@@ -83,7 +80,7 @@ test.describe('on iOS, wide', () => {
     await expect(pickedTitle(page)).toBeVisible();
     await expect(offlineLine(screen(page, 'Navi'))).toBeVisible();
     const shown = await pickedTitle(page).textContent();
-    expect((await server.admin.getDoc(userPath))?.morning).toEqual([expect.any(String), '5-3-2024']);
+    expect((await userDoc(server, account.uid))?.morning).toEqual([expect.any(String), '5-3-2024']);
 
     await selectItem(page, 'Post');
     const form = postTab(page);
@@ -96,11 +93,11 @@ test.describe('on iOS, wide', () => {
 
     await switchNetwork(page, 'Online');
     await expect
-      .poll(async () => (await server.admin.getDoc(userPath))?.morning)
+      .poll(async () => (await userDoc(server, account.uid))?.morning)
       .toEqual([expect.any(String), '6-3-2024']);
-    const [key] = (await server.admin.getDoc(userPath))?.morning as string[];
+    const [key] = (await userDoc(server, account.uid))?.morning as string[];
     expect(morningKeys).toContain(key);
-    expect(await activityTitle(server, key)).toBe(shown);
+    expect(await titleOf(server, key)).toBe(shown);
   });
 });
 

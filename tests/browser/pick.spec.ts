@@ -2,18 +2,12 @@
 // user document that went missing or broken made whole again.
 import { expect, test } from './fixtures';
 import { relaunch } from './helpers/device';
-import { openPart, pickedTitle, titleOf, userDoc } from './helpers/pick_view';
+import { candidates, openPart, pickedTitle, titleOf, userDoc } from './helpers/pick_view';
 import { at, countWrites, openSignedIn, uniqueMarker, watchQueries } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
 import { collections, seedPicks, TIMES_OF_DAY, type TimeOfDay } from '../../src/stored_data';
 
 test.use({ timezoneId: 'UTC', viewport: { width: 800, height: 900 } });
-
-async function candidates(server: TestServer, part: TimeOfDay): Promise<string[]> {
-  return (await server.admin.listDocs(collections.content))
-    .filter((d) => d.data.timeOfDay === part)
-    .map((d) => d.id);
-}
 
 test('a user registered today sees the seed activities; the next day each part draws once and keeps its pick', async ({
   page,

@@ -15,6 +15,7 @@ export async function openPart(page: Page, part: TimeOfDay): Promise<void> {
 
 export const pickedTitle = (page: Page) => page.locator('.details-title');
 
+/** The stored title of an activity. */
 export async function titleOf(server: TestServer, key: string): Promise<string> {
   const doc = await server.admin.getDoc(`${collections.content}/${key}`);
   return String(doc?.title);
@@ -22,4 +23,11 @@ export async function titleOf(server: TestServer, key: string): Promise<string> 
 
 export async function userDoc(server: TestServer, uid: string) {
   return server.admin.getDoc(`${collections.users}/${uid}`);
+}
+
+/** Keys of the activities stored for a part of the day. */
+export async function candidates(server: TestServer, part: TimeOfDay): Promise<string[]> {
+  return (await server.admin.listDocs(collections.content))
+    .filter((d) => d.data.timeOfDay === part)
+    .map((d) => d.id);
 }

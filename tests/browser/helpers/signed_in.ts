@@ -150,8 +150,3 @@ export function countWrites(page: Page): { readonly count: number } {
   });
   return counter;
 }
-
-/** The stored title of an activity. */
-export async function activityTitle(server: TestServer, key: string): Promise<string> {
-  return String((await server.admin.getDoc(`${collections.content}/${key}`))?.title);
-}
