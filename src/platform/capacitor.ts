@@ -187,8 +187,8 @@ export function capacitorDevice(): Device {
         if (!isShareCancel(error)) throw error;
       }
     },
-    onBack: (handler) => onBack(handler),
-    onForeground: (handler) => onForeground(handler),
+    onBack,
+    onForeground,
     exitApp() {
       unawaited('Leaving the app', App.exitApp());
     },
