@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { navStack } from './helpers/device';
 import { openSettingsTab } from './helpers/frame';
+import { userDoc } from './helpers/pick_view';
 import { openSignedIn } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
 import { collections } from '../../src/stored_data';
@@ -51,12 +52,12 @@ test('on iOS, a sign-in older than the services allow asks to sign in again befo
 }) => {
   const account = await openSignedIn(openApp, server, { os: 'ios' });
   await seedDays(server, account.uid, 2);
-  const userDoc = await server.admin.getDoc(`${collections.users}/${account.uid}`);
+  const before = await userDoc(server, account.uid);
   await page.clock.setFixedTime(new Date(Date.now() + 10 * 60_000));
   await confirmDeletion(page, 'ios');
   await expect.poll(() => navStack(page)).toEqual(['Landing']);
   await expect(page.getByText('Sign in again, then delete your account')).toBeVisible();
   expect(await server.admin.listDocs(daysOf(account.uid))).toHaveLength(2);
-  expect(await server.admin.getDoc(`${collections.users}/${account.uid}`)).toEqual(userDoc);
+  expect(await userDoc(server, account.uid)).toEqual(before);
   expect(await server.admin.findUserByEmail(account.email)).not.toBeNull();
 });

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures';
 import { relaunch, waitForFirstScreen } from './helpers/device';
 import { seedDevice } from './helpers/device_seed';
+import { rail } from './helpers/feed_routines';
 import { titleOf } from './helpers/pick_view';
 import { at, countWrites, openSignedIn } from './helpers/signed_in';
 import { collections, seedPicks } from '../../src/stored_data';
@@ -76,14 +77,15 @@ test.describe('on iOS, wide', () => {
   }) => {
     await page.clock.setFixedTime(at('2024-03-05T19:05:00'));
     await openSignedIn(openApp, server, { os: 'ios', stamp: '5-3-2024' });
-    const rail = page.getByRole('navigation', { name: 'Pages' });
-    const evening = rail.getByRole('button', { name: /^Evening/ });
+    const evening = rail(page).getByRole('button', { name: /^Evening/ });
     await evening.click();
     await markButton(page).click();
     await expect(page.getByText('Done at 7:05 PM')).toBeVisible();
     await expect(evening.getByRole('img', { name: 'Done' })).toBeVisible();
     await expect(
-      rail.getByRole('button', { name: /^Morning/ }).getByRole('img', { name: 'Done' }),
+      rail(page)
+        .getByRole('button', { name: /^Morning/ })
+        .getByRole('img', { name: 'Done' }),
     ).toHaveCount(0);
 
     await relaunch(page);

@@ -2,6 +2,7 @@
 // user document that went missing or broken made whole again.
 import { expect, test } from './fixtures';
 import { relaunch } from './helpers/device';
+import { rail } from './helpers/feed_routines';
 import { candidates, openPart, pickedTitle, titleOf, userDoc } from './helpers/pick_view';
 import { at, countWrites, openSignedIn, uniqueMarker, watchQueries } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
@@ -153,10 +154,7 @@ test('a pick whose view was left before the draw still records it', async ({ pag
   );
   const account = await openSignedIn(openApp, server, { stamp: '4-3-2024' });
   await expect.poll(() => heldOnce).toBe(true);
-  await page
-    .getByRole('navigation', { name: 'Pages' })
-    .getByRole('button', { name: 'Post', exact: true })
-    .click();
+  await rail(page).getByRole('button', { name: 'Post', exact: true }).click();
   release();
   await expect
     .poll(async () => (await userDoc(server, account.uid))?.morning)

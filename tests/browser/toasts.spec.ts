@@ -1,7 +1,8 @@
 // Short messages sit clear of the frame's controls and never take their taps.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screen } from './helpers/device';
+import { rail } from './helpers/feed_routines';
 import { selectItem } from './helpers/frame';
 import { postTab, setUpAndSeen } from './helpers/post_tab';
 import { openSignedIn } from './helpers/signed_in';
@@ -22,10 +23,6 @@ async function toastBox(page: Page) {
   return (await wrapper.boundingBox())!;
 }
 
-function pages(page: Page): Locator {
-  return page.getByRole('navigation', { name: 'Pages' });
-}
-
 for (const os of ['android', 'ios'] as const) {
   test(`on ${os}, a toast stands above the bottom bar and a tap on Home goes through meanwhile`, async ({
     page,
@@ -36,7 +33,7 @@ for (const os of ['android', 'ios'] as const) {
     await selectItem(page, 'Post');
     await postTab(page).post.click();
     const box = await toastBox(page);
-    const bar = (await pages(page).boundingBox())!;
+    const bar = (await rail(page).boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
 
     await selectItem(page, 'Home');
@@ -51,13 +48,13 @@ for (const os of ['android', 'ios'] as const) {
 test('in the wide layout a toast keeps to the page, clear of the rail', async ({ page, server, openApp }) => {
   await page.setViewportSize({ width: 900, height: 700 });
   await openSignedIn(openApp, server, { prefs: setUpAndSeen });
-  const rail = pages(page);
-  await rail.getByRole('button', { name: 'Post', exact: true }).click();
+  const pages = rail(page);
+  await pages.getByRole('button', { name: 'Post', exact: true }).click();
   await postTab(page).post.click();
   const box = await toastBox(page);
-  const railBox = (await rail.boundingBox())!;
+  const railBox = (await pages.boundingBox())!;
   expect(box.x).toBeGreaterThanOrEqual(railBox.x + railBox.width);
 
-  await rail.getByRole('button', { name: 'Settings', exact: true }).click();
+  await pages.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(screen(page, 'Navi').getByRole('heading', { name: 'Settings' })).toBeVisible();
 });

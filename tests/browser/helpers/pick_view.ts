@@ -1,15 +1,15 @@
 // The pick view as a test reaches it: opening a part of the day, what it
 // shows, and what the server holds for it.
 import { expect, type Page } from '@playwright/test';
+import { rail } from './feed_routines';
 import type { TestServer } from './test_server';
 import { collections, timeOfDayLabel, type TimeOfDay } from '../../../src/stored_data';
 
 /** Opens a part of the day from the side rail; another destination first makes its view afresh. */
 export async function openPart(page: Page, part: TimeOfDay): Promise<void> {
-  const rail = page.getByRole('navigation', { name: 'Pages' });
   const other = part === 'morning' ? 'Afternoon' : 'Morning';
-  await rail.getByRole('button', { name: other, exact: true }).click();
-  await rail.getByRole('button', { name: timeOfDayLabel[part], exact: true }).click();
+  await rail(page).getByRole('button', { name: other, exact: true }).click();
+  await rail(page).getByRole('button', { name: timeOfDayLabel[part], exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: timeOfDayLabel[part] })).toBeVisible();
 }
 
