@@ -11,7 +11,7 @@ export const EXACT_DRAW_MAX = 500;
 export const DRAW_WINDOW = 64;
 /** Generated document keys: 20 letters and digits, here in key order. */
 export const KEY_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
-export const KEY_LENGTH = 20;
+const KEY_LENGTH = 20;
 
 /** A run of activities in key order; `limit` is always set so that no read is unbounded. */
 export interface KeyRange {

@@ -12,7 +12,7 @@ const easing = 'cubic-bezier(0.32, 0.72, 0, 1)';
  * Keys of the entries that arrived over a top screen left in place (a push),
  * as opposed to in its place (a replace or a reset).
  */
-export function pushedArrivals(previous: readonly NavEntry[], next: readonly NavEntry[]): number[] {
+function pushedArrivals(previous: readonly NavEntry[], next: readonly NavEntry[]): number[] {
   const live = (list: readonly NavEntry[]) => list.filter((e) => e.phase !== 'leaving');
   const known = new Set(previous.map((e) => e.key));
   const previousTop = live(previous).at(-1);

@@ -20,7 +20,7 @@ import { dayWriteNeeded, parseDay, type DayRecord, type DayWrite } from '../day_
 import { collections } from '../stored_data';
 
 /** The most day documents the "Your days" page reads: over a year. */
-export const DAYS_READ = 400;
+const DAYS_READ = 400;
 
 const daysOf = (uid: string) => collection(fStore, collections.users, uid, collections.days);
 

@@ -28,7 +28,7 @@ function send(uid: string, write: SavedWrite): Promise<void> {
 }
 
 /** Starts a pass over the signed-in account's saved writes; returns at once. */
-export function sendSaved(): void {
+function sendSaved(): void {
   const uid = user()?.uid;
   if (!uid) return;
   clearTimeout(retry);
