@@ -1,5 +1,5 @@
 // The day documents below a user's own document: allowed and denied, through the real SDK.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   Timestamp,
   collection,
@@ -18,43 +18,25 @@ import {
   writeBatch,
   type DocumentData,
 } from 'firebase/firestore/lite';
-import type { User } from 'firebase/auth';
 import { collections, textBounds } from '../../src/stored_data.js';
-import {
-  PHONE_CLOCKS,
-  adminSdkClient,
-  codeOf,
-  phoneTime,
-  sdkClient,
-  signedUpClient,
-  startTestServer,
-  type Client,
-  type TestServer,
-} from './fixture.js';
+import { PHONE_CLOCKS, codeOf, phoneTime, serverWithClients, type Account, type Client } from './fixture.js';
 
-let t: TestServer;
-let alice: Client & { user: User };
-let bob: Client & { user: User };
+let alice: Account;
+let bob: Account;
 let nobody: Client;
 let admin: Client;
 
 beforeAll(async () => {
-  t = await startTestServer();
-  admin = adminSdkClient(t.server);
-  alice = await signedUpClient(t.server, 'alice');
-  bob = await signedUpClient(t.server, 'bob');
-  nobody = sdkClient(t.server, 'nobody');
-});
-
-afterAll(async () => {
-  await Promise.all([alice.close(), bob.close(), nobody.close(), admin.close()]);
-  await t.stop();
+  const s = await serverWithClients(['alice', 'bob']);
+  ({ admin, nobody } = s);
+  ({ alice, bob } = s.users);
+  return s.close;
 });
 
 const TODAY = '2026-03-05';
-const days = (reader: Client, owner: Client & { user: User }) =>
+const days = (reader: Client, owner: Account) =>
   collection(reader.db, collections.users, owner.user.uid, collections.days);
-const day = (reader: Client, owner: Client & { user: User }, id = TODAY) => doc(days(reader, owner), id);
+const day = (reader: Client, owner: Account, id = TODAY) => doc(days(reader, owner), id);
 const mark = (changes: DocumentData = {}) => ({
   key: 'PXymYg7Y2EsbcZv7Ph2U',
   title: 'Three slow breaths by the window',

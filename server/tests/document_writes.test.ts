@@ -1,7 +1,7 @@
 // Writes as the hosted service stores them: its document size bound, a
 // delete and an update of one document in one commit, and rewrites that
 // change nothing; full hidden maps fit.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, runTransaction, setDoc, updateDoc } from 'firebase/firestore/lite';
 import { MAX_HIDDEN, collections, cutHiddenTitle, newUserDoc } from '../../src/stored_data.js';
 import { MAX_DOCUMENT_BYTES, storedSize } from '../firestore/stored_size.js';
@@ -11,25 +11,21 @@ import {
   adminSdkClient,
   codeOf,
   rawCall,
-  signedUpClient,
-  startTestServer,
+  serverWithClients,
+  type Account,
   type Client,
   type TestServer,
 } from './fixture.js';
 
 let t: TestServer;
 let admin: Client;
-let other: Client;
+let alice: Account;
 
 beforeAll(async () => {
-  t = await startTestServer();
-  admin = adminSdkClient(t.server);
-  other = adminSdkClient(t.server);
-});
-
-afterAll(async () => {
-  await Promise.all([admin.close(), other.close()]);
-  await t.stop();
+  const s = await serverWithClients(['alice']);
+  ({ t, admin } = s);
+  ({ alice } = s.users);
+  return s.close;
 });
 
 const text = (letter: string, length: number) => ({ stringValue: letter.repeat(length) });
@@ -106,21 +102,16 @@ describe('the stored size of a document', () => {
 
 describe('a user document with both hidden maps full', () => {
   it('fits whatever script the kept titles are in', async () => {
-    const alice = await signedUpClient(t.server, 'alice');
     const ref = doc(alice.db, collections.users, alice.user.uid);
     const key = (length: number, i: number) => `k${String(i).padStart(length - 1, '0')}`;
     const full = (keyLength: number, title: string) =>
       Object.fromEntries(
         Array.from({ length: MAX_HIDDEN }, (_, i) => [key(keyLength, i), cutHiddenTitle(title)]),
       );
-    try {
-      await setDoc(ref, newUserDoc(alice.user.email!, alice.user.uid, '1-1-2024'));
-      // Routine keys are 20 characters and user ids 28; each map goes in a write of its own, under the body bound.
-      expect(await codeOf(updateDoc(ref, { hiddenRoutines: full(20, '🌿'.repeat(500)) }))).toBe('ok');
-      expect(await codeOf(updateDoc(ref, { hiddenPosters: full(28, '中'.repeat(500)) }))).toBe('ok');
-    } finally {
-      await alice.close();
-    }
+    await setDoc(ref, newUserDoc(alice.user.email!, alice.user.uid, '1-1-2024'));
+    // Routine keys are 20 characters and user ids 28; each map goes in a write of its own, under the body bound.
+    expect(await codeOf(updateDoc(ref, { hiddenRoutines: full(20, '🌿'.repeat(500)) }))).toBe('ok');
+    expect(await codeOf(updateDoc(ref, { hiddenPosters: full(28, '中'.repeat(500)) }))).toBe('ok');
   });
 });
 
@@ -163,12 +154,18 @@ describe('a rewrite that changes nothing', () => {
     const ref = doc(admin.db, 'same', 'read');
     await setDoc(ref, { n: 1 });
     let attempts = 0;
-    await runTransaction(admin.db, async (transaction) => {
-      attempts++;
-      const n = (await transaction.get(ref)).get('n') as number;
-      await setDoc(doc(other.db, 'same', 'read'), { n: 1 });
-      transaction.update(ref, { n: n + 1 });
-    });
+    // A second phone with the admin token writes the same fields meanwhile.
+    const other = adminSdkClient(t.server);
+    try {
+      await runTransaction(admin.db, async (transaction) => {
+        attempts++;
+        const n = (await transaction.get(ref)).get('n') as number;
+        await setDoc(doc(other.db, 'same', 'read'), { n: 1 });
+        transaction.update(ref, { n: n + 1 });
+      });
+    } finally {
+      await other.close();
+    }
     expect(attempts).toBe(1);
     expect((await getDoc(ref)).get('n')).toBe(2);
   });

@@ -1,5 +1,5 @@
 // Every read and write the app makes, through the real SDK.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   Bytes,
   GeoPoint,
@@ -32,29 +32,23 @@ import { commitPost } from '../../src/data/post_batch.js';
 import {
   DOCS_NAME,
   DOCS_PATH,
-  adminSdkClient,
   codeOf,
   rawCall,
-  signedUpClient,
-  startTestServer,
+  serverWithClients,
+  type Account,
   type Client,
   type TestServer,
 } from './fixture.js';
 
 let t: TestServer;
-let alice: Client & { user: { uid: string; email: string | null } };
+let alice: Account;
 let admin: Client;
 
 beforeAll(async () => {
-  t = await startTestServer();
-  alice = await signedUpClient(t.server, 'alice');
-  admin = adminSdkClient(t.server);
-});
-
-afterAll(async () => {
-  await alice.close();
-  await admin.close();
-  await t.stop();
+  const s = await serverWithClients(['alice']);
+  ({ t, admin } = s);
+  ({ alice } = s.users);
+  return s.close;
 });
 
 /** Pages through a query two at a time, as the feed and beverage list do; returns the page sizes and ids. */

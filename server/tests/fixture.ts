@@ -49,13 +49,47 @@ export function uniqueEmail(label = 'user'): string {
   return `${label}.${process.pid}.${++addresses}@example.com`;
 }
 
-export async function signedUpClient(
-  server: { url: string; port: number },
-  label: string,
-): Promise<Client & { user: User }> {
+/** A client signed in to an account of its own. */
+export type Account = Client & { user: User };
+
+export async function signedUpClient(server: { url: string; port: number }, label: string): Promise<Account> {
   const client = sdkClient(server, label);
   const { user } = await createUserWithEmailAndPassword(client.auth, uniqueEmail(label), 'correct-horse');
   return { ...client, user };
+}
+
+/** A test server with the clients the rules and document suites use. */
+export interface ServerWithClients<Label extends string> {
+  t: TestServer;
+  /** An SDK client whose calls carry the admin token. */
+  admin: Client;
+  /** A client that never signs in. */
+  nobody: Client;
+  /** One signed-up client per label. */
+  users: Record<Label, Account>;
+  /** Closes every client, then stops the server: a beforeAll hands it back, so it runs after the file's tests. */
+  close(): Promise<void>;
+}
+
+export async function serverWithClients<Label extends string>(
+  labels: readonly Label[],
+  options: Partial<ServerOptions> = {},
+): Promise<ServerWithClients<Label>> {
+  const t = await startTestServer(options);
+  const admin = adminSdkClient(t.server);
+  const nobody = sdkClient(t.server, 'nobody');
+  const users = {} as Record<Label, Account>;
+  for (const label of labels) users[label] = await signedUpClient(t.server, label);
+  return {
+    t,
+    admin,
+    nobody,
+    users,
+    async close() {
+      await Promise.all([admin, nobody, ...Object.values<Account>(users)].map((client) => client.close()));
+      await t.stop();
+    },
+  };
 }
 
 /**

@@ -18,7 +18,6 @@ import {
   type DocumentData,
   type DocumentReference,
 } from 'firebase/firestore/lite';
-import type { User } from 'firebase/auth';
 import { MAX_HIDDEN, newUserDoc, reportKey, seedPicks, textBounds } from '../../src/stored_data.js';
 import { commitPost } from '../../src/data/post_batch.js';
 import { defaultSettings } from '../settings.js';
@@ -26,37 +25,29 @@ import {
   DOCS_NAME,
   DOCS_PATH,
   PHONE_CLOCKS,
-  adminSdkClient,
   codeOf,
   phoneTime,
   rawCall,
-  sdkClient,
-  signedUpClient,
-  startTestServer,
+  serverWithClients,
+  type Account,
   type Client,
   type TestServer,
 } from './fixture.js';
 
 let t: TestServer;
-let alice: Client & { user: User };
-let bob: Client & { user: User };
+let alice: Account;
+let bob: Account;
 let nobody: Client;
 let admin: Client;
 
 beforeAll(async () => {
-  t = await startTestServer();
-  admin = adminSdkClient(t.server);
-  alice = await signedUpClient(t.server, 'alice');
-  bob = await signedUpClient(t.server, 'bob');
-  nobody = sdkClient(t.server, 'nobody');
+  const s = await serverWithClients(['alice', 'bob']);
+  ({ t, admin, nobody } = s);
+  ({ alice, bob } = s.users);
   await t.admin.setDoc(`users/${bob.user.uid}`, {
     ...newUserDoc('bob@example.com', bob.user.uid, '1-1-2024'),
   });
-});
-
-afterAll(async () => {
-  await Promise.all([alice.close(), bob.close(), nobody.close(), admin.close()]);
-  await t.stop();
+  return s.close;
 });
 
 const ownDoc = (c: Client & { user: { uid: string } }) => doc(c.db, 'users', c.user.uid);
@@ -389,7 +380,7 @@ describe('reports and blocked posters', () => {
     ...overrides,
   });
   const bobsReport = () => doc(bob.db, 'reports', reportKey(REPORTED, bob.user.uid));
-  const blockedAddress = (reader: Client, owner: Client & { user: User }) =>
+  const blockedAddress = (reader: Client, owner: Account) =>
     doc(reader.db, 'blockedEmails', owner.user.email!.toLowerCase());
 
   beforeAll(() => t.admin.setDoc(`content/${REPORTED}`, { ...routine(), title: 'Reported' }));
