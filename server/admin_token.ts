@@ -10,28 +10,40 @@ const MIN_LENGTH = 16;
 
 export type AdminTokenSource = 'option' | 'environment' | 'file';
 
-export function resolveAdminToken(
-  dataDir: string,
-  given?: string,
-): { token: string; source: AdminTokenSource } {
+/** The order the server and the commands share: the token given, else the environment's; undefined leaves the file. */
+function givenOrEnvironment(
+  given: string | undefined,
+): { token: string; source: AdminTokenSource } | undefined {
+  if (given !== undefined) return { token: given, source: 'option' };
   const fromEnv = process.env[ADMIN_TOKEN_ENV];
-  const [token, source]: [string | undefined, AdminTokenSource] =
-    given !== undefined ? [given, 'option'] : fromEnv ? [fromEnv, 'environment'] : [undefined, 'file'];
-  if (token !== undefined) {
-    if (token.length < MIN_LENGTH || /\s/.test(token)) {
-      throw new Error(`The admin token must be at least ${MIN_LENGTH} characters without spaces.`);
-    }
-    return { token, source };
-  }
-  return { token: tokenFromFile(join(dataDir, ADMIN_TOKEN_FILE)), source };
+  return fromEnv ? { token: fromEnv, source: 'environment' } : undefined;
 }
 
-function tokenFromFile(file: string): string {
+/** The token kept in the file, or undefined when there is no file. */
+function readTokenFile(file: string): string | undefined {
   try {
     return readFileSync(file, 'utf8').trim();
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    return undefined;
   }
+}
+
+export function resolveAdminToken(
+  dataDir: string,
+  given?: string,
+): { token: string; source: AdminTokenSource } {
+  const found = givenOrEnvironment(given);
+  if (!found) return { token: tokenFromFile(join(dataDir, ADMIN_TOKEN_FILE)), source: 'file' };
+  if (found.token.length < MIN_LENGTH || /\s/.test(found.token)) {
+    throw new Error(`The admin token must be at least ${MIN_LENGTH} characters without spaces.`);
+  }
+  return found;
+}
+
+function tokenFromFile(file: string): string {
+  const stored = readTokenFile(file);
+  if (stored !== undefined) return stored;
   // Hex, so it never starts with "-", which a command line would read as an option.
   const token = randomBytes(32).toString('hex');
   try {
@@ -52,17 +64,16 @@ export interface CommandToken {
   file: string;
 }
 
+/** How a command's refusal names each source. */
+const COMMAND_SOURCES = { option: '--token', environment: ADMIN_TOKEN_ENV, file: 'file' } as const;
+
 /** The admin token for a command: --token, else VEYLA_ADMIN_TOKEN, else the data folder's file. */
 export function commandToken(given: string | undefined, dataDir: string): CommandToken {
   const file = join(dataDir, ADMIN_TOKEN_FILE);
-  if (given !== undefined) return { token: given, source: '--token', file };
-  const fromEnv = process.env[ADMIN_TOKEN_ENV];
-  if (fromEnv) return { token: fromEnv, source: ADMIN_TOKEN_ENV, file };
-  try {
-    return { token: readFileSync(file, 'utf8').trim(), source: 'file', file };
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
+  const found = givenOrEnvironment(given);
+  if (found) return { token: found.token, source: COMMAND_SOURCES[found.source], file };
+  const stored = readTokenFile(file);
+  if (stored !== undefined) return { token: stored, source: 'file', file };
   throw new Error(
     `No admin token: --token was not given, ${ADMIN_TOKEN_ENV} is not set, and ${file} does not exist. ` +
       'Start the server once (npm start) to create it there, or pass --token T (or --data DIR).',
