@@ -13,11 +13,11 @@ import {
   hasExactly,
   hasOnly,
   mapOf,
-  matchesWhole,
   rulesEqual,
   textAtMost,
   textOf,
   timeOf,
+  wholeMatch,
 } from './rule_values.js';
 import type { Fields, Value } from './values.js';
 
@@ -27,9 +27,8 @@ export function dayLogOwner(collection: string): string | undefined {
   return top === collections.users && sub === collections.days && rest.length === 0 ? uid : undefined;
 }
 
-export function isDayId(id: string): boolean {
-  return matchesWhole(id, DAY_ID_PATTERN);
-}
+export const isDayId = wholeMatch(DAY_ID_PATTERN);
+const isTappedAt = wholeMatch(TAPPED_AT_PATTERN);
 
 function isDayMark(value: Value | undefined): boolean {
   const mark = mapOf(value);
@@ -39,7 +38,7 @@ function isDayMark(value: Value | undefined): boolean {
     textAtMost(mark[dayFields.key], textBounds.dayKey) !== undefined &&
     textAtMost(mark[dayFields.title], textBounds.dayTitle) !== undefined &&
     tapped !== undefined &&
-    matchesWhole(tapped, TAPPED_AT_PATTERN) &&
+    isTappedAt(tapped) &&
     timeOf(mark[dayFields.doneAt]) !== undefined
   );
 }

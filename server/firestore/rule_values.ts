@@ -4,7 +4,7 @@ import { parseTimeUs } from './time.js';
 import { indexKey, type Fields, type Value } from './values.js';
 
 /** Characters as the rules language counts them: code points. */
-function textLengthAtMost(text: string, max: number): boolean {
+export function textLengthAtMost(text: string, max: number): boolean {
   // A code point is one or two UTF-16 units, so the count is only needed between max and 2 × max.
   if (text.length <= max) return true;
   return text.length <= 2 * max && Array.from(text).length <= max;
@@ -38,9 +38,10 @@ export function hasOnly(fields: Fields, names: readonly string[]): boolean {
   return Object.keys(fields).every((name) => names.includes(name));
 }
 
-/** The hosted rules' matches(): the pattern covers the whole text. */
-export function matchesWhole(text: string, pattern: string): boolean {
-  return new RegExp(`^(?:${pattern})$`, 'u').test(text);
+/** The hosted rules' matches(): the pattern covers the whole text. Compiled once, where a rule is defined. */
+export function wholeMatch(pattern: string): (text: string) => boolean {
+  const whole = new RegExp(`^(?:${pattern})$`, 'u');
+  return (text) => whole.test(text);
 }
 
 /** The same value, as the hosted rules' == compares two values; undefined is a missing one. */

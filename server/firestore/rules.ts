@@ -25,10 +25,11 @@ import {
   hasOnly,
   integerOf,
   mapOf,
-  matchesWhole,
   textAtMost,
+  textLengthAtMost,
   textOf,
   timeOf,
+  wholeMatch,
 } from './rule_values.js';
 import type { Fields, Value } from './values.js';
 
@@ -146,9 +147,7 @@ function isUserDoc(fields: Fields, uid: string): boolean {
 }
 
 /** A routine key or user id: never a '/', as the hosted rules rely on. */
-const isHiddenKey = (key: string) =>
-  !key.includes('/') &&
-  (key.length <= textBounds.hiddenKey || Array.from(key).length <= textBounds.hiddenKey);
+const isHiddenKey = (key: string) => !key.includes('/') && textLengthAtMost(key, textBounds.hiddenKey);
 
 /**
  * key → the title or name it was hidden under. The hosted rules can bound
@@ -186,9 +185,11 @@ function isOwnReport(ctx: WriteContext, uid: string, id: string, fields: Fields)
   );
 }
 
+const isRoutineKey = wholeMatch(ROUTINE_KEY_PATTERN);
+
 /** A new routine: exactly its fields, bounded texts, under a key as the database makes them. */
 function isRoutine(fields: Fields, uid: string, key: string): boolean {
-  if (!matchesWhole(key, ROUTINE_KEY_PATTERN) || !hasExactly(fields, ROUTINE_FIELDS)) return false;
+  if (!isRoutineKey(key) || !hasExactly(fields, ROUTINE_FIELDS)) return false;
   const text = (name: string, max = Infinity) => textAtMost(fields[name], max);
   const name = fields[contentFields.name]!;
   return (
