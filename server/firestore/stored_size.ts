@@ -2,16 +2,19 @@
 // a text is its UTF-8 bytes + 1, a map counts like a document's fields, the
 // name counts each of its segments + 16, and a document adds 32 more.
 import { badRequest } from '../http.js';
-import { documentName, parseDocumentName, type DocKey } from './paths.js';
+import { DOCUMENTS_ROOT, documentName, type DocKey } from './paths.js';
 import type { Fields, Value } from './values.js';
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 
 const textSize = (text: string) => Buffer.byteLength(text) + 1;
 
-function nameSize(key: DocKey): number {
-  return [...key.parent.split('/'), key.id].reduce((sum, segment) => sum + textSize(segment), 16);
-}
+const segmentsSize = (segments: string[]) => segments.reduce((sum, segment) => sum + textSize(segment), 16);
+
+const nameSize = (key: DocKey) => segmentsSize([...key.parent.split('/'), key.id]);
+
+/** A reference's name was checked with its value, so it is sized as it stands, not parsed again. */
+const referenceSize = (name: string) => segmentsSize(name.slice(DOCUMENTS_ROOT.length + 1).split('/'));
 
 /** Bytes of a base64 text, without decoding it. */
 function decodedBytes(base64: string): number {
@@ -47,7 +50,7 @@ function uncountedSize(value: Value): number {
   if ('integerValue' in value || 'doubleValue' in value || 'timestampValue' in value) return 8;
   if ('geoPointValue' in value) return 16;
   if ('bytesValue' in value) return decodedBytes(value.bytesValue as string);
-  if ('referenceValue' in value) return nameSize(parseDocumentName(value.referenceValue));
+  if ('referenceValue' in value) return referenceSize(value.referenceValue as string);
   if ('arrayValue' in value) {
     return (value.arrayValue as { values: Value[] }).values.reduce((sum, v) => sum + valueSize(v), 0);
   }
