@@ -253,7 +253,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       client: clientAddress(req),
       caller: () => callerOf(req),
       settings,
-      log,
     };
     return answer(ctx, service.errors, service.handle);
   }

@@ -15,7 +15,6 @@ export interface RequestContext {
   /** Who calls, from the bearer token; throws PERMISSION_DENIED for a token that is not valid. */
   caller(): Caller;
   readonly settings: Settings;
-  log(line: string): void;
 }
 
 /** Sends a refusal in one service's own error format. */

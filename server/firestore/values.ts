@@ -301,7 +301,7 @@ export function setAtPath(
 }
 
 /** Whether two stored values are the same: maps whatever their field order, timestamps whatever their form. */
-export function sameValue(a: Value, b: Value): boolean {
+function sameValue(a: Value, b: Value): boolean {
   const [kind] = Object.keys(a);
   if (kind === undefined || !(kind in b)) return false;
   const x = a[kind];
