@@ -1,4 +1,5 @@
 // The analytics collector: stores each event the app sends, for tests to read.
+import { checkText } from './firestore/paths.js';
 import { badRequest, isPlainObject } from './http.js';
 import type { Db } from './store.js';
 
@@ -22,7 +23,7 @@ export interface StoredEvent {
   uid: string | null;
 }
 
-/** Checks an event body: a bounded name and up to 25 bounded text parameters. */
+/** Checks an event body: a bounded name and up to 25 bounded text parameters, all well-formed, so stored as sent. */
 export function checkEvent(body: Record<string, unknown>): { name: string; params: Record<string, string> } {
   for (const key of Object.keys(body)) {
     if (key !== 'name' && key !== 'params') throw badRequest(`Unknown event field "${key}".`);
@@ -31,6 +32,7 @@ export function checkEvent(body: Record<string, unknown>): { name: string; param
   if (typeof name !== 'string' || name === '' || name.length > EVENT_LIMITS.name) {
     throw badRequest(`name must be a text of 1 to ${EVENT_LIMITS.name} characters.`);
   }
+  checkText(name, 'The event name');
   if (!isPlainObject(params)) throw badRequest('params must be an object of texts.');
   const entries = Object.entries(params);
   if (entries.length > EVENT_LIMITS.params)
@@ -42,6 +44,8 @@ export function checkEvent(body: Record<string, unknown>): { name: string; param
     if (typeof value !== 'string' || value.length > EVENT_LIMITS.value) {
       throw badRequest(`Param "${key}" must be a text of at most ${EVENT_LIMITS.value} characters.`);
     }
+    checkText(key, 'A param name');
+    checkText(value, `Param "${key}"`);
   }
   return { name, params: params as Record<string, string> };
 }
