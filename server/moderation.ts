@@ -49,6 +49,17 @@ async function reportsOf(
     : reports.filter((r) => r.data[reportFields.routine] === routineKey);
 }
 
+/** The items under each key, in their order. */
+function grouped<T, K, V>(items: T[], keyOf: (item: T) => K, valueOf: (item: T) => V): Map<K, V[]> {
+  const groups = new Map<K, V[]>();
+  for (const item of items) {
+    const group = groups.get(keyOf(item));
+    if (group) group.push(valueOf(item));
+    else groups.set(keyOf(item), [valueOf(item)]);
+  }
+  return groups;
+}
+
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 
 /** The poster's address; null when the account is gone or the server cannot say (a hosted project). */
@@ -63,11 +74,11 @@ async function emailOf(admin: AdminClient, uid: string): Promise<string | null> 
 
 /** The reported routines, most distinct reporters first. */
 export async function listReported(admin: AdminClient): Promise<ReportedRoutine[]> {
-  const byRoutine = new Map<string, PlainDoc[]>();
-  for (const { data } of await reportsOf(admin)) {
-    const key = String(data[reportFields.routine]);
-    byRoutine.set(key, [...(byRoutine.get(key) ?? []), data]);
-  }
+  const byRoutine = grouped(
+    await reportsOf(admin),
+    ({ data }) => String(data[reportFields.routine]),
+    ({ data }) => data,
+  );
   const listed: ReportedRoutine[] = [];
   for (const [key, reports] of byRoutine) {
     const routine = await admin.getDoc(`${collections.content}/${key}`);
@@ -138,10 +149,14 @@ export async function blockPoster(admin: AdminClient, uid: string): Promise<stri
 
 /** Every blocked poster with the addresses blocked with them, by uid. */
 export async function listBlocked(admin: AdminClient): Promise<BlockedPoster[]> {
-  const emails = await admin.listDocs(collections.blockedEmails);
+  const emailsOf = grouped(
+    await admin.listDocs(collections.blockedEmails),
+    ({ data }) => data.uid,
+    ({ id }) => id,
+  );
   return (await admin.listDocs(collections.blockedPosters)).map(({ id }) => ({
     uid: id,
-    emails: emails.filter((e) => e.data.uid === id).map((e) => e.id),
+    emails: emailsOf.get(id) ?? [],
   }));
 }
 
