@@ -1,9 +1,10 @@
 // The seed command; `npm run seed -- --help` tells how to use it.
 import { parseArgs } from 'node:util';
+import { AdminClient } from './admin_client.js';
 import { commandToken } from './admin_token.js';
 import { DocumentStore } from './firestore/documents.js';
 import { PROJECT_ID } from './firestore/paths.js';
-import { toFields, type Plain } from './plain_values.js';
+import type { Plain } from './plain_values.js';
 import { SEED_ASSETS_PATH, readSeed, seedStore, type SeedDoc } from './seed.js';
 import { MetaStore, openStore } from './store.js';
 
@@ -25,8 +26,6 @@ Options:
   --image-base URL    make the pictures' site-relative addresses absolute under URL
   -h, --help          show this text`;
 
-const COMMIT_BATCH = 500;
-
 function withImageBase(docs: SeedDoc[], base: string | undefined): SeedDoc[] {
   if (!base) return docs;
   const prefix = base.replace(/\/+$/, '');
@@ -44,22 +43,6 @@ function seedDirectly(dataDir: string, docs: SeedDoc[]): void {
     new MetaStore(db).set('seeded', new Date().toISOString());
   } finally {
     db.close();
-  }
-}
-
-async function seedOverRest(url: string, token: string, project: string, docs: SeedDoc[]): Promise<void> {
-  const root = `projects/${project}/databases/(default)/documents`;
-  for (let i = 0; i < docs.length; i += COMMIT_BATCH) {
-    const writes = docs.slice(i, i + COMMIT_BATCH).map((doc) => ({
-      update: { name: `${root}/${doc.collection}/${doc.id}`, fields: toFields(doc.fields) },
-    }));
-    const response = await fetch(`${url.replace(/\/+$/, '')}/v1/${root}:commit`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ writes }),
-    });
-    if (!response.ok)
-      throw new Error(`The commit was refused (${response.status}): ${await response.text()}`);
   }
 }
 
@@ -86,7 +69,8 @@ async function main(): Promise<void> {
     return;
   }
   const { token } = commandToken(values.token, values.data);
-  await seedOverRest(values.url, token, values.project, docs);
+  const admin = new AdminClient(values.url.replace(/\/+$/, ''), token, values.project);
+  await admin.setDocs(docs.map((doc) => ({ path: `${doc.collection}/${doc.id}`, fields: doc.fields })));
   console.log(`Sent ${docs.length} seed documents to ${values.url} (project ${values.project}).`);
 }
 
