@@ -26,7 +26,6 @@ import {
   answerPreflight,
   bearerToken,
   countBodyAgainst,
-  forLog,
   notFound,
   permissionDenied,
   sendStatusError,
@@ -44,6 +43,7 @@ import { defaultSettings, applySettingsChange, type Settings } from './settings.
 import { serveApp, serveFolder } from './static_files.js';
 import { openData, tokenSecret } from './data_folder.js';
 import { secretsEqual } from './accounts/tokens.js';
+import { visible } from './visible_text.js';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -261,7 +261,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     countBodyAgainst(bodies, req, res);
     route(req, res).catch((error: unknown) => {
       if (error instanceof ClientGoneError) {
-        log(`A client went away during ${forLog(`${req.method} ${req.url}`).slice(0, 200)}.`);
+        log(`A client went away during ${visible(`${req.method} ${req.url}`).slice(0, 200)}.`);
       } else {
         console.error('Request failed:', error);
       }

@@ -155,11 +155,6 @@ export async function readJsonObject(req: IncomingMessage): Promise<Record<strin
   return parsed;
 }
 
-/** Client text made safe for one log line: control, format, separator and unpaired surrogate characters become escapes. */
-export function forLog(text: string): string {
-  return text.replace(/[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/gu, (c) => `\\u{${c.codePointAt(0)!.toString(16)}}`);
-}
-
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -9,12 +9,11 @@ import {
   listBlocked,
   listReported,
   removeRoutine,
-  typedKey,
   unblockPoster,
-  visible,
   type BlockedPoster,
   type ReportedRoutine,
 } from './moderation.js';
+import { typedKey, visible } from './visible_text.js';
 
 const USAGE = `Usage: npm run moderate -- [ACTION] [OPTIONS]
 

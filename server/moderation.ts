@@ -2,27 +2,7 @@
 // routine or dismiss its reports, and block or unblock a poster.
 import { collections, contentFields, reportFields } from '../src/stored_data.js';
 import { NoAccountCalls, type AdminClient, type PlainDoc } from './admin_client.js';
-
-/**
- * User-written text as one visible line: controls (C0, C1), format characters
- * (bidi controls, zero-width ones), line separators, private and unassigned
- * characters and lone surrogates become
- * \u{…} escapes, and so does the backslash, so each printed form names one text.
- */
-export function visible(text: string): string {
-  return text.replace(
-    /[\\\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}]/gu,
-    (c) => `\\u{${c.codePointAt(0)!.toString(16)}}`,
-  );
-}
-
-/** A key as the operator gives it: printed escapes are read back, anything else is taken as it is. */
-export function typedKey(arg: string): string {
-  return arg.replace(/\\u\{([0-9a-f]{1,6})\}/gi, (escape, hex: string) => {
-    const code = parseInt(hex, 16);
-    return code <= 0x10ffff ? String.fromCodePoint(code) : escape;
-  });
-}
+import { visible } from './visible_text.js';
 
 export interface ReportedRoutine {
   key: string;

@@ -1,6 +1,7 @@
 // The account calls of the identity service, with its own refusal strings
 // (the SDK turns them into its auth/… codes).
-import { ApiError, forLog } from '../http.js';
+import { ApiError } from '../http.js';
+import { visible } from '../visible_text.js';
 import type { Settings } from '../settings.js';
 import { AccountStore, EmailTakenError, type Account } from './account_store.js';
 import { FailedSignIns } from './failed_sign_ins.js';
@@ -166,7 +167,7 @@ export class AccountOperations {
     if (!account && !this.settings.emailPrivacy) throw new AuthError('EMAIL_NOT_FOUND');
     if (account)
       this.log(
-        `A password reset was requested for ${forLog(maskEmail(email))}; the local server sends no e-mail.`,
+        `A password reset was requested for ${visible(maskEmail(email))}; the local server sends no e-mail.`,
       );
     return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: body.email };
   }

@@ -1,9 +1,7 @@
 // Hostile clients that each meet a bound of their own, on a server of their own:
-// floods of analytics events and of connections; and what of a client's text
-// reaches the log.
+// floods of analytics events and of connections.
 import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { forLog } from '../http.js';
 import { rawCall, startTestServer } from './fixture.js';
 import { json, sendRaw } from './raw_http.js';
 
@@ -66,17 +64,5 @@ describe('connections', () => {
       for (const socket of sockets) socket.destroy();
       await own.stop();
     }
-  });
-});
-
-describe('what reaches the log', () => {
-  it.each([
-    ['NUL and ESC', 'a\u0000b\u001b[31m', 'a\\u{0}b\\u{1b}[31m'],
-    ['a line break', 'one\r\ntwo', 'one\\u{d}\\u{a}two'],
-    ['a direction override', 'abc\u202Edef', 'abc\\u{202e}def'],
-    ['an unpaired surrogate', 'x\uD800y', 'x\\u{d800}y'],
-    ['plain text and emoji', 'Zoë 😀 a@b.co', 'Zoë 😀 a@b.co'],
-  ])('%s', (_, text, shown) => {
-    expect(forLog(text)).toBe(shown);
   });
 });

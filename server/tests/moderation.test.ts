@@ -17,9 +17,7 @@ import {
   listBlocked,
   listReported,
   removeRoutine,
-  typedKey,
   unblockPoster,
-  visible,
 } from '../moderation.js';
 import { commitPost } from '../../src/data/post_batch.js';
 import { codeOf, signedUpClient, startTestServer, type Client, type TestServer } from './fixture.js';
@@ -145,20 +143,6 @@ describe('moderation', () => {
     ['a key that is a path', () => removeRoutine(t.admin, `x/../${unreported}`), /is not a routine key/],
   ])('refuses %s', async (_, act, message) => {
     await expect(act()).rejects.toThrow(message);
-  });
-});
-
-describe('what the operators see of user-written text', () => {
-  it.each([
-    ['C0 and a line break', 'a\u001b]0;owned\u0007\nb', 'a\\u{1b}]0;owned\\u{7}\\u{a}b'],
-    ['C1', 'a\u0085\u009bb', 'a\\u{85}\\u{9b}b'],
-    ['bidi controls', '\u202Eabc\u2066d\u2069', '\\u{202e}abc\\u{2066}d\\u{2069}'],
-    ['zero-width characters', 'key\u200B\u200C\u200D\uFEFF', 'key\\u{200b}\\u{200c}\\u{200d}\\u{feff}'],
-    ['a backslash, so the printed form names one text', 'a\\u{41}', 'a\\u{5c}u{41}'],
-    ['plain text and emoji', 'Zoë 😀', 'Zoë 😀'],
-  ])('%s', (_, text, shown) => {
-    expect(visible(text)).toBe(shown);
-    expect(typedKey(shown)).toBe(text);
   });
 });
 
