@@ -43,6 +43,8 @@ export class DocumentStore {
   private readonly deleteDoc;
   private readonly deleteIndex;
   private readonly insertIndex;
+  /** Made once: better-sqlite3 builds a wrapper for every transaction function it is given. */
+  private readonly transaction;
   private readonly scans = new Map<string, Statement>();
 
   constructor(private readonly db: Db) {
@@ -60,6 +62,7 @@ export class DocumentStore {
     this.insertIndex = db.prepare(
       'INSERT OR IGNORE INTO field_index (parent, field, value, id) VALUES (?, ?, ?, ?)',
     );
+    this.transaction = db.transaction((fn: () => unknown) => fn());
   }
 
   /** A commit time later than every one before it, in microseconds. */
@@ -95,7 +98,7 @@ export class DocumentStore {
 
   /** Runs fn in one transaction: all of its writes land, or none. */
   atomically<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate();
+    return this.transaction.immediate(fn) as T;
   }
 
   private prepared(sql: string): Statement {
