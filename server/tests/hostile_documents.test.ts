@@ -1,8 +1,7 @@
 // Requests shaped to crash, stall or fool the document service: each gets a
 // clear refusal, and the server goes on answering the honest caller with
 // nothing stored changed.
-import type { User } from 'firebase/auth';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   collection,
   doc,
@@ -20,9 +19,9 @@ import {
   DOCS_PATH,
   adminSdkClient,
   codeOf,
-  signedUpClient,
+  serverWithClients,
   startTestServer,
-  type Client,
+  type Account,
   type TestServer,
 } from './fixture.js';
 import { json, storeState } from './raw_http.js';
@@ -33,10 +32,10 @@ const HEAVY_TEXT = 'x'.repeat(900_000);
 const HEAVY_COUNT = 3;
 
 let t: TestServer;
-let alice: Client & { user: User };
+let alice: Account;
 let aliceToken: string;
 /** An account that grew its own document, within the rules, close to the document bound. */
-let mallory: Client & { user: User };
+let mallory: Account;
 let malloryToken: string;
 /** A hidden entry as large as the rules allow: a 128-character key, 10,000 emoji (40 KB). */
 const bigKey = (i: number) => `k${String(i).padStart(127, '0')}`;
@@ -45,11 +44,11 @@ const GROWN_ENTRIES = 25;
 const aliceDoc = () => newUserDoc('alice@example.com', alice.user.uid, '1-1-2024');
 
 beforeAll(async () => {
-  t = await startTestServer({ maxResponseBytes: MAX_RESPONSE_BYTES });
-  alice = await signedUpClient(t.server, 'alice');
+  const s = await serverWithClients(['alice', 'mallory'], { maxResponseBytes: MAX_RESPONSE_BYTES });
+  ({ t } = s);
+  ({ alice, mallory } = s.users);
   aliceToken = await alice.user.getIdToken();
   await setDoc(doc(alice.db, collections.users, alice.user.uid), aliceDoc());
-  mallory = await signedUpClient(t.server, 'mallory');
   malloryToken = await mallory.user.getIdToken();
   const malloryRef = doc(mallory.db, collections.users, mallory.user.uid);
   await setDoc(malloryRef, newUserDoc('mallory@example.com', mallory.user.uid, '1-1-2024'));
@@ -62,11 +61,7 @@ beforeAll(async () => {
       timeOfDay: 'evening',
     });
   }
-});
-
-afterAll(async () => {
-  await Promise.all([alice.close(), mallory.close()]);
-  await t.stop();
+  return s.close;
 });
 
 type Outcome = { status: number; text: string } | 'cut';

@@ -20,9 +20,7 @@ import {
   unblockPoster,
 } from '../moderation.js';
 import { commitPost } from '../../src/data/post_batch.js';
-import { codeOf, signedUpClient, startTestServer, type Client, type TestServer } from './fixture.js';
-
-type Account = Client & { user: { uid: string; email: string | null } };
+import { codeOf, serverWithClients, signedUpClient, type Account, type TestServer } from './fixture.js';
 
 let t: TestServer;
 let poster: Account;
@@ -49,14 +47,12 @@ function report(by: Account, routineKey: string, reason: ReportReason) {
 }
 
 beforeAll(async () => {
-  t = await startTestServer({ postSpacingSeconds: 0 });
-  poster = await signedUpClient(t.server, 'poster');
-  reporters = await Promise.all(['r1', 'r2', 'r3'].map((label) => signedUpClient(t.server, label)));
-});
-
-afterAll(async () => {
-  await Promise.all([poster, ...reporters].map((c) => c.close()));
-  await t.stop();
+  const s = await serverWithClients(['poster', 'r1', 'r2', 'r3'], { postSpacingSeconds: 0 });
+  ({ t } = s);
+  const { r1, r2, r3 } = s.users;
+  ({ poster } = s.users);
+  reporters = [r1, r2, r3];
+  return s.close;
 });
 
 describe('moderation', () => {
