@@ -34,7 +34,7 @@ const MAX_PROFILE_TEXT = 1024;
 
 const TOO_MANY_ATTEMPTS =
   'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. Try again later.';
-export const TOO_MANY_AT_ONCE = 'TOO_MANY_ATTEMPTS_TRY_LATER : Too many sign-ins at once. Try again later.';
+const TOO_MANY_AT_ONCE = 'TOO_MANY_ATTEMPTS_TRY_LATER : Too many sign-ins at once. Try again later.';
 
 export interface Clock {
   nowMs(): number;
