@@ -13,7 +13,7 @@ export type AdminTokenSource = 'option' | 'environment' | 'file';
 /** The order the server and the commands share: the token given, else the environment's; undefined leaves the file. */
 function givenOrEnvironment(
   given: string | undefined,
-): { token: string; source: AdminTokenSource } | undefined {
+): { token: string; source: 'option' | 'environment' } | undefined {
   if (given !== undefined) return { token: given, source: 'option' };
   const fromEnv = process.env[ADMIN_TOKEN_ENV];
   return fromEnv ? { token: fromEnv, source: 'environment' } : undefined;
@@ -65,7 +65,7 @@ export interface CommandToken {
 }
 
 /** How a command's refusal names each source. */
-const COMMAND_SOURCES = { option: '--token', environment: ADMIN_TOKEN_ENV, file: 'file' } as const;
+const COMMAND_SOURCES = { option: '--token', environment: ADMIN_TOKEN_ENV } as const;
 
 /** The admin token for a command: --token, else VEYLA_ADMIN_TOKEN, else the data folder's file. */
 export function commandToken(given: string | undefined, dataDir: string): CommandToken {
