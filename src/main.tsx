@@ -5,9 +5,10 @@ import { setupIonic } from './ionic/start';
 import { MyApp } from './my_app';
 import { back, setScreens, stackNames, subscribe } from './nav';
 import { preloadNextScreen } from './next_screen';
+import { keepSignInRecord, startingInputs } from './sign_in_record';
 import { appContainer, isIos, loadDevice, prepareNetwork, startingOs } from './platform';
 import { screenLoaders } from './screens';
-import { ThemeModeHolder } from './theme_holder';
+import { readThemeMode, ThemeModeHolder } from './theme_holder';
 import { unawaited } from './unawaited';
 
 type Noti = typeof import('./noti/notification_api').NotificationApi;
@@ -53,9 +54,16 @@ async function main(): Promise<void> {
   const noti = import('./noti/notification_api').then((m) => m.NotificationApi);
   // The OS is known from the start, so the saved sign-in is restored while
   // the device's code loads.
-  await Promise.all([startDevice(noti), connectServices(startingOs())]);
+  connectServices(startingOs());
+  await startDevice(noti);
+  keepSignInRecord();
   setScreens(screenLoaders);
-  unawaited('Preloading the next screen', preloadNextScreen(screenLoaders));
+  // Where Starting leads is known at once on a device that ended its last run
+  // signed in; otherwise the first draw waits for the restore, which it would
+  // only slow down.
+  const inputs = startingInputs();
+  unawaited('Preloading the next screen', preloadNextScreen(screenLoaders, inputs));
+  await Promise.all([inputs, readThemeMode()]);
   // Not waited for: without it the screens still work, only no reminder can
   // be set. Its zone look-up waits until the first screen has drawn.
   unawaited(

@@ -1,12 +1,13 @@
 import { IonApp } from './ionic/start';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { push } from './nav';
 import { NavStack } from './nav_view';
 import { unawaited } from './unawaited';
 
 /** The root object: the navigation stack, starting at `Starting`. */
 export function MyApp() {
-  useEffect(() => {
+  // Before the first paint, so no frame shows the empty stack.
+  useLayoutEffect(() => {
     document.title = 'Veyla';
     document.documentElement.lang = 'en-US';
     unawaited('Showing Starting', push('Starting', {}, { transition: 'none' }));

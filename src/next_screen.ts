@@ -1,11 +1,10 @@
 // Once the account is known, what the screen after Starting draws is requested
 // at once: its code and its pictures load together while the theme and
 // Starting are set up, instead of one after the other.
-import { afternoonAsset, eveningAsset, morningAsset, user, valleyAsset } from './common';
-import { getPreferences } from './preferences';
+import { afternoonAsset, eveningAsset, morningAsset, valleyAsset } from './common';
 import type { ScreenLoaders } from './screens';
+import type { StartingInputs } from './sign_in_record';
 import { startingDestination } from './starting_route';
-import { prefKeys } from './pref_keys';
 
 type Destination = ReturnType<typeof startingDestination>;
 
@@ -31,9 +30,12 @@ function preloadPicture(href: string): void {
 }
 
 /** Requests the code and pictures of the screen the Starting router will choose. */
-export async function preloadNextScreen(screens: ScreenLoaders): Promise<void> {
-  const prefs = await getPreferences();
-  const destination = startingDestination(await prefs.getText(prefKeys.name), user() !== null);
+export async function preloadNextScreen(
+  screens: ScreenLoaders,
+  inputs: Promise<StartingInputs>,
+): Promise<void> {
+  const { name, signedIn } = await inputs;
+  const destination = startingDestination(name, signedIn);
   const { pictures, code } = needs[destination];
   for (const href of pictures) preloadPicture(href);
   await Promise.all([screens[destination](), ...code.map((load) => load())]);

@@ -12,6 +12,8 @@ export const prefKeys = {
   enabled: 'enabled',
   /** The theme holder's own choice; no screen reads it. */
   darkMode: 'darkMode',
+  /** Whether an account was signed in when the app last ran; start-up's own record. */
+  signedIn: 'signedIn',
 } as const;
 
 export type TextPref = typeof prefKeys.name;
@@ -20,4 +22,5 @@ export type IntPref =
   | typeof prefKeys.morningMinute
   | typeof prefKeys.eveningHour
   | typeof prefKeys.eveningMinute;
-export type BoolPref = typeof prefKeys.seen | typeof prefKeys.enabled | typeof prefKeys.darkMode;
+export type BoolPref =
+  typeof prefKeys.seen | typeof prefKeys.enabled | typeof prefKeys.darkMode | typeof prefKeys.signedIn;

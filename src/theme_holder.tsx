@@ -52,17 +52,27 @@ function applyTheme(dark: boolean): void {
   }
 }
 
+async function storedMode(): Promise<ThemeMode> {
+  const prefs = await getPreferences();
+  return modeFromStored(await prefs.getBool(prefKeys.darkMode));
+}
+
+let readAhead: ThemeMode | undefined;
+
+/** Reads the stored mode before the first draw, so that the holder shows no placeholder frame. */
+export async function readThemeMode(): Promise<void> {
+  readAhead = await storedMode();
+}
+
 export function ThemeModeHolder({ children }: { children: ReactNode }) {
-  const [mode, setMode] = useState<ThemeMode | null>(null);
+  const [mode, setMode] = useState<ThemeMode | null>(() => readAhead ?? null);
   const systemDark = useSystemDark();
 
   useEffect(() => {
+    if (readAhead !== undefined) return;
     unawaited(
       'Restoring the theme mode',
-      (async () => {
-        const prefs = await getPreferences();
-        setMode(modeFromStored(await prefs.getBool(prefKeys.darkMode)));
-      })(),
+      storedMode().then((stored) => setMode(stored)),
     );
   }, []);
 

@@ -7,17 +7,21 @@ import { whileShown } from './still_shown';
 
 export type HiddenState = { kind: 'reading' } | { kind: 'read'; hidden: Hidden } | { kind: 'failed' };
 
-/** Without an account nothing is hidden. */
+/** Without an account nothing is hidden; `undefined` while the account is not known yet. */
 export function useHiddenPosts(
-  uid: string | null,
+  uid: string | null | undefined,
   read: (uid: string) => Promise<Hidden> = readHidden,
 ): [HiddenState, (change: (hidden: Hidden) => Hidden) => void] {
   const [state, setState] = useState<HiddenState>(() =>
-    uid ? { kind: 'reading' } : { kind: 'read', hidden: nothingHidden },
+    uid === null ? { kind: 'read', hidden: nothingHidden } : { kind: 'reading' },
   );
 
   useEffect(() => {
-    if (!uid) return;
+    if (uid === undefined) return;
+    if (uid === null) {
+      setState({ kind: 'read', hidden: nothingHidden });
+      return;
+    }
     return whileShown((shown) => {
       read(uid).then(
         (hidden) => shown() && setState({ kind: 'read', hidden }),

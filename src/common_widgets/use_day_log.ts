@@ -3,7 +3,7 @@
 // day log's module (with the database client) loads behind the screen, so
 // Home and the frame draw without waiting for it.
 import { useEffect, useState } from 'react';
-import { user } from '../common';
+import { restoredUser } from '../common';
 import type { DayRecord } from '../day_log_rules';
 import { unawaited } from '../unawaited';
 import { whileShown } from './still_shown';
@@ -17,11 +17,6 @@ export function useDayLog(onlyDay?: string): DayLogState {
   useEffect(
     () =>
       whileShown((shown) => {
-        const uid = user()?.uid;
-        if (!uid) {
-          setState({ kind: 'failed' });
-          return;
-        }
         const show = ({ value, saved }: { value: DayRecord[]; saved: boolean }) =>
           shown() && setState({ kind: 'read', days: value, saved });
         const failed = (error: unknown) => {
@@ -31,11 +26,18 @@ export function useDayLog(onlyDay?: string): DayLogState {
         let stop: (() => void) | undefined;
         unawaited(
           'Loading the day log',
-          import('../data/day_log').then(({ watchDay, watchDays }) => {
-            if (!shown()) return;
-            stop =
-              onlyDay === undefined ? watchDays(uid, show, failed) : watchDay(uid, onlyDay, show, failed);
-          }),
+          Promise.all([import('../data/day_log'), restoredUser()]).then(
+            ([{ watchDay, watchDays }, account]) => {
+              if (!shown()) return;
+              const uid = account?.uid;
+              if (!uid) {
+                setState({ kind: 'failed' });
+                return;
+              }
+              stop =
+                onlyDay === undefined ? watchDays(uid, show, failed) : watchDay(uid, onlyDay, show, failed);
+            },
+          ),
         );
         return () => stop?.();
       }),

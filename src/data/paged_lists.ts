@@ -2,7 +2,7 @@
 // key order. The database client loads with the first page, not with the
 // list, so the screen around a list draws without waiting for it. The first
 // page is kept on the device, for a list opened without a network.
-import { user } from '../common';
+import { restoredUser } from '../common';
 import type { TimeOfDay } from '../stored_data';
 import { readThroughCache } from './cached_read';
 
@@ -41,8 +41,9 @@ export function pagesOf(collectionName: string, timeOfDayField: string, timeOfDa
     return { items: docs.map((d) => ({ id: d.id, data: d.data() })), cursor: docs.at(-1)?.id ?? null };
   };
   return async (after) => {
-    const uid = user()?.uid;
-    if (after !== null || !uid) return read(after);
+    if (after !== null) return read(after);
+    const uid = (await restoredUser())?.uid;
+    if (!uid) return read(after);
     const { value, saved } = await readThroughCache(uid, `firstPage/${collectionName}/${timeOfDay}`, () =>
       read(null),
     );

@@ -2,7 +2,7 @@
 // comes back, when the app comes forward, and after each new change; a pass
 // that finds no network is tried again after growing waits.
 import { withinBound } from '../bounded_wait';
-import { user } from '../common';
+import { signInRestored, user } from '../common';
 import type { DayWrite } from '../day_log_rules';
 import { device } from '../platform';
 import { unawaited } from '../unawaited';
@@ -62,7 +62,8 @@ export function startSending(): () => void {
     failures = 0;
     sendSaved();
   };
-  sendSaved();
+  // What was saved goes once the account is known to be signed in.
+  unawaited('Waiting for the saved sign-in', signInRestored().then(sendSaved));
   const stopNetwork = device().network.onChange((connected) => connected && again());
   const stopForeground = device().onForeground(again);
   return () => {

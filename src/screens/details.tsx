@@ -1,6 +1,7 @@
 // The daily pick of one part of the day, its activity and a quote at the foot.
 import { useEffect, useState, type ReactNode } from 'react';
 import { loader, user } from '../common';
+import { useRestoredUser } from '../common_widgets/use_restored_user';
 import { whileShown } from '../common_widgets/still_shown';
 import { contentFields, type TimeOfDay } from '../stored_data';
 import { fieldText } from '../common_widgets/field_text';
@@ -23,17 +24,16 @@ const outcomeText: Record<Exclude<PickOutcome['kind'], 'picked'>, string> = {
 
 export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
   const [openingTime] = useState(() => new Date());
-  const [account] = useState(() => user());
+  const account = useRestoredUser();
   const [pick, setPick] = useState<PickState>({ kind: 'busy' });
 
-  useEffect(
-    () =>
-      whileShown((shown) => {
-        // The pick goes on after the view has gone; only the drawing stops.
-        retrieveDocId({ timeOfDay, openingTime, account, show: (state) => shown() && setPick(state) });
-      }),
-    [timeOfDay, openingTime, account],
-  );
+  useEffect(() => {
+    if (account === undefined) return;
+    return whileShown((shown) => {
+      // The pick goes on after the view has gone; only the drawing stops.
+      retrieveDocId({ timeOfDay, openingTime, account, show: (state) => shown() && setPick(state) });
+    });
+  }, [timeOfDay, openingTime, account]);
 
   return (
     <div className="details">

@@ -6,9 +6,9 @@ import { useState } from 'react';
 import { IonCard } from '../ionic/card';
 import { IonButton, IonIcon } from '../ionic/start';
 import { chevronForward } from 'ionicons/icons';
-import { user } from '../common';
 import { fieldText } from '../common_widgets/field_text';
 import { useHiddenPosts } from '../common_widgets/hidden_state';
+import { useRestoredUser } from '../common_widgets/use_restored_user';
 import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
 import { PagedList, type ItemFilter } from '../common_widgets/paged_list';
 import {
@@ -48,8 +48,10 @@ interface ReportTarget {
 }
 
 export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
-  const [account] = useState(() => user());
-  const [hiddenState, changeHidden] = useHiddenPosts(account?.uid ?? null);
+  const account = useRestoredUser();
+  const [hiddenState, changeHidden] = useHiddenPosts(
+    account === undefined ? undefined : (account?.uid ?? null),
+  );
   const [target, setTarget] = useState<ReportTarget | null>(null);
   const [message, setMessage] = useState<ToastMessage | null>(null);
 

@@ -1,7 +1,7 @@
 // What the user hid, routines and posters, each of which can be shown again.
 import { useState } from 'react';
 import { documentTextOutline, personOutline } from 'ionicons/icons';
-import { loader, user } from '../common';
+import { loader } from '../common';
 import { IonItem, IonLabel } from '../ionic/item';
 import { IonButton, IonContent, IonIcon, IonPage } from '../ionic/start';
 import {
@@ -14,6 +14,7 @@ import {
 import { readStandingHidden, showAgain } from '../data/hidden_posts';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { useHiddenPosts } from '../common_widgets/hidden_state';
+import { useRestoredUser } from '../common_widgets/use_restored_user';
 import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
 import { unawaited } from '../unawaited';
 import './hidden_posts.css';
@@ -36,8 +37,11 @@ function rowsOf(hidden: Hidden): Row[] {
 }
 
 export function HiddenPosts() {
-  const [account] = useState(() => user());
-  const [list, changeHidden] = useHiddenPosts(account?.uid ?? null, readStandingHidden);
+  const account = useRestoredUser();
+  const [list, changeHidden] = useHiddenPosts(
+    account === undefined ? undefined : (account?.uid ?? null),
+    readStandingHidden,
+  );
   const [toast, setToast] = useState<ToastMessage | null>(null);
 
   async function onShowAgain(row: Row) {

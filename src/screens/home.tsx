@@ -15,7 +15,7 @@ import { doneDaysOf, streakLine } from '../day_log_rules';
 import { partOfDay } from '../daily_pick';
 import { push } from '../nav';
 import { NotificationApi } from '../noti/notification_api';
-import { getPreferences } from '../preferences';
+import { getPreferences, textReadSoFar } from '../preferences';
 import { dayId, type TimeOfDay } from '../stored_data';
 import { prefKeys } from '../pref_keys';
 import { unawaited } from '../unawaited';
@@ -29,16 +29,29 @@ interface HomeContent {
   look: DayPartLook;
 }
 
-/**
- * The part of the day and the time are taken once, when the tab is created.
- * `initialization` is the tab's own name for this step, kept on purpose.
- */
-async function initialization(): Promise<HomeContent> {
-  const prefs = await getPreferences();
-  const name = (await prefs.getText(prefKeys.name)) ?? '';
+/** The part of the day and the time are taken once, when the tab is created. */
+function contentFor(name: string | null): HomeContent {
   const now = new Date();
   const timeOfDay = partOfDay(now.getHours());
-  return { name, today: dayId(now), timeText: timeText(now), timeOfDay, look: dayPartLooks[timeOfDay] };
+  return {
+    name: name ?? '',
+    today: dayId(now),
+    timeText: timeText(now),
+    timeOfDay,
+    look: dayPartLooks[timeOfDay],
+  };
+}
+
+/** `initialization` is the tab's own name for this step, kept on purpose. */
+async function initialization(): Promise<HomeContent> {
+  const prefs = await getPreferences();
+  return contentFor(await prefs.getText(prefKeys.name));
+}
+
+/** The content at once when the name was read earlier in this run, as Starting does. */
+function contentNow(): HomeContent | null {
+  const name = textReadSoFar(prefKeys.name);
+  return name === undefined ? null : contentFor(name);
 }
 
 function onNotiClicked(): void {
@@ -50,7 +63,7 @@ function listenNoti(): () => void {
 }
 
 export function Home() {
-  const [content, setContent] = useState<HomeContent | null>(null);
+  const [content, setContent] = useState(contentNow);
   const dayLog = useDayLog();
 
   useEffect(
@@ -58,7 +71,7 @@ export function Home() {
       whileShown((shown) => {
         unawaited(
           'Loading the Home tab',
-          initialization().then((loaded) => shown() && setContent(loaded)),
+          initialization().then((loaded) => shown() && setContent((now) => now ?? loaded)),
         );
         return listenNoti();
       }),

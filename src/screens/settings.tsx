@@ -14,7 +14,7 @@ import {
   loader,
   privacyUrl,
   signOut,
-  user,
+  restoredUser,
 } from '../common';
 import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
 import { openLink } from '../common_widgets/open_link';
@@ -57,7 +57,9 @@ export function Settings() {
           const prefs = await getPreferences();
           const stored = await prefs.getText(prefKeys.name);
           if (!shown()) return;
-          setName(shownName(stored, user()?.email ?? null));
+          const account = await restoredUser();
+          if (!shown()) return;
+          setName(shownName(stored, account?.email ?? null));
           setBusy(false);
         }
         unawaited('Reading the shown name', initializer());
@@ -78,7 +80,7 @@ export function Settings() {
   }
 
   async function deleteAccount() {
-    const account = user();
+    const account = await restoredUser();
     if (!account) {
       unawaited('Showing Landing', resetTo('Landing', {}));
       return;

@@ -2,24 +2,32 @@
 // replaces itself with it.
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '../ionic/start';
-import { user } from '../common';
-import { replace } from '../nav';
-import { getPreferences } from '../preferences';
-import { prefKeys } from '../pref_keys';
+import { restoredUser } from '../common';
+import { replace, resetTo } from '../nav';
+import { startingInputs } from '../sign_in_record';
 import { unawaited } from '../unawaited';
 import { startingDestination } from '../starting_route';
 
+/** After a choice made on the device's record: Landing, if the restore finds nobody signed in. */
+async function leaveWhenSignedOut(): Promise<void> {
+  if ((await restoredUser()) === null) await resetTo('Landing', {});
+}
+
 export function Starting() {
   const [busy, setBusy] = useState(true);
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setLate(true), 300);
+    return () => clearTimeout(t);
+  }, []);
 
   useEffect(() => {
     // `initialization` is this screen's own name for its first-shown step, kept on purpose.
     async function initialization() {
-      const prefs = await getPreferences();
-      const name = await prefs.getText(prefKeys.name);
-      const signedIn = user() !== null;
+      const { name, signedIn, fromRecord } = await startingInputs();
       await replace(startingDestination(name, signedIn), {});
       setBusy(false);
+      if (fromRecord) unawaited('Checking the saved sign-in', leaveWhenSignedOut());
     }
     unawaited('Choosing the first screen', initialization());
   }, []);
@@ -27,7 +35,7 @@ export function Starting() {
   return (
     <IonPage>
       <IonContent>
-        {busy && (
+        {busy && late && (
           <div className="centered">
             <IonSpinner name="circular" aria-label="Loading" />
           </div>

@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installDevice, type Device } from './platform';
+
+const auth = vi.hoisted(() => ({
+  restoring: true,
+  account: null as { uid: string } | null,
+  finish: () => {},
+  restored: Promise.resolve(),
+  listener: undefined as ((signedIn: boolean) => void) | undefined,
+}));
+
+vi.mock('./common', () => ({
+  signInRestoring: () => auth.restoring,
+  signInRestored: () => auth.restored,
+  user: () => auth.account,
+  watchSignIn: (listener: (signedIn: boolean) => void) => {
+    auth.listener = listener;
+    return () => {};
+  },
+}));
+
+const { keepSignInRecord, startingInputs } = await import('./sign_in_record');
+
+let prefs: Record<string, string>;
+installDevice({
+  preferences: {
+    get: (key: string) => Promise.resolve(prefs[key] ?? null),
+    set: (key: string, value: string) => Promise.resolve(void (prefs[key] = value)),
+    remove: (key: string) => Promise.resolve(void delete prefs[key]),
+  },
+} as unknown as Device);
+
+beforeEach(() => {
+  auth.restoring = true;
+  auth.account = null;
+  auth.restored = new Promise<void>((resolve) => {
+    auth.finish = () => {
+      auth.restoring = false;
+      resolve();
+    };
+  });
+});
+
+/** The inputs, or 'waiting' while they wait for the restore. */
+async function inputsNow() {
+  const inputs = startingInputs();
+  const settled = await Promise.race([inputs, new Promise((r) => setTimeout(() => r('waiting'), 20))]);
+  return { inputs, settled };
+}
+
+describe('the starting inputs', () => {
+  it('a set-up device whose last run ended signed in is taken as signed in without waiting', async () => {
+    prefs = { name: 'Ann', signedIn: 'true' };
+    expect((await inputsNow()).settled).toEqual({ name: 'Ann', signedIn: true, fromRecord: true });
+  });
+
+  it.each([
+    ['no name stored', { signedIn: 'true' }, { uid: 'u1' }, { name: null, signedIn: true }],
+    [
+      'the last run ended signed out',
+      { name: 'Ann', signedIn: 'false' },
+      null,
+      { name: 'Ann', signedIn: false },
+    ],
+    ['no record yet', { name: '' }, { uid: 'u1' }, { name: '', signedIn: true }],
+  ])('%s: waits for the restore and takes its answer', async (_, stored, account, expected) => {
+    prefs = { ...stored };
+    const { inputs, settled } = await inputsNow();
+    expect(settled).toBe('waiting');
+    auth.account = account;
+    auth.finish();
+    expect(await inputs).toEqual({ ...expected, fromRecord: false });
+  });
+
+  it('once the restore is done, its answer stands over the record', async () => {
+    prefs = { name: 'Ann', signedIn: 'true' };
+    auth.finish();
+    expect(await startingInputs()).toEqual({ name: 'Ann', signedIn: false, fromRecord: false });
+  });
+});
+
+describe('keepSignInRecord', () => {
+  it('records every sign-in and sign-out the service reports', async () => {
+    prefs = {};
+    keepSignInRecord();
+    auth.listener?.(true);
+    await vi.waitFor(() => expect(prefs.signedIn).toBe('true'));
+    auth.listener?.(false);
+    await vi.waitFor(() => expect(prefs.signedIn).toBe('false'));
+  });
+});

@@ -1,0 +1,51 @@
+// A returning user's launch: Home does not wait for the service to confirm
+// the saved sign-in, and a sign-in the service no longer honours still ends
+// on Landing.
+import type { Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { deviceSnapshot, navStack, relaunch } from './helpers/device';
+import { openSignedIn } from './helpers/signed_in';
+
+const lookup = '**/v1/accounts:lookup*';
+
+test('Home shows while the saved sign-in is still being checked; the day log follows the answer', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openSignedIn(openApp, server);
+  await expect(page.locator('.home-streak')).toBeVisible();
+  expect((await deviceSnapshot(page)).prefs.signedIn).toBe('true');
+
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(lookup, async (route: Route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  expect(await relaunch(page)).toBe('Navi');
+  await expect(page.locator('.home-welcome')).toHaveJSProperty('innerText', 'Welcome,\nAnn');
+  await expect.poll(() => asked).toBe(true);
+  await expect(page.locator('.home-streak')).toHaveCount(0);
+
+  release();
+  await expect(page.locator('.home-streak')).toBeVisible();
+  expect(await navStack(page)).toEqual(['Navi']);
+});
+
+test('a saved sign-in the service refuses leads from Home to Landing, and the next launch starts there', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openSignedIn(openApp, server);
+  await page.route(lookup, (route: Route) =>
+    route.fulfill({ status: 400, json: { error: { code: 400, message: 'USER_NOT_FOUND' } } }),
+  );
+  await relaunch(page);
+  await expect.poll(() => navStack(page)).toEqual(['Landing']);
+  await expect.poll(async () => (await deviceSnapshot(page)).prefs.signedIn).toBe('false');
+  expect(await relaunch(page)).toBe('Landing');
+});
