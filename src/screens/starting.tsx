@@ -13,12 +13,15 @@ async function leaveWhenSignedOut(): Promise<void> {
   if ((await restoredUser()) === null) await resetTo('Landing', {});
 }
 
+/** A choice made sooner than this shows no indicator, which would only flash. */
+const INDICATOR_AFTER_MS = 300;
+
 export function Starting() {
   const [busy, setBusy] = useState(true);
-  const [late, setLate] = useState(false);
+  const [slow, setSlow] = useState(false);
   useEffect(() => {
-    const t = setTimeout(() => setLate(true), 300);
-    return () => clearTimeout(t);
+    const timer = setTimeout(() => setSlow(true), INDICATOR_AFTER_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   useEffect(() => {
@@ -35,7 +38,7 @@ export function Starting() {
   return (
     <IonPage>
       <IonContent>
-        {busy && late && (
+        {busy && slow && (
           <div className="centered">
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
