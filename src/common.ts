@@ -109,9 +109,12 @@ export async function restoredUser(): Promise<User | null> {
   return user();
 }
 
-/** Calls `listener` once the sign-in is restored and at every sign-in and sign-out after. */
-export function watchSignIn(listener: (signedIn: boolean) => void): () => void {
-  return onAuthStateChanged(fAuth, (account) => listener(account !== null));
+/**
+ * Calls `listener` with the signed-in account's user id (null for nobody) once
+ * the sign-in is restored and at every sign-in and sign-out after.
+ */
+export function watchSignIn(listener: (uid: string | null) => void): () => void {
+  return onAuthStateChanged(fAuth, (account) => listener(account?.uid ?? null));
 }
 
 export {

@@ -12,15 +12,14 @@ export const prefKeys = {
   enabled: 'enabled',
   /** The theme holder's own choice; no screen reads it. */
   darkMode: 'darkMode',
-  /** Whether an account was signed in when the app last ran; start-up's own record. */
-  signedIn: 'signedIn',
+  /** The user id of the account signed in when the app last ran, empty for nobody; start-up's own record. */
+  signedInAs: 'signedInAs',
 } as const;
 
-export type TextPref = typeof prefKeys.name;
+export type TextPref = typeof prefKeys.name | typeof prefKeys.signedInAs;
 export type IntPref =
   | typeof prefKeys.morningHour
   | typeof prefKeys.morningMinute
   | typeof prefKeys.eveningHour
   | typeof prefKeys.eveningMinute;
-export type BoolPref =
-  typeof prefKeys.seen | typeof prefKeys.enabled | typeof prefKeys.darkMode | typeof prefKeys.signedIn;
+export type BoolPref = typeof prefKeys.seen | typeof prefKeys.enabled | typeof prefKeys.darkMode;

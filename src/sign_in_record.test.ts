@@ -6,20 +6,21 @@ const auth = vi.hoisted(() => ({
   account: null as { uid: string } | null,
   finish: () => {},
   restored: Promise.resolve(),
-  listener: undefined as ((signedIn: boolean) => void) | undefined,
+  listener: undefined as ((uid: string | null) => void) | undefined,
 }));
 
 vi.mock('./common', () => ({
   signInRestoring: () => auth.restoring,
   signInRestored: () => auth.restored,
   user: () => auth.account,
-  watchSignIn: (listener: (signedIn: boolean) => void) => {
+  restoredUser: () => auth.restored.then(() => auth.account),
+  watchSignIn: (listener: (uid: string | null) => void) => {
     auth.listener = listener;
     return () => {};
   },
 }));
 
-const { keepSignInRecord, startingInputs } = await import('./sign_in_record');
+const { copiesAccount, keepSignInRecord, startingInputs } = await import('./sign_in_record');
 
 let prefs: Record<string, string>;
 installDevice({
@@ -49,16 +50,21 @@ async function inputsNow() {
 }
 
 describe('the starting inputs', () => {
-  it('a set-up device whose last run ended signed in is taken as signed in without waiting', async () => {
-    prefs = { name: 'Ann', signedIn: 'true' };
+  it('a set-up device whose last run ended signed in is taken as signed in, its copies read, without waiting', async () => {
+    prefs = { name: 'Ann', signedInAs: 'u1' };
     expect((await inputsNow()).settled).toEqual({ name: 'Ann', signedIn: true, fromRecord: true });
+    expect(await copiesAccount()).toBe('u1');
+    // Once restored, the service's answer names the account whose copies are read.
+    auth.account = null;
+    auth.finish();
+    expect(await copiesAccount()).toBeNull();
   });
 
   it.each([
-    ['no name stored', { signedIn: 'true' }, { uid: 'u1' }, { name: null, signedIn: true }],
+    ['no name stored', { signedInAs: 'u1' }, { uid: 'u1' }, { name: null, signedIn: true }],
     [
       'the last run ended signed out',
-      { name: 'Ann', signedIn: 'false' },
+      { name: 'Ann', signedInAs: '' },
       null,
       { name: 'Ann', signedIn: false },
     ],
@@ -73,19 +79,19 @@ describe('the starting inputs', () => {
   });
 
   it('once the restore is done, its answer stands over the record', async () => {
-    prefs = { name: 'Ann', signedIn: 'true' };
+    prefs = { name: 'Ann', signedInAs: 'u1' };
     auth.finish();
     expect(await startingInputs()).toEqual({ name: 'Ann', signedIn: false, fromRecord: false });
   });
 });
 
 describe('keepSignInRecord', () => {
-  it('records every sign-in and sign-out the service reports', async () => {
+  it('records the account of every sign-in, and nobody at a sign-out', async () => {
     prefs = {};
     keepSignInRecord();
-    auth.listener?.(true);
-    await vi.waitFor(() => expect(prefs.signedIn).toBe('true'));
-    auth.listener?.(false);
-    await vi.waitFor(() => expect(prefs.signedIn).toBe('false'));
+    auth.listener?.('u1');
+    await vi.waitFor(() => expect(prefs.signedInAs).toBe('u1'));
+    auth.listener?.(null);
+    await vi.waitFor(() => expect(prefs.signedInAs).toBe(''));
   });
 });

@@ -1,18 +1,19 @@
-// The device's record of whether an account was signed in when the app last
-// ran. Restoring a saved sign-in waits for the service's answer; with this
-// record a returning user's first screen is chosen without that wait, and
-// the answer, when it comes, can still send the user to Landing.
-import { signInRestored, signInRestoring, user, watchSignIn } from './common';
+// The device's record of the account signed in when the app last ran.
+// Restoring a saved sign-in waits for the service's answer; with this record
+// a returning user's first screen is chosen, and drawn from the device's
+// copies, without that wait. The answer, when it comes, can still send the
+// user to Landing.
+import { restoredUser, signInRestored, signInRestoring, user, watchSignIn } from './common';
 import { getPreferences } from './preferences';
 import { prefKeys } from './pref_keys';
 import { unawaited } from './unawaited';
 
 /** Keeps the record up to date from now on; called once at start. */
 export function keepSignInRecord(): void {
-  watchSignIn((signedIn) =>
+  watchSignIn((uid) =>
     unawaited(
       'Recording the sign-in',
-      getPreferences().then((prefs) => prefs.setBool(prefKeys.signedIn, signedIn)),
+      getPreferences().then((prefs) => prefs.setText(prefKeys.signedInAs, uid ?? '')),
     ),
   );
 }
@@ -25,6 +26,9 @@ export interface StartingInputs {
   fromRecord: boolean;
 }
 
+/** The recorded account that the starting choice took while the restore goes on. */
+let recordedUid: string | null = null;
+
 /**
  * What the starting choice rests on. On a set-up device whose last run ended
  * signed in, the record stands in for the account while it is restored;
@@ -33,8 +37,21 @@ export interface StartingInputs {
 export async function startingInputs(): Promise<StartingInputs> {
   const prefs = await getPreferences();
   const name = await prefs.getText(prefKeys.name);
-  if (name !== null && signInRestoring() && (await prefs.getBool(prefKeys.signedIn)) === true)
+  const recorded = await prefs.getText(prefKeys.signedInAs);
+  if (name !== null && recorded && signInRestoring()) {
+    recordedUid = recorded;
     return { name, signedIn: true, fromRecord: true };
+  }
   await signInRestored();
   return { name, signedIn: user() !== null, fromRecord: false };
+}
+
+/**
+ * The user id under which the device's copies are read: at once the recorded
+ * account's while the launch goes on the record, else the signed-in account's
+ * once the sign-in is restored; null for nobody.
+ */
+export async function copiesAccount(): Promise<string | null> {
+  if (signInRestoring() && recordedUid !== null) return recordedUid;
+  return (await restoredUser())?.uid ?? null;
 }

@@ -2,7 +2,7 @@
 // key order. The database client loads with the first page, not with the
 // list, so the screen around a list draws without waiting for it. The first
 // page is kept on the device, for a list opened without a network.
-import { restoredUser } from '../common';
+import { copiesAccount } from '../sign_in_record';
 import type { TimeOfDay } from '../stored_data';
 import { readThroughCache } from './cached_read';
 
@@ -42,7 +42,7 @@ export function pagesOf(collectionName: string, timeOfDayField: string, timeOfDa
   };
   return async (after) => {
     if (after !== null) return read(after);
-    const uid = (await restoredUser())?.uid;
+    const uid = await copiesAccount();
     if (!uid) return read(after);
     const { value, saved } = await readThroughCache(uid, `firstPage/${collectionName}/${timeOfDay}`, () =>
       read(null),

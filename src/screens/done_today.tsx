@@ -2,7 +2,7 @@
 // with an Undo. The mark shows at once and is sent when the network allows.
 import { checkmarkCircle } from 'ionicons/icons';
 import { useRef } from 'react';
-import { user } from '../common';
+import { copiesAccount } from '../sign_in_record';
 import { FormButton } from '../common_widgets/form_button';
 import { partsOn, useDayLog } from '../common_widgets/use_day_log';
 import { markDone, undoDone } from '../data/day_log';
@@ -27,14 +27,15 @@ export function DoneToday({ timeOfDay, contentKey, title, openingTime }: DoneTod
   const mark = partsOn(log, today)[timeOfDay];
 
   function change(work: (uid: string) => Promise<void>, what: string) {
-    const uid = user()?.uid;
-    if (!uid || changing.current) return;
+    if (changing.current) return;
     changing.current = true;
     unawaited(
       what,
-      work(uid).finally(() => {
-        changing.current = false;
-      }),
+      copiesAccount()
+        .then((uid) => (uid ? work(uid) : undefined))
+        .finally(() => {
+          changing.current = false;
+        }),
     );
   }
 

@@ -39,11 +39,12 @@ test('on Android: mark done, see it on Home, after a relaunch and on a second de
         tappedAt: '08:42',
       }),
     );
-  // One read-and-write, however many taps.
-  expect(writes.count).toBe(1);
+  // One read-and-write, however many taps (the request may be reported after the write is read back).
+  await expect.poll(() => writes.count).toBe(1);
 
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(currentCard(page).getByRole('img', { name: 'Done' })).toBeVisible();
+  expect(writes.count).toBe(1);
   await expect(page.locator('.greetings-card').getByRole('img', { name: 'Done' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '1-day streak · 1 of the last 7 days' })).toBeVisible();
 

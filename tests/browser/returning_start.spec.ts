@@ -8,14 +8,14 @@ import { openSignedIn } from './helpers/signed_in';
 
 const lookup = '**/v1/accounts:lookup*';
 
-test('Home shows while the saved sign-in is still being checked; the day log follows the answer', async ({
+test('Home and its saved day log show while the saved sign-in is still being checked', async ({
   page,
   server,
   openApp,
 }) => {
-  await openSignedIn(openApp, server);
+  const account = await openSignedIn(openApp, server);
   await expect(page.locator('.home-streak')).toBeVisible();
-  expect((await deviceSnapshot(page)).prefs.signedIn).toBe('true');
+  expect((await deviceSnapshot(page)).prefs.signedInAs).toBe(account.uid);
 
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -27,8 +27,8 @@ test('Home shows while the saved sign-in is still being checked; the day log fol
   });
   expect(await relaunch(page)).toBe('Navi');
   await expect(page.locator('.home-welcome')).toHaveJSProperty('innerText', 'Welcome,\nAnn');
+  await expect(page.locator('.home-streak')).toHaveText('0-day streak · 0 of the last 7 days');
   await expect.poll(() => asked).toBe(true);
-  await expect(page.locator('.home-streak')).toHaveCount(0);
 
   release();
   await expect(page.locator('.home-streak')).toBeVisible();
@@ -46,6 +46,6 @@ test('a saved sign-in the service refuses leads from Home to Landing, and the ne
   );
   await relaunch(page);
   await expect.poll(() => navStack(page)).toEqual(['Landing']);
-  await expect.poll(async () => (await deviceSnapshot(page)).prefs.signedIn).toBe('false');
+  await expect.poll(async () => (await deviceSnapshot(page)).prefs.signedInAs).toBe('');
   expect(await relaunch(page)).toBe('Landing');
 });
