@@ -35,14 +35,30 @@ export function resolveAdminToken(
 ): { token: string; source: AdminTokenSource } {
   const found = givenOrEnvironment(given);
   if (!found) return { token: tokenFromFile(join(dataDir, ADMIN_TOKEN_FILE)), source: 'file' };
-  if (found.token.length < MIN_LENGTH || /\s/.test(found.token)) {
+  if (!usableToken(found.token)) {
     throw new Error(`The admin token must be at least ${MIN_LENGTH} characters without spaces.`);
   }
   return found;
 }
 
-function tokenFromFile(file: string): string {
+function usableToken(token: string): boolean {
+  return token.length >= MIN_LENGTH && !/\s/.test(token);
+}
+
+/** The file's token; an empty or cut file would otherwise shut every command out without a word. */
+function storedToken(file: string): string | undefined {
   const stored = readTokenFile(file);
+  if (stored !== undefined && !usableToken(stored)) {
+    throw new Error(
+      `The admin token in ${file} must be at least ${MIN_LENGTH} characters without spaces; ` +
+        'delete the file to have a new one made.',
+    );
+  }
+  return stored;
+}
+
+function tokenFromFile(file: string): string {
+  const stored = storedToken(file);
   if (stored !== undefined) return stored;
   // Hex, so it never starts with "-", which a command line would read as an option.
   const token = randomBytes(32).toString('hex');
@@ -72,7 +88,7 @@ export function commandToken(given: string | undefined, dataDir: string): Comman
   const file = join(dataDir, ADMIN_TOKEN_FILE);
   const found = givenOrEnvironment(given);
   if (found) return { token: found.token, source: COMMAND_SOURCES[found.source], file };
-  const stored = readTokenFile(file);
+  const stored = storedToken(file);
   if (stored !== undefined) return { token: stored, source: 'file', file };
   throw new Error(
     `No admin token: --token was not given, ${ADMIN_TOKEN_ENV} is not set, and ${file} does not exist. ` +

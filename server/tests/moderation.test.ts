@@ -2,7 +2,7 @@
 // that wraps them.
 import { execFile } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -148,6 +148,8 @@ describe('npm run moderate', () => {
   beforeAll(async () => {
     staleData = await mkdtemp(join(tmpdir(), 'veyla-stale-'));
     await writeFile(join(staleData, 'admin-token'), 'an-old-token-from-before\n');
+    await mkdir(join(staleData, 'cut'));
+    await writeFile(join(staleData, 'cut', 'admin-token'), '\n');
     // A port that was free a moment ago: nothing listens there.
     const probe = createServer().listen(0, '127.0.0.1');
     await once(probe, 'listening');
@@ -248,6 +250,12 @@ describe('npm run moderate', () => {
       () => ['--url', t.server.url, '--data', staleData],
       {},
       /refused the admin token from \S+admin-token\. If the server was started with VEYLA_ADMIN_TOKEN, it takes that token/,
+    ],
+    [
+      'an empty token file',
+      () => ['--url', t.server.url, '--data', join(staleData, 'cut')],
+      {},
+      /^The admin token in \S+cut\/admin-token must be at least 16 characters without spaces; delete the file/,
     ],
     [
       'no token anywhere',

@@ -35,6 +35,18 @@ describe('start-up', () => {
       },
     ],
     [
+      'the admin token file is empty',
+      async () => {
+        const file = join(dataDir, 'admin-token');
+        await writeFile(file, '\n', { mode: 0o600 });
+        return {
+          folder: dataDir,
+          says: `The admin token in ${file} must be at least 16 characters without spaces; delete the file`,
+          existing: [dataDir, file],
+        };
+      },
+    ],
+    [
       'the data folder lies below a regular file',
       async () => {
         const file = join(dataDir, 'notes.txt');
