@@ -1,4 +1,4 @@
-// Once the account is known, what the screen after Starting draws is requested
+// Once Starting's inputs are known, what the screen after it draws is requested
 // at once: its code and its pictures load together while the theme and
 // Starting are set up, instead of one after the other.
 import { afternoonAsset, eveningAsset, morningAsset, valleyAsset } from './common';
