@@ -20,7 +20,7 @@ vi.mock('./common', () => ({
   },
 }));
 
-const { copiesAccount, keepSignInRecord, startingInputs } = await import('./sign_in_record');
+const { copiesAccount, keepSignInRecord, startingInputs, workingAccount } = await import('./sign_in_record');
 
 let prefs: Record<string, string>;
 installDevice({
@@ -54,6 +54,7 @@ describe('the starting inputs', () => {
     prefs = { name: 'Ann', signedInAs: 'u1' };
     expect((await inputsNow()).settled).toEqual({ name: 'Ann', signedIn: true, fromRecord: true });
     expect(await copiesAccount()).toBe('u1');
+    expect(await workingAccount()).toEqual({ uid: 'u1', email: null });
     // Once restored, the service's answer names the account whose copies are read.
     auth.account = null;
     auth.finish();

@@ -46,12 +46,26 @@ export async function startingInputs(): Promise<StartingInputs> {
   return { name, signedIn: user() !== null, fromRecord: false };
 }
 
+/** The account a screen works for, as far as the device's copies and outbox need it. */
+export interface WorkingAccount {
+  uid: string;
+  /** Null while the account is known only from the record. */
+  email: string | null;
+}
+
 /**
- * The user id under which the device's copies are read: at once the recorded
- * account's while the launch goes on the record, else the signed-in account's
- * once the sign-in is restored; null for nobody.
+ * The account whose copies are read and whose changes are kept: at once the
+ * recorded account while the launch goes on the record, else the signed-in
+ * account once the sign-in is restored; null for nobody. What it keeps goes
+ * out only with that account signed in.
  */
+export async function workingAccount(): Promise<WorkingAccount | null> {
+  if (signInRestoring() && recordedUid !== null) return { uid: recordedUid, email: null };
+  const account = await restoredUser();
+  return account && { uid: account.uid, email: account.email };
+}
+
+/** The user id of `workingAccount`. */
 export async function copiesAccount(): Promise<string | null> {
-  if (signInRestoring() && recordedUid !== null) return recordedUid;
-  return (await restoredUser())?.uid ?? null;
+  return (await workingAccount())?.uid ?? null;
 }

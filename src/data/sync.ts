@@ -23,7 +23,11 @@ let retry: ReturnType<typeof setTimeout> | undefined;
 function send(uid: string, write: SavedWrite): Promise<void> {
   // A pass started for one account stops when another signs in.
   if (user()?.uid !== uid) return Promise.reject(new SignedOut(`${uid} is no longer signed in`));
-  const sent = write.kind === 'pick' ? sendPickWrite(uid, write) : sendDayWrite(uid, write);
+  // A pick drawn before the sign-in was restored did not know the address yet.
+  const sent =
+    write.kind === 'pick'
+      ? sendPickWrite(uid, { ...write, email: write.email || (user()?.email ?? '') })
+      : sendDayWrite(uid, write);
   return withinBound(sent, SEND_BOUND_MS, 'sending a saved change');
 }
 

@@ -1,7 +1,7 @@
 // The daily pick of one part of the day, its activity and a quote at the foot.
 import { useEffect, useState, type ReactNode } from 'react';
-import { loader, user } from '../common';
-import { useRestoredUser } from '../common_widgets/use_restored_user';
+import { loader } from '../common';
+import { useWorkingAccount } from '../common_widgets/use_working_account';
 import { whileShown } from '../common_widgets/still_shown';
 import { contentFields, type TimeOfDay } from '../stored_data';
 import { fieldText } from '../common_widgets/field_text';
@@ -24,7 +24,7 @@ const outcomeText: Record<Exclude<PickOutcome['kind'], 'picked'>, string> = {
 
 export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
   const [openingTime] = useState(() => new Date());
-  const account = useRestoredUser();
+  const account = useWorkingAccount();
   const [pick, setPick] = useState<PickState>({ kind: 'busy' });
 
   useEffect(() => {
@@ -41,8 +41,8 @@ export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
       {(pick.kind === 'noActivity' || pick.kind === 'failed') && (
         <p className="details-message text-body-large">{outcomeText[pick.kind]}</p>
       )}
-      {pick.kind === 'picked' && (
-        <PickedActivity picked={pick} timeOfDay={timeOfDay} openingTime={openingTime} />
+      {pick.kind === 'picked' && account && (
+        <PickedActivity uid={account.uid} picked={pick} timeOfDay={timeOfDay} openingTime={openingTime} />
       )}
     </div>
   );
@@ -57,20 +57,21 @@ function capitalised(value: unknown): string {
 }
 
 interface PickedActivityProps {
+  /** The account whose copy of the activity may answer. */
+  uid: string;
   picked: Picked;
   timeOfDay: TimeOfDay;
   openingTime: Date;
 }
 
 /** Reads the picked activity, behind the busy indicator until it arrives. */
-function PickedActivity({ picked, timeOfDay, openingTime }: PickedActivityProps) {
+function PickedActivity({ uid, picked, timeOfDay, openingTime }: PickedActivityProps) {
   const { contentKey, hidden, drawAgain } = picked;
   const [content, setContent] = useState<ContentState>({ kind: 'reading' });
 
   useEffect(
     () =>
       whileShown((shown) => {
-        const uid = user()?.uid ?? '';
         readPickedActivity(uid, contentKey).then(
           ({ value: data, saved }) => {
             if (!shown()) return;
@@ -87,7 +88,7 @@ function PickedActivity({ picked, timeOfDay, openingTime }: PickedActivityProps)
           },
         );
       }),
-    [contentKey, hidden, drawAgain, picked.saved],
+    [uid, contentKey, hidden, drawAgain, picked.saved],
   );
 
   if (content.kind === 'reading') return <div className="details-busy centered">{loader()}</div>;

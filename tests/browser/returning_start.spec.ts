@@ -3,8 +3,12 @@
 // on Landing.
 import type { Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { deviceSnapshot, navStack, relaunch } from './helpers/device';
-import { openSignedIn } from './helpers/signed_in';
+import { deviceSnapshot, navStack, relaunch, screen } from './helpers/device';
+import { pickedTitle, titleOf } from './helpers/pick_view';
+import { at, openSignedIn } from './helpers/signed_in';
+import { seedPicks } from '../../src/stored_data';
+
+test.use({ timezoneId: 'UTC' });
 
 const lookup = '**/v1/accounts:lookup*';
 
@@ -33,6 +37,28 @@ test('Home and its saved day log show while the saved sign-in is still being che
   release();
   await expect(page.locator('.home-streak')).toBeVisible();
   expect(await navStack(page)).toEqual(['Navi']);
+});
+
+test("the Routine tab shows the day's activity from the device when the sign-in check does not answer", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await page.clock.setFixedTime(at('2024-03-05T08:42:00'));
+  await openSignedIn(openApp, server, { stamp: '5-3-2024' });
+  const title = await titleOf(server, seedPicks.morning);
+  await page.locator('.current-card').click();
+  await expect(pickedTitle(page)).toHaveText(title);
+
+  await page.route(lookup, () => {
+    // Never answered, as on a signal too weak to carry it.
+  });
+  expect(await relaunch(page)).toBe('Navi');
+  await page.locator('.current-card').click();
+  await expect(pickedTitle(page)).toHaveText(title, { timeout: 10_000 });
+  await expect(
+    screen(page, 'DetailsPage').getByText('Offline: showing what was saved').first(),
+  ).toBeVisible();
 });
 
 test('a saved sign-in the service refuses leads from Home to Landing, and the next launch starts there', async ({
