@@ -20,7 +20,8 @@ vi.mock('./common', () => ({
   },
 }));
 
-const { copiesAccount, keepSignInRecord, startingInputs, workingAccount } = await import('./sign_in_record');
+const { keepSignInRecord, startingInputs } = await import('./sign_in_record');
+const { copiesAccount, workingAccount } = await import('./working_account');
 
 let prefs: Record<string, string>;
 installDevice({

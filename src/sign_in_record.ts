@@ -3,7 +3,7 @@
 // a returning user's first screen is chosen, and drawn from the device's
 // copies, without that wait. The answer, when it comes, can still send the
 // user to Landing.
-import { restoredUser, signInRestored, signInRestoring, user, watchSignIn } from './common';
+import { signInRestored, signInRestoring, user, watchSignIn } from './common';
 import { getPreferences } from './preferences';
 import { prefKeys } from './pref_keys';
 import { unawaited } from './unawaited';
@@ -46,26 +46,7 @@ export async function startingInputs(): Promise<StartingInputs> {
   return { name, signedIn: user() !== null, fromRecord: false };
 }
 
-/** The account a screen works for, as far as the device's copies and outbox need it. */
-export interface WorkingAccount {
-  uid: string;
-  /** Null while the account is known only from the record. */
-  email: string | null;
-}
-
-/**
- * The account whose copies are read and whose changes are kept: at once the
- * recorded account while the launch goes on the record, else the signed-in
- * account once the sign-in is restored; null for nobody. What it keeps goes
- * out only with that account signed in.
- */
-export async function workingAccount(): Promise<WorkingAccount | null> {
-  if (signInRestoring() && recordedUid !== null) return { uid: recordedUid, email: null };
-  const account = await restoredUser();
-  return account && { uid: account.uid, email: account.email };
-}
-
-/** The user id of `workingAccount`. */
-export async function copiesAccount(): Promise<string | null> {
-  return (await workingAccount())?.uid ?? null;
+/** The recorded account that the starting choice took, while the restore goes on; else null. */
+export function recordInUse(): string | null {
+  return signInRestoring() ? recordedUid : null;
 }

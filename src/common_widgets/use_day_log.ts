@@ -3,7 +3,7 @@
 // day log's module (with the database client) loads behind the screen, so
 // Home and the frame draw without waiting for it.
 import { useEffect, useState } from 'react';
-import { copiesAccount } from '../sign_in_record';
+import { copiesAccount } from '../working_account';
 import type { DayRecord } from '../day_log_rules';
 import { unawaited } from '../unawaited';
 import { whileShown } from './still_shown';

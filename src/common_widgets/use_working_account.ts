@@ -1,7 +1,7 @@
 // The account a screen works for, for screens drawn while the saved sign-in
 // may still be restored: undefined until it is known.
 import { useEffect, useState } from 'react';
-import { workingAccount, type WorkingAccount } from '../sign_in_record';
+import { workingAccount, type WorkingAccount } from '../working_account';
 import { whileShown } from './still_shown';
 
 export function useWorkingAccount(): WorkingAccount | null | undefined {

@@ -2,7 +2,7 @@
 // key order. The database client loads with the first page, not with the
 // list, so the screen around a list draws without waiting for it. The first
 // page is kept on the device, for a list opened without a network.
-import { copiesAccount } from '../sign_in_record';
+import { copiesAccount } from '../working_account';
 import type { TimeOfDay } from '../stored_data';
 import { readThroughCache } from './cached_read';
 

@@ -2,7 +2,7 @@
 // with an Undo. The mark shows at once and is sent when the network allows.
 import { checkmarkCircle } from 'ionicons/icons';
 import { useRef } from 'react';
-import { copiesAccount } from '../sign_in_record';
+import { copiesAccount } from '../working_account';
 import { FormButton } from '../common_widgets/form_button';
 import { partsOn, useDayLog } from '../common_widgets/use_day_log';
 import { markDone, undoDone } from '../data/day_log';

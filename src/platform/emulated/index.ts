@@ -5,7 +5,6 @@ import { createEmulatedDevice, type EmulatedDevice } from './emulated_device';
 import { launchOptions } from './launch';
 import { storedNetwork } from './network';
 import { nextFiring } from './next_firing';
-import { askNotificationPermission } from './permission_dialog';
 import { pendingTapKey } from './reset';
 import { createDeviceStore } from './storage';
 import { appArea } from './strip';
@@ -33,7 +32,8 @@ export function emulatedDevice(): EmulatedDevice {
   const store = createDeviceStore(window.localStorage);
   if (launch.permission) store.setPermission(launch.permission);
   const device = createEmulatedDevice(launch.os, store, {
-    askPermission: () => askNotificationPermission(launch.os),
+    // The system's question loads when it is first asked.
+    askPermission: async () => (await import('./permission_dialog')).askNotificationPermission(launch.os),
     closeApp: () => showClosedScreen(appArea()),
   });
   // A reminder tapped while the app was closed launched it; the tap arrives now.
