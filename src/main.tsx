@@ -8,7 +8,7 @@ import { preloadNextScreen } from './next_screen';
 import { keepSignInRecord, startingInputs } from './sign_in_record';
 import { appContainer, isIos, loadDevice, prepareNetwork, startingOs } from './platform';
 import { screenLoaders } from './screens';
-import { readThemeMode, ThemeModeHolder } from './theme_holder';
+import { storedThemeMode, ThemeModeHolder } from './theme_holder';
 import { unawaited } from './unawaited';
 
 type Noti = typeof import('./noti/notification_api').NotificationApi;
@@ -63,7 +63,7 @@ async function main(): Promise<void> {
   // only slow down.
   const inputs = startingInputs();
   unawaited('Preloading the next screen', preloadNextScreen(screenLoaders, inputs));
-  await Promise.all([inputs, readThemeMode()]);
+  const [, themeMode] = await Promise.all([inputs, storedThemeMode()]);
   // Not waited for: without it the screens still work, only no reminder can
   // be set. Its zone look-up waits until the first screen has drawn.
   unawaited(
@@ -71,7 +71,7 @@ async function main(): Promise<void> {
     noti.then((api) => api.init(firstScreenDrawn())),
   );
   createRoot(appContainer()).render(
-    <ThemeModeHolder>
+    <ThemeModeHolder stored={themeMode}>
       <MyApp />
     </ThemeModeHolder>,
   );

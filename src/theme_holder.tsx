@@ -1,5 +1,5 @@
-// Holds the theme mode for the whole run: restores it before the first
-// screen, follows the system setting live, and stores every change.
+// Holds the theme mode for the whole run: starts from the stored mode, read
+// before the first screen, follows the system setting live, and stores every change.
 import {
   createContext,
   useCallback,
@@ -13,7 +13,6 @@ import { getPreferences } from './preferences';
 import { prefKeys } from './pref_keys';
 import { darkTheme, lightTheme, themeVariables } from './theme';
 import { advanceMode, isDark, modeFromStored, type ThemeMode } from './theme_mode';
-import { unawaited } from './unawaited';
 
 interface ThemeModeValue {
   mode: ThemeMode;
@@ -52,38 +51,21 @@ function applyTheme(dark: boolean): void {
   }
 }
 
-async function storedMode(): Promise<ThemeMode> {
+/** The mode stored on the device; read before the first draw, so no frame shows another theme. */
+export async function storedThemeMode(): Promise<ThemeMode> {
   const prefs = await getPreferences();
   return modeFromStored(await prefs.getBool(prefKeys.darkMode));
 }
 
-let readAhead: ThemeMode | undefined;
-
-/** Reads the stored mode before the first draw, so that the holder shows no placeholder frame. */
-export async function readThemeMode(): Promise<void> {
-  readAhead = await storedMode();
-}
-
-export function ThemeModeHolder({ children }: { children: ReactNode }) {
-  const [mode, setMode] = useState<ThemeMode | null>(() => readAhead ?? null);
+export function ThemeModeHolder({ stored, children }: { stored: ThemeMode; children: ReactNode }) {
+  const [mode, setMode] = useState(stored);
   const systemDark = useSystemDark();
 
-  useEffect(() => {
-    if (readAhead !== undefined) return;
-    unawaited(
-      'Restoring the theme mode',
-      storedMode().then((stored) => setMode(stored)),
-    );
-  }, []);
-
-  const dark = mode !== null && isDark(mode, systemDark);
+  const dark = isDark(mode, systemDark);
   // Before the browser paints, so no frame shows the other theme.
-  useLayoutEffect(() => {
-    if (mode !== null) applyTheme(dark);
-  }, [mode, dark]);
+  useLayoutEffect(() => applyTheme(dark), [dark]);
 
   const advance = useCallback(async () => {
-    if (mode === null) return;
     const step = advanceMode(mode);
     setMode(step.mode);
     const prefs = await getPreferences();
@@ -91,6 +73,5 @@ export function ThemeModeHolder({ children }: { children: ReactNode }) {
     else await prefs.setBool(prefKeys.darkMode, step.store);
   }, [mode]);
 
-  if (mode === null) return <div className="theme-placeholder" />;
   return <ThemeModeContext.Provider value={{ mode, dark, advance }}>{children}</ThemeModeContext.Provider>;
 }

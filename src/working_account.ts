@@ -1,6 +1,6 @@
 // The account a screen works for while a launch may still go on the device's
 // record of it. Kept apart from the record so start-up does not carry it.
-import { restoredUser } from './common';
+import { signInRestored, signInRestoring, user } from './common';
 import { recordInUse } from './sign_in_record';
 
 /** The account a screen works for, as far as the device's copies and outbox need it. */
@@ -10,6 +10,15 @@ export interface WorkingAccount {
   email: string | null;
 }
 
+/** `workingAccount` when it is known without waiting; undefined while the restore must be waited for. */
+export function workingAccountNow(): WorkingAccount | null | undefined {
+  const recorded = recordInUse();
+  if (recorded !== null) return { uid: recorded, email: null };
+  if (signInRestoring()) return undefined;
+  const account = user();
+  return account && { uid: account.uid, email: account.email };
+}
+
 /**
  * The account whose copies are read and whose changes are kept: at once the
  * recorded account while the launch goes on the record, else the signed-in
@@ -17,10 +26,10 @@ export interface WorkingAccount {
  * out only with that account signed in.
  */
 export async function workingAccount(): Promise<WorkingAccount | null> {
-  const recorded = recordInUse();
-  if (recorded !== null) return { uid: recorded, email: null };
-  const account = await restoredUser();
-  return account && { uid: account.uid, email: account.email };
+  const now = workingAccountNow();
+  if (now !== undefined) return now;
+  await signInRestored();
+  return workingAccountNow() ?? null;
 }
 
 /** The user id of `workingAccount`. */
