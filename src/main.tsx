@@ -66,9 +66,17 @@ async function main(): Promise<void> {
   const [, themeMode] = await Promise.all([inputs, storedThemeMode()]);
   // Not waited for: without it the screens still work, only no reminder can
   // be set. Its zone look-up waits until the first screen has drawn.
+  // Then they are kept current, and a tapped one opens its part.
   unawaited(
     'Preparing the reminders',
-    noti.then((api) => api.init(firstScreenDrawn())),
+    noti.then(async (api) => {
+      const upkeep = import('./noti/reminder_upkeep');
+      try {
+        await api.init(firstScreenDrawn());
+      } finally {
+        (await upkeep).keepRemindersUp();
+      }
+    }),
   );
   createRoot(appContainer()).render(
     <ThemeModeHolder stored={themeMode}>

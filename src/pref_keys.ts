@@ -16,10 +16,23 @@ export const prefKeys = {
   signedInAs: 'signedInAs',
 } as const;
 
-export type TextPref = typeof prefKeys.name | typeof prefKeys.signedInAs;
+/** The reminders' own choices beside the times. */
+export const reminderPrefKeys = {
+  /** yes/no: skip a reminder whose part of the day is done. */
+  quietOnceDone: 'quiet',
+  /** The IANA zone the reminders were last planned in. */
+  plannedZone: 'tz',
+} as const;
+
+export type TextPref =
+  typeof prefKeys.name | typeof prefKeys.signedInAs | typeof reminderPrefKeys.plannedZone;
 export type IntPref =
   | typeof prefKeys.morningHour
   | typeof prefKeys.morningMinute
   | typeof prefKeys.eveningHour
   | typeof prefKeys.eveningMinute;
-export type BoolPref = typeof prefKeys.seen | typeof prefKeys.enabled | typeof prefKeys.darkMode;
+export type BoolPref =
+  | typeof prefKeys.seen
+  | typeof prefKeys.enabled
+  | typeof prefKeys.darkMode
+  | typeof reminderPrefKeys.quietOnceDone;

@@ -2,10 +2,11 @@
 // local time of day, and their taps announced on `onNoti`.
 import type { Temporal } from 'temporal-polyfill';
 import { device } from '../platform';
-import type { DailyReminder } from '../platform/device';
+import type { DailyReminder, PendingReminder } from '../platform/device';
 import { firstInstant } from './first_instant';
 import { ReplayChannel } from './replay_channel';
 import { loadZoneDatabase } from '../platform/zone_database';
+import type { PlannedReminder } from './quiet_plan';
 
 interface ReminderRow {
   id: number;
@@ -79,6 +80,39 @@ export class NotificationApi {
     }
     NotificationApi.zones = zones;
     NotificationApi.localZone = zone;
+  }
+
+  /**
+   * The device's zone, asked again (the user may have travelled since the
+   * launch) and kept for later computations; null while none is known.
+   */
+  static async currentZone(): Promise<{ zones: typeof Temporal; zone: string } | null> {
+    await NotificationApi.preparing;
+    const { zones } = NotificationApi;
+    if (!zones) return null;
+    const zone = await device().timeZone();
+    if (knowsZone(zones, zone)) NotificationApi.localZone = zone;
+    const { localZone } = NotificationApi;
+    return localZone === null ? null : { zones, zone: localZone };
+  }
+
+  /** One day's reminder of one part, fired once; replaces a pending one of its id. */
+  static async scheduleOnce(planned: PlannedReminder): Promise<void> {
+    const android = await NotificationApi._notificationDetail();
+    await device().notifications.scheduleOnce({
+      ...reminders[planned.part],
+      id: planned.id,
+      at: new Date(planned.at),
+      android,
+    });
+  }
+
+  static cancel(ids: number[]): Promise<void> {
+    return device().notifications.cancel(ids);
+  }
+
+  static pending(): Promise<PendingReminder[]> {
+    return device().notifications.pending();
   }
 
   // Async so that an unset zone rejects the returned promise rather than

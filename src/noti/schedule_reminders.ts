@@ -1,16 +1,8 @@
-// Setup and the reminder-time screen hand both reminders over the same way.
-import type { ReminderTime } from '../common_widgets/reminder_time';
+// Setup and the reminder-time screen hand the reminders over the same way.
 import { unawaited } from '../unawaited';
-import { NotificationApi } from './notification_api';
+import { planReminders, type ReminderSettings } from './reminder_plan';
 
-/** Schedules the two daily reminders without waiting for the scheduler. */
-export function scheduleReminders(morning: ReminderTime, evening: ReminderTime): void {
-  unawaited(
-    'Scheduling the morning reminder',
-    NotificationApi.scheduleMorningNoti(morning.hour, morning.minute),
-  );
-  unawaited(
-    'Scheduling the evening reminder',
-    NotificationApi.scheduleEveningNoti(evening.hour, evening.minute),
-  );
+/** Schedules the reminders for these settings without waiting for the scheduler. */
+export function scheduleReminders(settings: ReminderSettings): void {
+  unawaited('Scheduling the reminders', planReminders(settings));
 }

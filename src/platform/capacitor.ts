@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
-import { LocalNotifications } from '@capacitor/local-notifications';
+import { LocalNotifications, type Schedule } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import type { PermissionState } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
@@ -19,7 +19,10 @@ import type {
   DevicePreferences,
   NotificationPermission,
   NotificationSetup,
+  OneShotReminder,
   OsName,
+  PendingReminder,
+  ReminderAndroid,
 } from './device';
 
 const permissionOf: Record<PermissionState, NotificationPermission> = {
@@ -41,6 +44,58 @@ const preferences: DevicePreferences = {
   },
 };
 
+interface Posted {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  android: ReminderAndroid;
+}
+
+/** Hands one notification to the plugin, on the reminders' channel. */
+async function post(os: OsName, reminder: Posted, schedule: Schedule): Promise<void> {
+  const { channel } = reminder.android;
+  if (os === 'android') {
+    // Creating an existing channel only refreshes its name and description.
+    // The plugin makes channels without vibration unless asked; the
+    // reminders vibrate, as the system's own default channel does.
+    await LocalNotifications.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: channel.importance,
+      vibration: true,
+    });
+  }
+  await LocalNotifications.schedule({
+    notifications: [
+      {
+        id: reminder.id,
+        title: reminder.title,
+        body: reminder.body,
+        channelId: channel.id,
+        // The plugin's high priority on Android; iOS keeps its defaults.
+        ...(os === 'android' ? { foreground: reminder.android.priorityHigh } : {}),
+        // The pending list does not report the channel, so it travels along.
+        extra: { payload: reminder.payload, channelId: channel.id },
+        schedule,
+        // An exact alarm would need a permission the app does not hold, and
+        // asking for one opens a system screen the user did not ask for.
+        isExactNotification: false,
+      },
+    ],
+  });
+}
+
+/** The local time of day (and a one-shot's instant) of a pending notification. */
+function pendingTime(schedule: Schedule | undefined): Pick<PendingReminder, 'hour' | 'minute' | 'at'> | null {
+  const on = schedule?.on;
+  if (on?.hour !== undefined && on.minute !== undefined) return { hour: on.hour, minute: on.minute };
+  if (schedule?.at === undefined) return null;
+  const at = new Date(schedule.at);
+  return { hour: at.getHours(), minute: at.getMinutes(), at: at.toISOString() };
+}
+
 function notifications(os: OsName): DeviceNotifications {
   return {
     async init(setup: NotificationSetup) {
@@ -52,56 +107,37 @@ function notifications(os: OsName): DeviceNotifications {
       });
     },
     async schedule(reminder: DailyReminder) {
-      if (os === 'android') {
-        // Creating an existing channel only refreshes its name and description.
-        // The plugin makes channels without vibration unless asked; the
-        // reminders vibrate, as the system's own default channel does.
-        const { channel } = reminder.android;
-        await LocalNotifications.createChannel({
-          id: channel.id,
-          name: channel.name,
-          description: channel.description,
-          importance: channel.importance,
-          vibration: true,
-        });
-      }
-      await LocalNotifications.schedule({
-        notifications: [
-          {
-            id: reminder.id,
-            title: reminder.title,
-            body: reminder.body,
-            channelId: reminder.android.channel.id,
-            // The plugin's high priority on Android; iOS keeps its defaults.
-            ...(os === 'android' ? { foreground: reminder.android.priorityHigh } : {}),
-            // The pending list does not report the channel, so it travels along.
-            extra: { payload: reminder.payload, channelId: reminder.android.channel.id },
-            // A calendar match on the local time of day; a fixed 24-hour
-            // interval would drift by an hour across a clock change. Without
-            // `second` the plugin keeps the seconds of the moment of scheduling.
-            schedule: {
-              on: { hour: reminder.repeatOn.hour, minute: reminder.repeatOn.minute, second: 0 },
-              allowWhileIdle: reminder.android.allowWhileIdle,
-            },
-          },
-        ],
+      // A calendar match on the local time of day; a fixed 24-hour interval
+      // would drift by an hour across a clock change. Without `second` the
+      // plugin keeps the seconds of the moment of scheduling.
+      await post(os, reminder, {
+        on: { hour: reminder.repeatOn.hour, minute: reminder.repeatOn.minute, second: 0 },
+        allowWhileIdle: reminder.android.allowWhileIdle,
       });
+    },
+    async scheduleOnce(reminder: OneShotReminder) {
+      // Without `repeats` the plugin arms a one-shot with the idle-allowed
+      // alarm every time, where a repeating one is re-armed without it.
+      await post(os, reminder, { at: reminder.at, allowWhileIdle: reminder.android.allowWhileIdle });
+    },
+    async cancel(ids) {
+      if (ids.length === 0) return;
+      await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
     },
     async pending() {
       const { notifications: list } = await LocalNotifications.getPending();
       return list.flatMap((n) => {
-        const on = n.schedule?.on;
-        if (on?.hour === undefined || on.minute === undefined) return [];
         const extra = (n.extra ?? {}) as { payload?: unknown; channelId?: unknown };
+        const time = pendingTime(n.schedule);
+        if (!time) return [];
         return [
           {
             id: n.id,
             title: n.title,
             body: n.body,
             payload: typeof extra.payload === 'string' ? extra.payload : '',
-            hour: on.hour,
-            minute: on.minute,
             channelId: typeof extra.channelId === 'string' ? extra.channelId : '',
+            ...time,
           },
         ];
       });

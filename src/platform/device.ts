@@ -35,7 +35,23 @@ export interface DailyReminder {
   timeZone: string;
   /** Repeats every day when the local clock reads this hour and minute. */
   repeatOn: { hour: number; minute: number };
-  android: { channel: AndroidChannel; priorityHigh: boolean; allowWhileIdle: boolean };
+  android: ReminderAndroid;
+}
+
+export interface ReminderAndroid {
+  channel: AndroidChannel;
+  priorityHigh: boolean;
+  allowWhileIdle: boolean;
+}
+
+/** Fires once at an absolute instant, then leaves the pending list. */
+export interface OneShotReminder {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  at: Date;
+  android: ReminderAndroid;
 }
 
 export interface PendingReminder {
@@ -43,9 +59,12 @@ export interface PendingReminder {
   title: string;
   body: string;
   payload: string;
+  /** The local time of day it fires at. */
   hour: number;
   minute: number;
   channelId: string;
+  /** A one-shot's instant (ISO); absent for a daily repeating reminder. */
+  at?: string;
 }
 
 export interface DeviceNotifications {
@@ -53,6 +72,10 @@ export interface DeviceNotifications {
   init(setup: NotificationSetup): Promise<void>;
   /** Schedules (or replaces, by id) a reminder repeating daily. */
   schedule(reminder: DailyReminder): Promise<void>;
+  /** Schedules (or replaces, by id) a reminder that fires once. */
+  scheduleOnce(reminder: OneShotReminder): Promise<void>;
+  /** Removes these pending reminders; an id not pending is no error. */
+  cancel(ids: number[]): Promise<void>;
   pending(): Promise<PendingReminder[]>;
   checkPermission(): Promise<NotificationPermission>;
   /** Asks the user when undecided; answers the resulting state. */

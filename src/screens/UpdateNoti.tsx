@@ -6,13 +6,14 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '../ionic/st
 import { notificationsOff, notificationsOffOutline } from 'ionicons/icons';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { defaultEveningTime, defaultMorningTime, type ReminderTime } from '../common_widgets/reminder_time';
+import { QuietOnceDoneSwitch } from '../common_widgets/quiet_once_done_switch';
 import { ReminderTimeCards } from '../common_widgets/reminder_time_cards';
 import { whileShown } from '../common_widgets/still_shown';
 import { pop } from '../nav';
 import { scheduleReminders } from '../noti/schedule_reminders';
 import { device } from '../platform';
 import { getPreferences } from '../preferences';
-import { prefKeys } from '../pref_keys';
+import { prefKeys, reminderPrefKeys } from '../pref_keys';
 import { unawaited } from '../unawaited';
 import { showsChangeView, startingTimes } from './update_noti_rules';
 import './UpdateNoti.css';
@@ -24,6 +25,7 @@ export function UpdateNoti() {
   const [androidPermission, setAndroidPermission] = useState(false);
   const [morning, setMorning] = useState<ReminderTime>(defaultMorningTime);
   const [evening, setEvening] = useState<ReminderTime>(defaultEveningTime);
+  const [quiet, setQuiet] = useState(false);
   const os = device().os;
 
   useEffect(
@@ -49,10 +51,12 @@ export function UpdateNoti() {
             eveningHour: await prefs.getInt(prefKeys.eveningHour),
             eveningMinute: await prefs.getInt(prefKeys.eveningMinute),
           };
+          const storedQuiet = (await prefs.getBool(reminderPrefKeys.quietOnceDone)) === true;
           if (!shown()) return;
           const times = startingTimes(stored);
           setMorning(times.morning);
           setEvening(times.evening);
+          setQuiet(storedQuiet);
           setBusy(false);
         }
 
@@ -69,7 +73,8 @@ export function UpdateNoti() {
     await prefs.setInt(prefKeys.morningMinute, morning.minute);
     await prefs.setInt(prefKeys.eveningHour, evening.hour);
     await prefs.setInt(prefKeys.eveningMinute, evening.minute);
-    scheduleReminders(morning, evening);
+    await prefs.setBool(reminderPrefKeys.quietOnceDone, quiet);
+    scheduleReminders({ morning, evening, quiet });
     pop();
   }
 
@@ -114,6 +119,7 @@ export function UpdateNoti() {
             onEveningChange={setEvening}
           />
         )}
+        <QuietOnceDoneSwitch on={quiet} onChange={setQuiet} />
         <IonButton
           className={`update-noti-button ${os === 'ios' ? 'update-noti-ios-filled' : 'raised'}`}
           onClick={() => unawaited('Storing the reminder times', save())}

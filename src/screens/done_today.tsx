@@ -6,6 +6,7 @@ import { copiesAccount } from '../working_account';
 import { FormButton } from '../common_widgets/form_button';
 import { partsOn, useDayLog } from '../common_widgets/use_day_log';
 import { markDone, undoDone } from '../data/day_log';
+import { refillReminders } from '../noti/reminder_plan';
 import { shownTime } from '../day_log_rules';
 import { IonButton, IonIcon } from '../ionic/start';
 import { dayId, type TimeOfDay } from '../stored_data';
@@ -32,7 +33,12 @@ export function DoneToday({ timeOfDay, contentKey, title, openingTime }: DoneTod
     unawaited(
       what,
       copiesAccount()
-        .then((uid) => (uid ? work(uid) : undefined))
+        .then(async (uid) => {
+          if (!uid) return;
+          await work(uid);
+          // The part's reminder goes with a mark and comes back with its undo.
+          unawaited('Refilling the reminders', refillReminders());
+        })
         .finally(() => {
           changing.current = false;
         }),

@@ -36,6 +36,9 @@ import { partsOn, useDayLog } from '../common_widgets/use_day_log';
 import { unawaited } from '../unawaited';
 import { dayId, type TimeOfDay } from '../stored_data';
 import { useThemeMode } from '../theme_holder';
+import { dayPartLooks } from '../common_widgets/day_parts';
+import { pop, push, stackNames } from '../nav';
+import { openTappedReminders } from '../noti/reminder_taps';
 import { Home } from './home';
 import './navi.css';
 
@@ -140,6 +143,21 @@ export function Navi() {
   }, []);
 
   const wide = width !== null && width > narrowLimit;
+  const measured = width !== null;
+  // Once the layout is known, a tapped reminder opens its part: the rail's
+  // page on a wide window, the part's page over the frame on a narrow one.
+  useEffect(() => {
+    if (!measured) return undefined;
+    return openTappedReminders((part) => {
+      while (stackNames().at(-1) !== 'Navi' && pop());
+      if (wide) setRailIndex(railItems(ios).findIndex((item) => item.part === part));
+      else {
+        const page = { image: dayPartLooks[part].image, timeOfDay: part, showBeverage: true };
+        unawaited('Showing DetailsPage', push('DetailsPage', page));
+      }
+    });
+  }, [measured, wide, ios]);
+
   return (
     <IonPage className="navi">
       <div ref={frame} className={wide ? 'navi-frame wide' : 'navi-frame narrow'}>

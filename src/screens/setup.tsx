@@ -7,6 +7,7 @@ import { fAuth, isMobile, loader, updateProfile, type User } from '../common';
 import { CustomTextField } from '../common_widgets/custom_text_field';
 import { FormButton } from '../common_widgets/form_button';
 import { defaultEveningTime, defaultMorningTime, type ReminderTime } from '../common_widgets/reminder_time';
+import { QuietOnceDoneSwitch } from '../common_widgets/quiet_once_done_switch';
 import { ReminderTimeCards } from '../common_widgets/reminder_time_cards';
 import { whileShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';
@@ -14,7 +15,7 @@ import { resetTo } from '../nav';
 import { scheduleReminders } from '../noti/schedule_reminders';
 import { device, isIos } from '../platform';
 import { getPreferences } from '../preferences';
-import { prefKeys } from '../pref_keys';
+import { prefKeys, reminderPrefKeys } from '../pref_keys';
 import { unawaited } from '../unawaited';
 import './account_screens.css';
 
@@ -22,6 +23,7 @@ export function Setup() {
   // One pair of choices: the Android time picker or the iOS wheel, whichever this device shows.
   const [morning, setMorning] = useState<ReminderTime>(defaultMorningTime);
   const [evening, setEvening] = useState<ReminderTime>(defaultEveningTime);
+  const [quiet, setQuiet] = useState(false);
   const name = useTextController();
   const [busy, setBusy] = useState(true);
   const [permission, setPermission] = useState(false);
@@ -63,7 +65,7 @@ export function Setup() {
       return;
     }
     if (isMobile()) {
-      scheduleReminders(morning, evening);
+      scheduleReminders({ morning, evening, quiet });
     }
     // A failed preference write stops here: the indicator stays and the screen is not left.
     unawaited('Saving the setup', saveNoti());
@@ -79,6 +81,7 @@ export function Setup() {
       await prefs.setInt(prefKeys.morningMinute, morning.minute);
       await prefs.setInt(prefKeys.eveningHour, evening.hour);
       await prefs.setInt(prefKeys.eveningMinute, evening.minute);
+      await prefs.setBool(reminderPrefKeys.quietOnceDone, quiet);
     }
     if (account.current) {
       // Not waited for; a failure leaves the stored name as it is.
@@ -97,6 +100,7 @@ export function Setup() {
           onMorningChange={setMorning}
           onEveningChange={setEvening}
         />
+        <QuietOnceDoneSwitch on={quiet} onChange={setQuiet} />
       </>
     );
   }

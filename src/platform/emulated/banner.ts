@@ -1,11 +1,16 @@
-// Reminders coming due while the page is open drop in from the top, as a
-// phone's heads-up notifications do; tapping one is a tap on the reminder.
+// Reminders coming due while the page is open show as banners, as a phone's
+// heads-up notifications do; tapping one is a tap on the reminder. They sit at
+// the foot of the screen, so no title bar or back arrow is ever covered, and
+// go by themselves after a while.
 import { unawaited } from '../../unawaited';
 import { button, h, systemClass } from './dom';
 import type { EmulatedDevice } from './emulated_device';
 import { loadZoneDatabase, zoneDatabase } from '../zone_database';
-import { firedBetween } from './next_firing';
-import type { StoredReminder } from './storage';
+import { firedBetween, nextFiring } from './next_firing';
+import type { DeviceStore, StoredReminder } from './storage';
+
+/** How long a banner stays when nobody touches it. */
+export const bannerMs = 5000;
 
 export function createBannerArea(): HTMLElement {
   return h('div', { class: `vd-banners ${systemClass}`, 'aria-live': 'polite' });
@@ -30,6 +35,22 @@ function showBanner(area: HTMLElement, reminder: StoredReminder, onTap: (payload
     button('×', () => banner.remove(), { class: 'vd-banner-dismiss', 'aria-label': 'Dismiss' }),
   );
   area.append(banner);
+  setTimeout(() => banner.remove(), bannerMs);
+}
+
+/** Logs what fired in the span and lets one-shots go, as a phone delivers them. */
+function deliver(store: DeviceStore, since: Date, now: Date): StoredReminder[] {
+  const due = store.reminders().filter((r) => firedBetween(r, since, now));
+  for (const r of due) {
+    const at = nextFiring(r, new Date(since.getTime() + 1)) ?? now;
+    store.addFired({ id: r.id, payload: r.payload, at: at.toISOString() });
+  }
+  const gone = store
+    .reminders()
+    .filter((r) => r.at !== undefined && Date.parse(r.at) <= now.getTime())
+    .map((r) => r.id);
+  store.cancel(gone);
+  return due;
 }
 
 /**
@@ -50,10 +71,9 @@ export function watchDueReminders(
       return;
     }
     const now = Date.now();
-    if (now > last && device.showsBanners()) {
-      for (const reminder of device.store.reminders()) {
-        if (firedBetween(reminder, new Date(last), new Date(now))) showBanner(area, reminder, onTap);
-      }
+    if (now > last) {
+      const due = deliver(device.store, new Date(last), new Date(now));
+      if (device.showsBanners()) for (const reminder of due) showBanner(area, reminder, onTap);
     }
     last = now;
   }, 1000);

@@ -63,6 +63,18 @@ describe('the control panel', () => {
           timeZone: 'UTC',
           firstAt: '2030-01-01T17:05:00.000Z',
         },
+        {
+          id: 42,
+          title: 'Good Morning!',
+          body: 'Ready for some productivity exercises?',
+          payload: 'morning',
+          hour: 8,
+          minute: 0,
+          channelId: '0',
+          timeZone: 'UTC',
+          firstAt: '2030-01-02T08:00:00.000Z',
+          at: '2030-01-02T08:00:00.000Z',
+        },
       ]),
     );
     localStorage.setItem(storageKeys.prefs, JSON.stringify({ name: 'Ann' }));
@@ -73,12 +85,14 @@ describe('the control panel', () => {
     return { store, deliverTap, panel: getByRole(document.body, 'dialog', { name: 'Device' }) };
   }
 
-  it('lists each reminder with its texts and taps it with its payload, closing itself', () => {
+  it('lists each reminder with its id, date and time, and taps it with its payload, closing itself', () => {
     const { panel, deliverTap } = seeded();
-    const [row] = within(panel).getAllByRole('listitem');
+    const [row, once] = within(panel).getAllByRole('listitem');
+    for (const text of ['Id 42', 'Once', '2030-01-02 08:00'])
+      expect(within(once).getByText(text)).toBeTruthy();
     for (const text of [
       'Id 1',
-      '17:05',
+      'Daily 17:05',
       'Good Evening!',
       'Looking for tips to unwind from the day?',
       '2030-01-01 17:05',

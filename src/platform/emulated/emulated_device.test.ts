@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DailyReminder } from '../device';
+import { loadZoneDatabase } from '../zone_database';
+import { bannerMs, createBannerArea, watchDueReminders } from './banner';
 import { createEmulatedDevice, type DeviceUi } from './emulated_device';
 import { launchOptions, relaunchUrl } from './launch';
 import { createDeviceStore, storageKeys } from './storage';
@@ -62,6 +64,45 @@ describe('reminders', () => {
       device.notifications.schedule({ ...reminder(0, 9, 0), timeZone: 'Mars/Olympus' }),
     ).rejects.toThrow();
     expect((await device.notifications.pending()).map((r) => r.hour)).toEqual([8]);
+  });
+
+  it('lists a one-shot with its instant and local time until it comes, and cancels by id', async () => {
+    vi.useFakeTimers({ now: new Date('2024-03-05T06:00:00Z'), toFake: ['Date'] });
+    const { device } = makeDevice();
+    const { repeatOn: _repeat, firstAt: _first, timeZone: _zone, ...row } = reminder(40, 0, 0);
+    await device.notifications.scheduleOnce({ ...row, at: new Date('2024-03-05T07:30:00Z') });
+    await device.notifications.schedule(reminder(0, 8, 0));
+    await device.notifications.scheduleOnce({ ...row, id: 41, at: new Date('2024-03-06T07:30:00Z') });
+    const local = new Date('2024-03-05T07:30:00Z');
+    expect((await device.notifications.pending()).find((r) => r.id === 40)).toMatchObject({
+      at: '2024-03-05T07:30:00.000Z',
+      hour: local.getHours(),
+      minute: local.getMinutes(),
+    });
+    await device.notifications.cancel([41, 99]);
+    expect((await device.notifications.pending()).map((r) => r.id)).toEqual([40, 0]);
+    vi.setSystemTime(new Date('2024-03-05T07:30:00Z'));
+    expect((await device.notifications.pending()).map((r) => r.id)).toEqual([0]);
+    vi.useRealTimers();
+  });
+
+  it('shows a due reminder as a banner that goes by itself after 5 s, and lets a one-shot go', async () => {
+    await loadZoneDatabase();
+    vi.useFakeTimers({ now: new Date('2024-03-05T07:29:00Z') });
+    const { device, store } = makeDevice();
+    store.setPermission('granted');
+    const { repeatOn: _repeat, firstAt: _first, timeZone: _zone, ...row } = reminder(40, 0, 0);
+    await device.notifications.scheduleOnce({ ...row, at: new Date('2024-03-05T07:30:00Z') });
+    const area = createBannerArea();
+    document.body.append(area);
+    watchDueReminders(device, area, vi.fn());
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(area.querySelectorAll('[data-reminder-id="40"]')).toHaveLength(1);
+    expect(store.fired()).toEqual([{ id: 40, payload: 'evening', at: '2024-03-05T07:30:00.000Z' }]);
+    expect(store.reminders()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(bannerMs);
+    expect(area.children).toHaveLength(0);
+    vi.useRealTimers();
   });
 
   it('keeps taps that come before init and delivers them when it runs', async () => {

@@ -3,7 +3,7 @@
 import { loadZoneDatabase } from '../zone_database';
 import type { Device, NotificationPermission, NotificationSetup, OsName } from '../device';
 import { emulatedNetwork } from './network';
-import type { DeviceStore } from './storage';
+import type { DeviceStore, StoredReminder } from './storage';
 import { notificationSettingsLink } from './storage';
 
 export interface DeviceUi {
@@ -22,6 +22,14 @@ export interface EmulatedDevice extends Device {
   pressBack(): void;
   /** Whether a reminder coming due while the app is in front shows a banner. */
   showsBanners(): boolean;
+}
+
+/**
+ * Without a one-shot whose instant has come: a phone has delivered it, though
+ * the banner watcher may not have seen it yet.
+ */
+export function stillPending(reminders: StoredReminder[], now: Date): StoredReminder[] {
+  return reminders.filter((r) => r.at === undefined || Date.parse(r.at) > now.getTime());
 }
 
 export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceUi): EmulatedDevice {
@@ -56,16 +64,25 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
         (await loadZoneDatabase()).Now.zonedDateTimeISO(reminder.timeZone);
         store.schedule(reminder);
       },
+      async scheduleOnce(reminder) {
+        store.scheduleOnce(reminder, Intl.DateTimeFormat().resolvedOptions().timeZone);
+      },
+      async cancel(ids) {
+        store.cancel(ids);
+      },
       async pending() {
-        return store.reminders().map(({ id, title, body, payload, hour, minute, channelId }) => ({
-          id,
-          title,
-          body,
-          payload,
-          hour,
-          minute,
-          channelId,
-        }));
+        return stillPending(store.reminders(), new Date()).map(
+          ({ id, title, body, payload, hour, minute, channelId, at }) => ({
+            id,
+            title,
+            body,
+            payload,
+            hour,
+            minute,
+            channelId,
+            ...(at === undefined ? {} : { at }),
+          }),
+        );
       },
       checkPermission: () => Promise.resolve(store.permission()),
       requestPermission() {

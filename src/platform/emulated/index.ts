@@ -1,7 +1,7 @@
 // The emulated phone: the device facilities, kept in the browser's storage,
 // and the system chrome around the app.
 import { showClosedScreen } from './closed_screen';
-import { createEmulatedDevice, type EmulatedDevice } from './emulated_device';
+import { createEmulatedDevice, stillPending, type EmulatedDevice } from './emulated_device';
 import { launchOptions } from './launch';
 import { storedNetwork } from './network';
 import { nextFiring } from './next_firing';
@@ -19,7 +19,11 @@ function exposeForTests(device: EmulatedDevice): void {
     permission: store.permission(),
     network: storedNetwork(window.localStorage),
     prefs: store.prefs(),
-    reminders: store.reminders().map((r) => ({ ...r, nextAt: nextFiring(r, new Date()).toISOString() })),
+    reminders: stillPending(store.reminders(), new Date()).map((r) => ({
+      ...r,
+      nextAt: (nextFiring(r, new Date()) ?? new Date(r.firstAt)).toISOString(),
+    })),
+    fired: store.fired(),
     links: store.links(),
     shared: store.shared(),
     events: store.events(),

@@ -18,13 +18,13 @@ describe('nextFiring', () => {
     ['across the clock change: the same local time', '2024-03-30T07:00:01Z', '2024-03-31T06:00:00.000Z'],
     ['after the clock change', '2024-04-01T06:00:00Z', '2024-04-01T06:00:00.000Z'],
   ])('%s', (_case, from, expected) => {
-    expect(nextFiring(morning, new Date(from)).toISOString()).toBe(expected);
+    expect(nextFiring(morning, new Date(from))?.toISOString()).toBe(expected);
   });
 
   it('reads the hour and minute on the clock of the reminder’s zone', () => {
     const evening = { hour: 17, minute: 30, timeZone: 'America/New_York', firstAt: '2024-01-01T22:30:00Z' };
     // 23:00 UTC is 18:00 in New York: today's 17:30 has passed.
-    expect(nextFiring(evening, new Date('2024-06-10T23:00:00Z')).toISOString()).toBe(
+    expect(nextFiring(evening, new Date('2024-06-10T23:00:00Z'))?.toISOString()).toBe(
       '2024-06-11T21:30:00.000Z',
     );
   });
@@ -40,6 +40,25 @@ describe('firedBetween', () => {
     ['a span before the first instant', '2024-03-04T06:59:59Z', '2024-03-04T07:00:00Z', false],
   ])('%s', (_case, since, now, fired) => {
     expect(firedBetween(morning, new Date(since), new Date(now))).toBe(fired);
+  });
+});
+
+describe('a one-shot', () => {
+  const once = { ...morning, at: morning.firstAt };
+
+  it.each([
+    ['before its instant', '2024-03-05T06:59:59Z', '2024-03-05T07:00:00.000Z'],
+    ['at its instant', '2024-03-05T07:00:00Z', '2024-03-05T07:00:00.000Z'],
+    ['after it: never again', '2024-03-05T07:00:01Z', undefined],
+  ])('%s', (_case, from, expected) => {
+    expect(nextFiring(once, new Date(from))?.toISOString()).toBe(expected);
+  });
+
+  it('fires in the span over its instant and in no later one', () => {
+    expect(firedBetween(once, new Date('2024-03-04T08:00:00Z'), new Date('2024-03-05T07:00:00Z'))).toBe(true);
+    expect(firedBetween(once, new Date('2024-03-05T07:00:00Z'), new Date('2024-03-09T08:00:00Z'))).toBe(
+      false,
+    );
   });
 });
 

@@ -1,5 +1,5 @@
-// When a pending daily reminder fires next: its first instant, then every day
-// when the clock of its zone reads its hour and minute.
+// When a pending reminder fires next: its first instant, then, for a daily
+// one, every day when the clock of its zone reads its hour and minute.
 import { zoneDatabase, type Temporal } from '../zone_database';
 
 function zones(): Temporal {
@@ -14,12 +14,15 @@ export interface DailySchedule {
   timeZone: string;
   /** ISO instant of the first firing. */
   firstAt: string;
+  /** Set for a one-shot: it fires at `firstAt` only. */
+  at?: string;
 }
 
-/** The first firing at or after `from`. */
-export function nextFiring(schedule: DailySchedule, from: Date): Date {
+/** The first firing at or after `from`; null for a one-shot whose instant has passed. */
+export function nextFiring(schedule: DailySchedule, from: Date): Date | null {
   const first = Date.parse(schedule.firstAt);
   if (from.getTime() <= first) return new Date(first);
+  if (schedule.at !== undefined) return null;
   const here = zones().Instant.fromEpochMilliseconds(from.getTime()).toZonedDateTimeISO(schedule.timeZone);
   const plainTime = { hour: schedule.hour, minute: schedule.minute };
   const today = here.toPlainDate().toZonedDateTime({ timeZone: schedule.timeZone, plainTime });
@@ -33,7 +36,8 @@ export function nextFiring(schedule: DailySchedule, from: Date): Date {
 /** Whether the reminder fired in the span after `since` up to and including `now`. */
 export function firedBetween(schedule: DailySchedule, since: Date, now: Date): boolean {
   if (now.getTime() <= since.getTime()) return false;
-  return nextFiring(schedule, new Date(since.getTime() + 1)).getTime() <= now.getTime();
+  const next = nextFiring(schedule, new Date(since.getTime() + 1));
+  return next !== null && next.getTime() <= now.getTime();
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');

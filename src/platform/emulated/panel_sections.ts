@@ -3,6 +3,7 @@ import type { NotificationPermission } from '../device';
 import { button, h } from './dom';
 import { setNetwork, storedNetwork, type NetworkState } from './network';
 import { clockTime, nextFiring, zonedDateTime } from './next_firing';
+import { stillPending } from './emulated_device';
 import type { DeviceStore, StoredReminder } from './storage';
 
 const permissionLabels: Record<NotificationPermission, string> = {
@@ -75,11 +76,16 @@ export function networkSection(): HTMLElement {
 
 /** The next firing of each reminder as the panel shows it; changes call for a redraw. */
 export function nextFiringTexts(store: DeviceStore, now: Date): string[] {
-  return store.reminders().map((r) => zonedDateTime(nextFiring(r, now), r.timeZone));
+  return store.reminders().map((r) => {
+    const next = nextFiring(r, now);
+    return next ? zonedDateTime(next, r.timeZone) : '';
+  });
 }
 
+/** "Once" or "Daily HH:MM", then the date and local time it fires next. */
 function reminderItem(reminder: StoredReminder, now: Date, onTap: (payload: string) => void): HTMLLIElement {
-  const next = nextFiring(reminder, now);
+  const next = nextFiring(reminder, now) ?? new Date(reminder.firstAt);
+  const repeat = reminder.at === undefined ? `Daily ${clockTime(reminder.hour, reminder.minute)}` : 'Once';
   return h(
     'li',
     { class: 'vd-reminder', 'data-reminder-id': String(reminder.id) },
@@ -87,14 +93,14 @@ function reminderItem(reminder: StoredReminder, now: Date, onTap: (payload: stri
       'div',
       { class: 'vd-reminder-head' },
       h('span', { class: 'vd-reminder-id' }, `Id ${reminder.id}`),
-      h('span', { class: 'vd-reminder-time' }, clockTime(reminder.hour, reminder.minute)),
+      h('span', { class: 'vd-reminder-time' }, repeat),
     ),
     h('div', { class: 'vd-reminder-title' }, reminder.title),
     h('div', { class: 'vd-reminder-body' }, reminder.body),
     h(
       'div',
       { class: 'vd-reminder-next' },
-      'Next ',
+      reminder.at === undefined ? 'Next ' : 'At ',
       h('time', { datetime: next.toISOString() }, zonedDateTime(next, reminder.timeZone)),
     ),
     button('Tap', () => onTap(reminder.payload), {
@@ -109,7 +115,7 @@ export function remindersSection(
   now: Date,
   onTap: (payload: string) => void,
 ): HTMLElement {
-  const reminders = [...store.reminders()].sort((a, b) => a.id - b.id);
+  const reminders = stillPending(store.reminders(), now).sort((a, b) => a.id - b.id);
   return section(
     'reminders',
     'Reminders',

@@ -1,6 +1,6 @@
 // What the emulated phone keeps between page loads. Browser tests seed and
 // read these keys directly, so their names and shapes are fixed.
-import type { DailyReminder, NotificationPermission, PendingReminder } from '../device';
+import type { DailyReminder, NotificationPermission, OneShotReminder, PendingReminder } from '../device';
 import { networkKey } from './network';
 
 export const storageKeys = {
@@ -10,6 +10,8 @@ export const storageKeys = {
   links: 'veyla.device.links',
   shared: 'veyla.device.shared',
   events: 'veyla.device.events',
+  /** Every reminder that fired, as a phone's notification history. */
+  fired: 'veyla.device.fired',
   /** "offline" while the phone has no signal; absent when online. */
   network: networkKey,
 } as const;
@@ -32,6 +34,13 @@ export interface LoggedEvent {
   time: string;
 }
 
+export interface FiredReminder {
+  id: number;
+  payload: string;
+  /** ISO instant it was due. */
+  at: string;
+}
+
 /** The opening of the app's notification settings, as the link list records it. */
 export const notificationSettingsLink = 'app-settings:notifications';
 
@@ -44,6 +53,11 @@ export interface DeviceStore {
   reminders(): StoredReminder[];
   /** Adds the reminder, or replaces the pending one with the same id. */
   schedule(reminder: DailyReminder): void;
+  /** Adds a one-shot firing at `reminder.at`, shown on the clock of `timeZone`. */
+  scheduleOnce(reminder: OneShotReminder, timeZone: string): void;
+  cancel(ids: readonly number[]): void;
+  fired(): FiredReminder[];
+  addFired(fired: FiredReminder): void;
   permission(): NotificationPermission;
   setPermission(permission: NotificationPermission): void;
   links(): string[];
@@ -90,6 +104,12 @@ export function createDeviceStore(storage: Storage): DeviceStore {
   const append = <T>(key: string, item: T): void => write(key, [...readList<T>(key), item]);
   const prefs = (): Record<string, string> => read(storageKeys.prefs, {}, isStringRecord);
   const reminders = (): StoredReminder[] => readList<StoredReminder>(storageKeys.reminders);
+  /** Adds the reminder, or replaces the pending one with the same id. */
+  const put = (stored: StoredReminder): void => {
+    const list = reminders();
+    const at = list.findIndex((r) => r.id === stored.id);
+    write(storageKeys.reminders, at < 0 ? [...list, stored] : list.map((r, i) => (i === at ? stored : r)));
+  };
 
   return {
     prefs,
@@ -103,7 +123,7 @@ export function createDeviceStore(storage: Storage): DeviceStore {
     },
     reminders,
     schedule(reminder) {
-      const stored: StoredReminder = {
+      put({
         id: reminder.id,
         title: reminder.title,
         body: reminder.body,
@@ -113,11 +133,37 @@ export function createDeviceStore(storage: Storage): DeviceStore {
         channelId: reminder.android.channel.id,
         timeZone: reminder.timeZone,
         firstAt: reminder.firstAt.toISOString(),
-      };
-      const list = reminders();
-      const at = list.findIndex((r) => r.id === reminder.id);
-      write(storageKeys.reminders, at < 0 ? [...list, stored] : list.map((r, i) => (i === at ? stored : r)));
+      });
     },
+    scheduleOnce(reminder, timeZone) {
+      const at = reminder.at.toISOString();
+      const clock = new Intl.DateTimeFormat('en-GB', {
+        timeZone,
+        hour: 'numeric',
+        minute: 'numeric',
+        hourCycle: 'h23',
+      }).formatToParts(reminder.at);
+      const part = (type: 'hour' | 'minute') => Number(clock.find((p) => p.type === type)?.value);
+      put({
+        id: reminder.id,
+        title: reminder.title,
+        body: reminder.body,
+        payload: reminder.payload,
+        hour: part('hour'),
+        minute: part('minute'),
+        channelId: reminder.android.channel.id,
+        timeZone,
+        firstAt: at,
+        at,
+      });
+    },
+    cancel(ids) {
+      const list = reminders();
+      const kept = list.filter((r) => !ids.includes(r.id));
+      if (kept.length !== list.length) write(storageKeys.reminders, kept);
+    },
+    fired: () => readList<FiredReminder>(storageKeys.fired),
+    addFired: (fired) => append(storageKeys.fired, fired),
     permission() {
       const raw = storage.getItem(storageKeys.permission);
       if (raw === null) return 'prompt';

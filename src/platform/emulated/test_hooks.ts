@@ -3,7 +3,7 @@
 import type { ScreenName } from '../../screens';
 import type { NotificationPermission, OsName } from '../device';
 import type { NetworkState } from './network';
-import type { LoggedEvent, SharedContent, StoredReminder } from './storage';
+import type { FiredReminder, LoggedEvent, SharedContent, StoredReminder } from './storage';
 
 export interface SnapshotReminder extends StoredReminder {
   /** ISO instant of the next firing, as of the snapshot. */
@@ -16,7 +16,10 @@ export interface DeviceSnapshot {
   permission: NotificationPermission;
   network: NetworkState;
   prefs: Record<string, string>;
+  /** Pending reminders; a one-shot leaves once its instant has come. */
   reminders: SnapshotReminder[];
+  /** Reminders that fired while the app's page was open, oldest first. */
+  fired: FiredReminder[];
   links: string[];
   shared: SharedContent[];
   events: LoggedEvent[];

@@ -1,0 +1,107 @@
+// What the device's scheduler should hold, and bringing it there: either the
+// two daily reminders (ids 0 and 1), or with "Quiet once done" the next two
+// weeks of one-shots without the parts already done. One change at a time, so
+// a refill never interleaves with another.
+import type { ReminderTime } from '../common_widgets/reminder_time';
+import type { PendingReminder } from '../platform/device';
+import { getPreferences } from '../preferences';
+import { prefKeys, reminderPrefKeys } from '../pref_keys';
+import { doneMarks } from './done_marks_source';
+import { NotificationApi } from './notification_api';
+import { isQuietReminderId, planQuietReminders } from './quiet_plan';
+
+export interface ReminderSettings {
+  morning: ReminderTime;
+  evening: ReminderTime;
+  quiet: boolean;
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Runs `work` after every change started before it. */
+function inTurn(work: () => Promise<void>): Promise<void> {
+  const turn = queue.then(work);
+  queue = turn.catch(() => undefined);
+  return turn;
+}
+
+async function scheduleDaily({ morning, evening }: ReminderSettings, pending: PendingReminder[]) {
+  await NotificationApi.cancel(pending.map((r) => r.id).filter(isQuietReminderId));
+  await NotificationApi.scheduleMorningNoti(morning.hour, morning.minute);
+  await NotificationApi.scheduleEveningNoti(evening.hour, evening.minute);
+}
+
+async function scheduleWindow(settings: ReminderSettings, zone: ZoneNow, pending: PendingReminder[]) {
+  const plan = planQuietReminders(zone.zones, {
+    times: settings,
+    zone: zone.zone,
+    done: await doneMarks(),
+    now: Date.now(),
+  });
+  const planned = new Set(plan.map((r) => r.id));
+  // The daily reminders go too: their ids are never in a window.
+  await NotificationApi.cancel(pending.map((r) => r.id).filter((id) => !planned.has(id)));
+  const held = new Set(pending.map((r) => `${r.id} ${r.at}`));
+  // Scheduling an id again replaces it, so a moved time or zone needs no cancel.
+  for (const reminder of plan) {
+    if (!held.has(`${reminder.id} ${new Date(reminder.at).toISOString()}`)) {
+      await NotificationApi.scheduleOnce(reminder);
+    }
+  }
+}
+
+type ZoneNow = NonNullable<Awaited<ReturnType<typeof NotificationApi.currentZone>>>;
+
+async function apply(settings: ReminderSettings): Promise<void> {
+  const zone = await NotificationApi.currentZone();
+  if (!zone) throw new Error('The local time zone is not set');
+  const pending = await NotificationApi.pending();
+  if (settings.quiet) await scheduleWindow(settings, zone, pending);
+  else await scheduleDaily(settings, pending);
+  await (await getPreferences()).setText(reminderPrefKeys.plannedZone, zone.zone);
+}
+
+/** Hands the scheduler the reminders for these settings, replacing what it held. */
+export function planReminders(settings: ReminderSettings): Promise<void> {
+  return inTurn(() => apply(settings));
+}
+
+/** The stored settings; null before setup has stored the times. */
+async function storedSettings(): Promise<(ReminderSettings & { zone: string | null }) | null> {
+  const prefs = await getPreferences();
+  const [mHr, mMin, eHr, eMin] = [
+    await prefs.getInt(prefKeys.morningHour),
+    await prefs.getInt(prefKeys.morningMinute),
+    await prefs.getInt(prefKeys.eveningHour),
+    await prefs.getInt(prefKeys.eveningMinute),
+  ];
+  if (mHr === null || mMin === null || eHr === null || eMin === null) return null;
+  return {
+    morning: { hour: mHr, minute: mMin },
+    evening: { hour: eHr, minute: eMin },
+    quiet: (await prefs.getBool(reminderPrefKeys.quietOnceDone)) === true,
+    zone: await prefs.getText(reminderPrefKeys.plannedZone),
+  };
+}
+
+/**
+ * At start, at foreground and after a mark or its undo: the window moves on
+ * and follows the marks; the daily reminders are set again only after a
+ * change of time zone, for the same wall-clock times in the new zone.
+ */
+export function refillReminders(): Promise<void> {
+  return inTurn(async () => {
+    const stored = await storedSettings();
+    if (!stored) return;
+    if (!stored.quiet) {
+      const zone = await NotificationApi.currentZone();
+      if (!zone || zone.zone === stored.zone) return;
+    }
+    await apply(stored);
+  });
+}
+
+/** Whether the scheduler should hold the window; read for the reminder-time screen. */
+export async function storedQuietOnceDone(): Promise<boolean> {
+  return (await (await getPreferences()).getBool(reminderPrefKeys.quietOnceDone)) === true;
+}
