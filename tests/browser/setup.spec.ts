@@ -247,9 +247,9 @@ test('with a time zone the zone database does not know, Setup and "Save" set no 
   await (await topScreen(page, 'UpdateNoti')).getByRole('button', { name: 'Save' }).click();
   await topScreen(page, 'Navi');
 
-  // The zone is reported once; each of the four schedulings says what failed.
+  // The zone is reported once; Setup's and Save's hand-over each say what failed.
   const failedSchedulings = () => warnings.filter((line) => line.includes('The local time zone is not set'));
-  await expect.poll(() => failedSchedulings().length).toBe(4);
+  await expect.poll(() => failedSchedulings().length).toBe(2);
   expect(
     warnings.filter((line) => line.includes('"Mars/Olympus_Mons" is not in the zone database')),
   ).toHaveLength(1);
