@@ -7,7 +7,7 @@ import { deviceSnapshot, expectAppLeft, pressBack, relaunch } from './helpers/de
 import { reminderCard as card, turnWheel } from './helpers/reminder_cards';
 import type { TestServer } from './helpers/test_server';
 import { openSettingsTab } from './helpers/frame';
-import { prefKeys } from '../../src/pref_keys';
+import { prefKeys, reminderPrefKeys } from '../../src/pref_keys';
 import {
   errorText,
   expectStack,
@@ -96,6 +96,27 @@ for (const os of ['android', 'ios'] as const) {
     });
   });
 }
+
+test('on iOS "Quiet once done" starts off; on at "Continue" it is stored and plans the window in place of 0 and 1', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const account = await seedAccount(server, { userDoc: true });
+  await openApp({ os: 'ios', notifications: 'allowed', device: { account } });
+  const setup = await topScreen(page, 'Setup');
+  const quiet = setup.getByRole('switch', { name: 'Quiet once done' });
+  await expect(quiet).not.toBeChecked();
+  await quiet.click();
+  await expectNoSeriousA11yViolations(page);
+  await continueAs(setup, 'Dora');
+  await expectFinished(page, server, account, 'Dora');
+  expect((await deviceSnapshot(page)).prefs[reminderPrefKeys.quietOnceDone]).toBe('true');
+  await expect.poll(async () => (await reminderTimes(page)).length).toBe(28);
+  const ids = (await reminderTimes(page)).map(([id]) => id);
+  expect(ids).not.toContain(0);
+  expect(ids).not.toContain(1);
+});
 
 test('on android the time dialog: cancel keeps the time, 06:45 is shown, stored and scheduled', async ({
   page,
