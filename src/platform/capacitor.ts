@@ -93,6 +93,9 @@ function pendingTime(schedule: Schedule | undefined): Pick<PendingReminder, 'hou
   if (on?.hour !== undefined && on.minute !== undefined) return { hour: on.hour, minute: on.minute };
   if (schedule?.at === undefined) return null;
   const at = new Date(schedule.at);
+  // An instant the plugin wrote in a form Date does not read still names a
+  // pending id, which a refill must be able to cancel.
+  if (Number.isNaN(at.getTime())) return { hour: 0, minute: 0 };
   return { hour: at.getHours(), minute: at.getMinutes(), at: at.toISOString() };
 }
 

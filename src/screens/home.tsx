@@ -55,7 +55,7 @@ function contentNow(): HomeContent | null {
 }
 
 function onNotiClicked(): void {
-  // A tapped reminder only brings the app forward; the tab stays as it is.
+  // The frame opens the part a tapped reminder is for; the tab stays as it is.
 }
 
 function listenNoti(): () => void {
