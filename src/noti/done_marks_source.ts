@@ -3,6 +3,7 @@
 // the account and the day log.
 import { withinBound } from '../bounded_wait';
 import type { DayRecord } from '../day_log_rules';
+import { dayId } from '../stored_data';
 import { copiesAccount } from '../working_account';
 import type { RemindedPart } from './quiet_plan';
 
@@ -13,11 +14,15 @@ export type DoneTest = (day: string, part: RemindedPart) => boolean;
 
 const nothingDone: DoneTest = () => false;
 
-/** The copy when there is one, else the network's answer; the watch then stops. */
-function firstAnswer(uid: string, watchDays: typeof import('../data/day_log').watchDays) {
+/**
+ * The copy when there is one, else the network's answer; the watch then
+ * stops. Only today's document is asked of the network (and refreshes the
+ * copy for the next refill): no later day can hold a mark yet.
+ */
+function firstAnswer(uid: string, watchDay: typeof import('../data/day_log').watchDay) {
   let stop = () => {};
   const answer = new Promise<DayRecord[]>((resolve, reject) => {
-    stop = watchDays(uid, ({ value }) => resolve(value), reject);
+    stop = watchDay(uid, dayId(new Date()), ({ value }) => resolve(value), reject);
   });
   return withinBound(answer, READ_BOUND_MS, 'reading the day log for the reminders').finally(() => stop());
 }
@@ -30,10 +35,10 @@ function firstAnswer(uid: string, watchDays: typeof import('../data/day_log').wa
 export async function doneMarks(): Promise<DoneTest> {
   const uid = await copiesAccount();
   if (!uid) return nothingDone;
-  const { watchDays } = await import('../data/day_log');
+  const { watchDay } = await import('../data/day_log');
   let days: DayRecord[];
   try {
-    days = await firstAnswer(uid, watchDays);
+    days = await firstAnswer(uid, watchDay);
   } catch (error) {
     console.warn('The reminders are planned without the day log', error);
     return nothingDone;
