@@ -25,9 +25,19 @@ export function appUrl(
   return `${server.url}/?${params}`;
 }
 
+/**
+ * The page's clock and the service's clock as the day documents' window reads
+ * it, which is the machine's unless a test moves it.
+ */
+export interface Clocks {
+  /** Fixes the page's clock at `time` and moves the service's date to its, for this test only. */
+  setFixedTime(time: Date): Promise<void>;
+}
+
 interface TestFixtures {
   /** Seeds the device, opens the app and resolves with the first screen's name. */
   openApp: (options?: OpenAppOptions) => Promise<string>;
+  clocks: Clocks;
 }
 
 interface WorkerFixtures {
@@ -53,6 +63,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await page.goto(appUrl(server, options));
       return waitForFirstScreen(page);
     });
+  },
+  clocks: async ({ page, server }, use) => {
+    let moved = false;
+    await use({
+      async setFixedTime(time) {
+        await page.clock.setFixedTime(time);
+        moved = true;
+        const offsetSeconds = Math.round((time.getTime() - Date.now()) / 1000);
+        await server.admin.setSettings({ clockOffsetSeconds: offsetSeconds });
+      },
+    });
+    // The worker's server serves its next test with the machine's clock again.
+    if (moved) await server.admin.setSettings({ clockOffsetSeconds: 0 });
   },
 });
 
