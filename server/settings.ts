@@ -14,9 +14,10 @@ export interface Settings {
   postsPerDay: number;
   postSpacingSeconds: number;
   /**
-   * Test only, never set by an option: the date the day documents' window is
-   * measured from is this far from the machine's clock, so a test may mark on
-   * the fixed date its page clock shows.
+   * Test only, never set by an option: the service's clock for sign-ins and
+   * tokens and for the day documents' window is this far from the machine's,
+   * so a test may mark on its page's fixed date or age a sign-in. Commit
+   * times keep the machine's clock, so they never run backwards.
    */
   clockOffsetSeconds: number;
 }

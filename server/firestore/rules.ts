@@ -42,7 +42,7 @@ type User = Extract<Caller, { kind: 'user' }>;
 export interface PostingLimits {
   postsPerDay: number;
   postSpacingSeconds: number;
-  /** Test only: the day window is measured from the request time moved by this much. */
+  /** Test only: the day window is measured from the request time moved by this much (see Settings). */
   clockOffsetSeconds: number;
 }
 
