@@ -79,6 +79,8 @@ for (const os of ['android', 'ios'] as const) {
       await tile.click();
       await dialog.getByRole('button', { name: os === 'ios' ? 'Delete' : 'DELETE', exact: true }).click();
       await expect(page.getByText("You're offline. Try again when you're connected.")).toBeVisible();
+      // The confirmation has closed, so a new tap on the tile can open it again.
+      await expect(dialog).toHaveCount(0);
       const box = await toastBox(page);
 
       // The tile's middle under the toast's, then a tap there.
