@@ -41,6 +41,7 @@ export function isDayIdNear(id: string, nowUs: number): boolean {
   const daysFromToday = (date.getTime() - Math.floor(nowUs / 1000 / MS_PER_DAY) * MS_PER_DAY) / MS_PER_DAY;
   return daysFromToday >= -DAY_WINDOW.daysBefore && daysFromToday <= DAY_WINDOW.daysAfter;
 }
+
 const isTappedAt = wholeMatch(TAPPED_AT_PATTERN);
 
 function isDayMark(value: Value | undefined): boolean {

@@ -37,6 +37,7 @@ beforeAll(async () => {
   await s.t.admin.setSettings({ clockOffsetSeconds: Math.round(offsetMs / 1000) });
   return s.close;
 });
+
 const days = (reader: Client, owner: Account) =>
   collection(reader.db, collections.users, owner.user.uid, collections.days);
 const day = (reader: Client, owner: Account, id = TODAY) => doc(days(reader, owner), id);
