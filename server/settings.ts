@@ -13,6 +13,13 @@ export interface Settings {
   /** Routines one account may post in a UTC day, and the seconds between two of them. */
   postsPerDay: number;
   postSpacingSeconds: number;
+  /**
+   * Test only, never set by an option: the service's clock for sign-ins and
+   * tokens and for the day documents' window is this far from the machine's,
+   * so a test may mark on its page's fixed date or age a sign-in. Commit
+   * times keep the machine's clock, so they never run backwards.
+   */
+  clockOffsetSeconds: number;
 }
 
 export const defaultSettings: Settings = {
@@ -22,6 +29,7 @@ export const defaultSettings: Settings = {
   failedSignInWindowSeconds: 300,
   postsPerDay: POSTS_PER_DAY,
   postSpacingSeconds: POST_SPACING_SECONDS,
+  clockOffsetSeconds: 0,
 };
 
 const changeable = [
@@ -30,6 +38,7 @@ const changeable = [
   'maxFailedSignIns',
   'postsPerDay',
   'postSpacingSeconds',
+  'clockOffsetSeconds',
 ] as const;
 
 /** Applies a checked partial change; a wrong name or type changes nothing. */
@@ -41,6 +50,7 @@ export function applySettingsChange(settings: Settings, change: unknown): void {
     }
   }
   const { emailPrivacy, recentSignInSeconds, maxFailedSignIns, postsPerDay, postSpacingSeconds } = change;
+  const { clockOffsetSeconds } = change;
   if (emailPrivacy !== undefined && typeof emailPrivacy !== 'boolean') {
     throw badRequest('emailPrivacy must be a boolean.');
   }
@@ -54,9 +64,13 @@ export function applySettingsChange(settings: Settings, change: unknown): void {
       throw badRequest(`${name} must be a whole number of at least 0.`);
     }
   }
+  if (clockOffsetSeconds !== undefined && !Number.isSafeInteger(clockOffsetSeconds)) {
+    throw badRequest('clockOffsetSeconds must be a whole number.');
+  }
   if (emailPrivacy !== undefined) settings.emailPrivacy = emailPrivacy;
   if (recentSignInSeconds !== undefined) settings.recentSignInSeconds = recentSignInSeconds as number;
   if (maxFailedSignIns !== undefined) settings.maxFailedSignIns = maxFailedSignIns as number;
   if (postsPerDay !== undefined) settings.postsPerDay = postsPerDay as number;
   if (postSpacingSeconds !== undefined) settings.postSpacingSeconds = postSpacingSeconds as number;
+  if (clockOffsetSeconds !== undefined) settings.clockOffsetSeconds = clockOffsetSeconds as number;
 }

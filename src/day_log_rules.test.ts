@@ -7,6 +7,7 @@ import {
   doneDaysOf,
   doneInLast,
   parseDay,
+  restDays,
   shownTime,
   streak,
   streakLine,
@@ -37,6 +38,20 @@ describe('streak', () => {
   });
 });
 
+describe('restDays', () => {
+  it.each([
+    ['a brand-new user', [], []],
+    ['a run with no gap', [0, 1, 2], []],
+    ['a gap inside the streak', [1, 2, 4, 5], [3]],
+    ['a gap in each 7 days', [1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 12, 13, 15], [7, 14]],
+    ['yesterday forgiven before a day done', [0, 2], [1]],
+    ['a forgiven day before the oldest day done keeps nothing', [1], []],
+    ['a gap after the streak ended', [1, 2, 4, 5, 10, 12], [3]],
+  ])('%s', (_, back, rest) => {
+    expect([...restDays(done(...back), today)].sort()).toEqual(rest.map((b) => addDays(today, -b)).sort());
+  });
+});
+
 describe('doneInLast', () => {
   it.each([
     [[], 7, 0],
@@ -63,6 +78,16 @@ describe('day names', () => {
 });
 
 describe('calendarDays', () => {
+  it.each([
+    ['a Wednesday', '2024-03-20', '2024-02-19', '2024-03-24'],
+    ['a Sunday, the week’s last day', '2024-03-17', '2024-02-12', '2024-03-17'],
+    ['a Monday, the week’s first day', '2024-03-18', '2024-02-19', '2024-03-24'],
+  ])('on %s, 5 weeks from a Monday where weeks start on Monday', (_, day, first, last) => {
+    const days = calendarDays(day, 1);
+    expect([days.length, days[0], days[34]]).toEqual([35, first, last]);
+    expect(days).toContain(day);
+  });
+
   it.each([
     ['a Wednesday', '2024-03-20', '2024-02-18', '2024-03-23'],
     ['a Sunday', '2024-03-17', '2024-02-18', '2024-03-23'],

@@ -34,15 +34,30 @@ const FORGIVEN_SPACING = 6;
  * day that cannot be forgiven ends the count.
  */
 export function streak(doneDays: ReadonlySet<string>, today: string): number {
+  return streakWalk(doneDays, today).count;
+}
+
+/** The forgiven days inside the streak: rest days that kept it. */
+export function restDays(doneDays: ReadonlySet<string>, today: string): Set<string> {
+  return new Set(streakWalk(doneDays, today).rest);
+}
+
+function streakWalk(doneDays: ReadonlySet<string>, today: string): { count: number; rest: string[] } {
   let count = 0;
-  let lastForgiven: number | undefined;
+  const forgiven: number[] = [];
+  let oldestDone: number | undefined;
   let day = doneDays.has(today) ? dayNumber(today) : dayNumber(today) - 1;
-  for (;;) {
-    if (doneDays.has(keyOfDayNumber(day))) count += 1;
-    else if (lastForgiven === undefined || lastForgiven - day > FORGIVEN_SPACING) lastForgiven = day;
-    else return count;
-    day -= 1;
+  for (; ; day -= 1) {
+    const lastForgiven = forgiven.at(-1);
+    if (doneDays.has(keyOfDayNumber(day))) {
+      count += 1;
+      oldestDone = day;
+    } else if (lastForgiven === undefined || lastForgiven - day > FORGIVEN_SPACING) forgiven.push(day);
+    else break;
   }
+  // A forgiven day before the oldest day done kept nothing.
+  const rest = forgiven.filter((d) => oldestDone !== undefined && d > oldestDone).map(keyOfDayNumber);
+  return { count, rest };
 }
 
 /** How many of the `length` days ending with today have something done. */
@@ -60,12 +75,13 @@ export function streakLine(doneDays: ReadonlySet<string>, today: string): string
 const CALENDAR_WEEKS = 5;
 
 /**
- * The days of the current week and the four before it, weeks starting on
- * Sunday, oldest first: 35 day names.
+ * The days of the current week and the four before it, oldest first: 35 day
+ * names. Weeks start on `firstDay`, 1 for Monday to 7 for Sunday.
  */
-export function calendarDays(today: string): string[] {
+export function calendarDays(today: string, firstDay = 7): string[] {
   const weekday = new Date(dayNumber(today) * MS_PER_DAY).getUTCDay();
-  const first = dayNumber(today) - weekday - 7 * (CALENDAR_WEEKS - 1);
+  const intoWeek = (weekday - (firstDay % 7) + 7) % 7;
+  const first = dayNumber(today) - intoWeek - 7 * (CALENDAR_WEEKS - 1);
   return Array.from({ length: 7 * CALENDAR_WEEKS }, (_, i) => keyOfDayNumber(first + i));
 }
 

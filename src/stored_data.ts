@@ -261,6 +261,13 @@ export type DayDoc<Time> = Partial<Record<TimeOfDay, DayMark<Time>>>;
 
 /** A day document's id: the local date zero-padded, so ids sort by date. */
 export const DAY_ID_PATTERN = '[0-9]{4}-[0-9]{2}-[0-9]{2}';
+
+/**
+ * The days around the service's UTC date whose documents may be written:
+ * every zone's local date, and an offline mark sent up to a month later.
+ * Older days can no longer change.
+ */
+export const DAY_WINDOW = { daysBefore: 31, daysAfter: 1 } as const;
 export const TAPPED_AT_PATTERN = '([01][0-9]|2[0-3]):[0-5][0-9]';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');

@@ -51,7 +51,7 @@ export class AccountOperations {
     private readonly settings: Settings,
     private readonly log: (line: string) => void,
     private readonly hashing: HashGate,
-    private readonly clock: Clock = { nowMs: () => Date.now() },
+    private readonly clock: Clock = { nowMs: () => Date.now() + settings.clockOffsetSeconds * 1000 },
   ) {
     this.failures = new FailedSignIns(settings);
   }

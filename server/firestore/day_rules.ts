@@ -3,6 +3,7 @@
 import {
   DAY_FIELDS,
   DAY_ID_PATTERN,
+  DAY_WINDOW,
   TAPPED_AT_PATTERN,
   TIMES_OF_DAY,
   collections,
@@ -27,7 +28,20 @@ export function dayLogOwner(collection: string): string | undefined {
   return top === collections.users && sub === collections.days && rest.length === 0 ? uid : undefined;
 }
 
-export const isDayId = wholeMatch(DAY_ID_PATTERN);
+const isDayIdForm = wholeMatch(DAY_ID_PATTERN);
+const MS_PER_DAY = 86_400_000;
+
+/** A real calendar date within the window around the UTC date of `nowUs`. */
+export function isDayIdNear(id: string, nowUs: number): boolean {
+  if (!isDayIdForm(id)) return false;
+  const [year, month, day] = id.split('-').map(Number) as [number, number, number];
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  if (date.toISOString().slice(0, 10) !== id) return false;
+  const daysFromToday = (date.getTime() - Math.floor(nowUs / 1000 / MS_PER_DAY) * MS_PER_DAY) / MS_PER_DAY;
+  return daysFromToday >= -DAY_WINDOW.daysBefore && daysFromToday <= DAY_WINDOW.daysAfter;
+}
+
 const isTappedAt = wholeMatch(TAPPED_AT_PATTERN);
 
 function isDayMark(value: Value | undefined): boolean {

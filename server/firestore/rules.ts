@@ -18,7 +18,7 @@ import {
   textBounds,
   userFields,
 } from '../../src/stored_data.js';
-import { dayLogOwner, isDayDoc, isDayId } from './day_rules.js';
+import { dayLogOwner, isDayDoc, isDayIdNear } from './day_rules.js';
 import type { DocKey } from './paths.js';
 import {
   hasExactly,
@@ -38,9 +38,12 @@ export type Caller =
   { kind: 'admin' } | { kind: 'user'; uid: string; email?: string } | { kind: 'anonymous' };
 type User = Extract<Caller, { kind: 'user' }>;
 
+/** The server settings the rules read. */
 export interface PostingLimits {
   postsPerDay: number;
   postSpacingSeconds: number;
+  /** Test only: the day window is measured from the request time moved by this much (see Settings). */
+  clockOffsetSeconds: number;
 }
 
 /** What a write's rule may look at besides the document itself, as the hosted rules see it. */
@@ -101,7 +104,9 @@ export function canWrite(
   if (dayOwner !== undefined) {
     return (
       dayOwner === caller.uid &&
-      (after === undefined || (isDayId(key.id) && isDayDoc(after, before, ctx.timeUs)))
+      (after === undefined ||
+        (isDayIdNear(key.id, ctx.timeUs + ctx.limits.clockOffsetSeconds * 1_000_000) &&
+          isDayDoc(after, before, ctx.timeUs)))
     );
   }
   if (key.parent === collections.content) {

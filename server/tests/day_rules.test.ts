@@ -26,14 +26,18 @@ let bob: Account;
 let nobody: Client;
 let admin: Client;
 
+const TODAY = '2026-03-05';
+
 beforeAll(async () => {
   const s = await serverWithClients(['alice', 'bob']);
   ({ admin, nobody } = s);
   ({ alice, bob } = s.users);
+  // The service's clock at midday UTC of TODAY, so the window's edges stay put while the file runs.
+  const offsetMs = Date.parse(`${TODAY}T12:00:00Z`) - Date.now();
+  await s.t.admin.setSettings({ clockOffsetSeconds: Math.round(offsetMs / 1000) });
   return s.close;
 });
 
-const TODAY = '2026-03-05';
 const days = (reader: Client, owner: Account) =>
   collection(reader.db, collections.users, owner.user.uid, collections.days);
 const day = (reader: Client, owner: Account, id = TODAY) => doc(days(reader, owner), id);
@@ -60,7 +64,18 @@ describe('a day document', () => {
     ['undoing a mark', () => updateDoc(day(alice, alice), { morning: deleteField() }), OK],
     ['reading its own day', () => getDoc(day(alice, alice)), OK],
     ['deleting its own day', () => deleteDoc(day(alice, alice)), OK],
-    ['an id that is only the pattern, not a date', () => markAs('evening', {}, '2026-13-45'), OK],
+    ['the first day of the window, 31 days back', () => markAs('evening', {}, '2026-02-02'), OK],
+    ['the day before the window', () => markAs('evening', {}, '2026-02-01'), DENIED],
+    ['the last day of the window, tomorrow', () => markAs('evening', {}, '2026-03-06'), OK],
+    ['the day after the window', () => markAs('evening', {}, '2026-03-07'), DENIED],
+    ...['2026-02-30', '2026-13-45', '0000-00-00', '9999-99-99'].map(
+      (id): [string, () => Promise<unknown>, string] => [
+        `an id that is only the pattern, not a date: ${id}`,
+        () => markAs('evening', {}, id),
+        DENIED,
+      ],
+    ),
+    ['deleting a day far outside the window', () => deleteDoc(day(alice, alice, '0000-00-00')), OK],
     ['an id without zero padding', () => markAs('evening', {}, '2026-3-5'), DENIED],
     ['an id with more after the date', () => markAs('evening', {}, `${TODAY}x`), DENIED],
     ['a field that is no part of the day', () => markAs('night'), DENIED],
@@ -131,8 +146,9 @@ describe('the day log', () => {
   const ids = ['2026-01-30', '2026-02-01', '2026-02-14', '2026-03-01'];
   const newestFirst = (n: number) => query(days(bob, bob), orderBy(documentId(), 'desc'), limit(n));
 
+  // Set up by the operators: the oldest is past the window now.
   beforeAll(async () => {
-    for (const id of ids) await markAs('morning', {}, id, bob);
+    for (const id of ids) await setDoc(day(admin, bob, id), { morning: mark() });
   });
 
   it('is read newest first with a bound, as the app reads it', async () => {

@@ -91,8 +91,11 @@ export function Settings() {
     }
     setBusy(true);
     const outcome = await deleteAccountInOrder<StoredUserDoc>({
-      signedInRecently: async () =>
-        isRecentSignIn(Date.parse((await account.getIdTokenResult()).authTime), Date.now()),
+      signedInRecently: async () => {
+        // A fresh token's two times are both the service's, so the phone's clock plays no part.
+        const token = await account.getIdTokenResult(true);
+        return isRecentSignIn(Date.parse(token.authTime), Date.parse(token.issuedAtTime));
+      },
       deleteDays: () => deleteDayLog(account.uid),
       takeUserDoc: (onRead) => takeUserDoc(account.uid, onRead),
       deleteAccount: () => deleteUser(account),

@@ -126,7 +126,7 @@ describe('deleteAccountInOrder', () => {
     [3 * 60_000, true],
     [4 * 60_000, false],
     [60 * 60_000, false],
-  ])('a sign-in %i ms ago is recent: %s', (ago, recent) => {
+  ])('a sign-in %i ms before the token was issued is recent: %s', (ago, recent) => {
     expect(isRecentSignIn(1_000_000_000 - ago, 1_000_000_000)).toBe(recent);
   });
 

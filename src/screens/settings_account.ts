@@ -53,8 +53,9 @@ const recentSignInRequired = 'auth/requires-recent-login';
  */
 const RECENT_SIGN_IN_MS = 4 * 60_000;
 
-export function isRecentSignIn(signedInAtMs: number, nowMs: number): boolean {
-  return nowMs - signedInAtMs < RECENT_SIGN_IN_MS;
+/** From a token the service has just issued: its sign-in time and its issue time, both by the service's clock. */
+export function isRecentSignIn(signedInAtMs: number, issuedAtMs: number): boolean {
+  return issuedAtMs - signedInAtMs < RECENT_SIGN_IN_MS;
 }
 
 function errorCode(error: unknown): string | undefined {

@@ -1,32 +1,26 @@
 // "Your days": the forgiving streak, the counts of the last 7 and 30 days, a
-// calendar of five weeks with a dot per part of the day done, and what was
-// done on the day tapped.
+// calendar of five weeks, and what was done on the day tapped.
 import { useState } from 'react';
 import { loader } from '../common';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { OfflineLine } from '../common_widgets/offline_line';
 import { useDayLog } from '../common_widgets/use_day_log';
-import { calendarDays, doneDaysOf, doneInLast, shownTime, streak, type DayRecord } from '../day_log_rules';
+import { doneDaysOf, doneInLast, restDays, shownTime, streak, type DayRecord } from '../day_log_rules';
 import { IonContent, IonPage } from '../ionic/start';
 import { dayId, TIMES_OF_DAY, timeOfDayLabel } from '../stored_data';
+import { Calendar } from './your_days_calendar';
+import { englishOf, firstDayOfWeek, longDate } from './your_days_labels';
 import './your_days.css';
 
-const weekdayLetters = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 const emptyText = "Nothing marked yet. Mark today's activity as done to start your streak.";
-
-/** "Tuesday, March 5" for a day name, whatever the device's zone. */
-function longDate(day: string): string {
-  return new Date(`${day}T12:00:00Z`).toLocaleDateString('en-US', {
-    weekday: 'long',
-    month: 'long',
-    day: 'numeric',
-    timeZone: 'UTC',
-  });
-}
 
 export function YourDays() {
   const [today] = useState(() => dayId(new Date()));
   const [chosen, setChosen] = useState(today);
+  const [locale] = useState(() => ({
+    firstDay: firstDayOfWeek(navigator.language),
+    english: englishOf(navigator.language),
+  }));
   const log = useDayLog();
 
   function body() {
@@ -44,8 +38,15 @@ export function YourDays() {
           <p className="text-body-large">{doneInLast(done, today, 30)} of the last 30 days</p>
         </section>
         {done.size === 0 && <p className="your-days-state text-body-large">{emptyText}</p>}
-        <Calendar today={today} chosen={chosen} byDay={byDay} onChoose={setChosen} />
-        <DayDetail day={chosen} record={byDay.get(chosen)} />
+        <Calendar
+          today={today}
+          chosen={chosen}
+          byDay={byDay}
+          rest={restDays(done, today)}
+          {...locale}
+          onChoose={setChosen}
+        />
+        <DayDetail date={longDate(chosen, locale.english)} record={byDay.get(chosen)} />
       </>
     );
   }
@@ -58,56 +59,15 @@ export function YourDays() {
   );
 }
 
-interface CalendarProps {
-  today: string;
-  chosen: string;
-  byDay: Map<string, DayRecord>;
-  onChoose: (day: string) => void;
-}
-
-function Calendar({ today, chosen, byDay, onChoose }: CalendarProps) {
-  return (
-    <div className="your-days-calendar" role="group" aria-label="The last five weeks">
-      {weekdayLetters.map((letter, i) => (
-        <span key={`weekday-${i}`} className="your-days-weekday" aria-hidden="true">
-          {letter}
-        </span>
-      ))}
-      {calendarDays(today).map((day) => {
-        const parts = byDay.get(day)?.parts ?? {};
-        const classes = ['your-days-cell', day === today && 'today', day === chosen && 'chosen'];
-        return (
-          <button
-            key={day}
-            type="button"
-            className={classes.filter(Boolean).join(' ')}
-            aria-label={longDate(day)}
-            aria-pressed={day === chosen}
-            aria-current={day === today ? 'date' : undefined}
-            disabled={day > today}
-            onClick={() => onChoose(day)}
-          >
-            <span className="your-days-number">{Number(day.slice(8))}</span>
-            <span className="your-days-dots" aria-hidden="true">
-              {TIMES_OF_DAY.map((part) => (
-                <span key={part} className={parts[part] ? 'your-days-dot done' : 'your-days-dot'} />
-              ))}
-            </span>
-          </button>
-        );
-      })}
-    </div>
-  );
-}
-
-function DayDetail({ day, record }: { day: string; record: DayRecord | undefined }) {
+/** `date` is the chosen day as the page writes it. */
+function DayDetail({ date, record }: { date: string; record: DayRecord | undefined }) {
   const marks = TIMES_OF_DAY.flatMap((part) => {
     const mark = record?.parts[part];
     return mark ? [{ part, mark }] : [];
   });
   return (
-    <section className="your-days-detail" aria-label={longDate(day)}>
-      <h2 className="text-title-large">{longDate(day)}</h2>
+    <section className="your-days-detail" aria-label={date}>
+      <h2 className="text-title-large">{date}</h2>
       {marks.length === 0 ? (
         <p className="text-body-large">Nothing marked on this day.</p>
       ) : (

@@ -1,5 +1,5 @@
 // Deleting the account takes every day document with it, after a check that
-// the sign-in is recent enough; a stale sign-in deletes nothing.
+// the sign-in is recent enough by the service's clock; a stale sign-in deletes nothing.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { navStack } from './helpers/device';
@@ -45,19 +45,39 @@ test('on Android, deleting the account deletes all its day documents, page by pa
   expect(await server.admin.findUserByEmail(account.email)).toBeNull();
 });
 
-test('on iOS, a sign-in older than the services allow asks to sign in again before anything is deleted', async ({
-  page,
-  server,
-  openApp,
-}) => {
-  const account = await openSignedIn(openApp, server, { os: 'ios' });
-  await seedDays(server, account.uid, 2);
-  const before = await userDoc(server, account.uid);
-  await page.clock.setFixedTime(new Date(Date.now() + 10 * 60_000));
-  await confirmDeletion(page, 'ios');
-  await expect.poll(() => navStack(page)).toEqual(['Landing']);
-  await expect(page.getByText('Sign in again, then delete your account')).toBeVisible();
-  expect(await server.admin.listDocs(daysOf(account.uid))).toHaveLength(2);
-  expect(await userDoc(server, account.uid)).toEqual(before);
-  expect(await server.admin.findUserByEmail(account.email)).not.toBeNull();
-});
+const HOUR_MS = 3_600_000;
+
+// The check reads only the service's clock: a phone clock hours off neither
+// blocks a fresh sign-in nor lets a stale one through to delete the days.
+for (const [os, phoneOffsetMs, signedInAgoMs] of [
+  ['android', 5 * HOUR_MS, 0],
+  ['ios', -5 * HOUR_MS, 0],
+  ['ios', -5 * HOUR_MS, 10 * 60_000],
+  ['android', 0, 10 * 60_000],
+] as const) {
+  const phone =
+    phoneOffsetMs === 0
+      ? 'right'
+      : `${Math.abs(phoneOffsetMs) / HOUR_MS} hours ${phoneOffsetMs > 0 ? 'ahead' : 'behind'}`;
+  const deleted = signedInAgoMs === 0;
+  test(`on ${os}, a phone clock ${phone} and a sign-in ${signedInAgoMs / 60_000} minutes old by the service: ${
+    deleted ? 'deleted' : 'sign in again, nothing deleted'
+  }`, async ({ page, server, openApp, clocks }) => {
+    await page.clock.setFixedTime(new Date(Date.now() + phoneOffsetMs));
+    const account = await openSignedIn(openApp, server, { os });
+    await seedDays(server, account.uid, 2);
+    const before = await userDoc(server, account.uid);
+    if (signedInAgoMs) await clocks.setService(new Date(Date.now() + signedInAgoMs));
+    await confirmDeletion(page, os);
+    await expect.poll(() => navStack(page)).toEqual(['Landing']);
+    if (deleted) {
+      expect(await server.admin.findUserByEmail(account.email)).toBeNull();
+      expect(await server.admin.listDocs(daysOf(account.uid))).toEqual([]);
+      return;
+    }
+    await expect(page.getByText('Sign in again, then delete your account')).toBeVisible();
+    expect(await server.admin.listDocs(daysOf(account.uid))).toHaveLength(2);
+    expect(await userDoc(server, account.uid)).toEqual(before);
+    expect(await server.admin.findUserByEmail(account.email)).not.toBeNull();
+  });
+}

@@ -21,8 +21,9 @@ test('on Android: mark done, see it on Home, after a relaunch and on a second de
   browser,
   server,
   openApp,
+  clocks,
 }) => {
-  await page.clock.setFixedTime(at('2024-03-05T08:42:00'));
+  await clocks.setFixedTime(at('2024-03-05T08:42:00'));
   const writes = countWrites(page);
   const account = await openSignedIn(openApp, server, { stamp: '5-3-2024' });
   await expect(currentCard(page).getByRole('img', { name: 'Done' })).toHaveCount(0);
@@ -75,8 +76,9 @@ test.describe('on iOS, wide', () => {
     page,
     server,
     openApp,
+    clocks,
   }) => {
-    await page.clock.setFixedTime(at('2024-03-05T19:05:00'));
+    await clocks.setFixedTime(at('2024-03-05T19:05:00'));
     await openSignedIn(openApp, server, { os: 'ios', stamp: '5-3-2024' });
     const evening = rail(page).getByRole('button', { name: /^Evening/ });
     await evening.click();

@@ -25,9 +25,22 @@ export function appUrl(
   return `${server.url}/?${params}`;
 }
 
+/**
+ * The page's clock and the service's (of sign-ins, tokens and the day
+ * documents' window), which is the machine's unless a test moves it: for that
+ * test only.
+ */
+export interface Clocks {
+  /** Fixes the page's clock at `time` and moves the service's to it. */
+  setFixedTime(time: Date): Promise<void>;
+  /** Moves only the service's clock to `time`. */
+  setService(time: Date): Promise<void>;
+}
+
 interface TestFixtures {
   /** Seeds the device, opens the app and resolves with the first screen's name. */
   openApp: (options?: OpenAppOptions) => Promise<string>;
+  clocks: Clocks;
 }
 
 interface WorkerFixtures {
@@ -53,6 +66,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await page.goto(appUrl(server, options));
       return waitForFirstScreen(page);
     });
+  },
+  clocks: async ({ page, server }, use) => {
+    let moved = false;
+    const setService = async (time: Date) => {
+      moved = true;
+      const offsetSeconds = Math.round((time.getTime() - Date.now()) / 1000);
+      await server.admin.setSettings({ clockOffsetSeconds: offsetSeconds });
+    };
+    await use({
+      async setFixedTime(time) {
+        await page.clock.setFixedTime(time);
+        await setService(time);
+      },
+      setService,
+    });
+    // The worker's server serves its next test with the machine's clock again.
+    if (moved) await server.admin.setSettings({ clockOffsetSeconds: 0 });
   },
 });
 

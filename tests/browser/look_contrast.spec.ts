@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { screen } from './helpers/device';
 import { addRoutines, card, openMorningFeed, openReport, rail, unfold } from './helpers/feed_routines';
-import { openSignedIn, uniqueMarker, watchQueries } from './helpers/signed_in';
+import { at, openSignedIn, uniqueMarker, watchQueries } from './helpers/signed_in';
 import { collections, userFields } from '../../src/stored_data';
 
 test.use({ colorScheme: 'dark', viewport: { width: 800, height: 900 } });
@@ -46,6 +46,30 @@ for (const os of ['android', 'ios'] as const) {
       await expect(screen(page, 'HiddenPosts').getByRole('button', { name: 'Show again' })).toBeVisible();
       await expectNoSeriousA11yViolations(page);
     });
+
+    for (const width of [390, 800]) {
+      test(`at ${width} wide, a done mark's "Undo", the done badge and the selected page read clearly`, async ({
+        page,
+        server,
+        openApp,
+        clocks,
+      }) => {
+        const wide = width > 460;
+        await page.setViewportSize({ width, height: 900 });
+        await clocks.setFixedTime(at('2024-03-05T08:30:00'));
+        await openSignedIn(openApp, server, { os, stamp: '5-3-2024' });
+        const morning = wide
+          ? rail(page).getByRole('button', { name: /^Morning/ })
+          : page.locator('.current-card');
+        await morning.click();
+        await page.getByRole('button', { name: 'Mark as done' }).click();
+        await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+        await expectNoSeriousA11yViolations(page);
+        if (!wide) await page.getByRole('button', { name: 'Back' }).first().click();
+        await expect(morning.getByRole('img', { name: 'Done' })).toBeVisible();
+        await expectNoSeriousA11yViolations(page);
+      });
+    }
 
     test('the reminder time picker reads clearly', async ({ page, server, openApp }) => {
       await openSignedIn(openApp, server, { os, notifications: 'allowed' });

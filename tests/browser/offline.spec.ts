@@ -19,8 +19,9 @@ test('on Android: today’s activity and its mark without a network, written onc
   page,
   server,
   openApp,
+  clocks,
 }) => {
-  await page.clock.setFixedTime(at('2024-03-05T08:30:00'));
+  await clocks.setFixedTime(at('2024-03-05T08:30:00'));
   const writes = countWrites(page);
   const account = await openSignedIn(openApp, server, { stamp: '5-3-2024' });
   const title = await titleOf(server, seedPicks.morning);
@@ -52,6 +53,34 @@ test('on Android: today’s activity and its mark without a network, written onc
   await page.locator('.current-card').click();
   await expect(page.getByText('Done at 8:30 AM')).toBeVisible();
   expect(writes.count).toBe(1);
+});
+
+test('on Android: a mark kept offline past the service’s window is refused and dropped with a warning', async ({
+  page,
+  server,
+  openApp,
+  clocks,
+}) => {
+  await clocks.setFixedTime(at('2024-03-05T08:30:00'));
+  const account = await openSignedIn(openApp, server, { stamp: '5-3-2024' });
+  await page.locator('.current-card').click();
+  const markButton = page.getByRole('button', { name: 'Mark as done' });
+  await expect(markButton).toBeVisible();
+  await switchNetwork(page, 'Offline');
+  await markButton.click();
+  await expect(page.getByText('Done at 8:30 AM')).toBeVisible();
+
+  // Back 32 days later: the 5th is one day past the window.
+  await clocks.setFixedTime(at('2024-04-06T08:30:00'));
+  const dropped = page.waitForEvent(
+    'console',
+    (message) =>
+      message.type() === 'warning' && message.text().includes('refused by the database and is dropped'),
+  );
+  await switchNetwork(page, 'Online');
+  await dropped;
+  const dayPath = `${collections.users}/${account.uid}/${collections.days}/2024-03-05`;
+  expect(await server.admin.getDoc(dayPath)).toBeNull();
 });
 
 test.describe('on iOS, wide', () => {

@@ -1,10 +1,15 @@
 // "Your days": the forgiving streak and the counts over seeded day
 // documents, the calendar and a day's marks, and the page of a new user.
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test, type OpenAppOptions } from './fixtures';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { screen } from './helpers/device';
 import { openSettingsTab } from './helpers/frame';
 import { at, openSignedIn } from './helpers/signed_in';
+import type { TestServer } from './helpers/test_server';
 import { collections } from '../../src/stored_data';
+
+type OpenApp = (options?: OpenAppOptions) => Promise<string>;
 
 test.use({ timezoneId: 'UTC' });
 
@@ -40,24 +45,31 @@ test('on Android: a streak over a forgiven day, from Home’s line to a day’s 
     '4-day streak4 of the last 7 days5 of the last 30 days',
   );
 
+  await expect(yourDays.getByText('February\u2009–\u2009March 2024', { exact: true })).toBeVisible();
   const calendar = yourDays.getByRole('group', { name: 'The last five weeks' });
+  const cell = (date: string) => calendar.getByRole('button', { name: new RegExp(`^${date}`) });
   await expect(calendar.getByRole('button')).toHaveCount(35);
-  await expect(calendar.getByRole('button').first()).toHaveAccessibleName('Sunday, February 18');
-  await expect(calendar.getByRole('button', { name: 'Wednesday, March 20' })).toHaveAttribute(
-    'aria-current',
-    'date',
-  );
-  await expect(calendar.getByRole('button', { name: 'Thursday, March 21' })).toBeDisabled();
+  await expect(calendar.getByRole('button').first()).toHaveAccessibleName('Sunday, February 18: 0 of 3 done');
+  await expect(cell('Wednesday, March 20')).toHaveAccessibleName('Wednesday, March 20: 0 of 3 done');
+  await expect(cell('Wednesday, March 20')).toHaveAttribute('aria-current', 'date');
+  await expect(cell('Thursday, March 21')).toHaveAccessibleName('Thursday, March 21');
+  await expect(cell('Thursday, March 21')).toBeDisabled();
   await expect(yourDays.getByText('Nothing marked on this day.')).toBeVisible();
 
-  await calendar.getByRole('button', { name: 'Tuesday, March 19' }).click();
+  // The forgiven day has its own mark and a legend; the day that ended the streak is a plain miss.
+  await expect(cell('Sunday, March 17')).toHaveAccessibleName('Sunday, March 17: rest day, streak kept');
+  await expect(calendar.locator('.your-days-rest')).toHaveCount(1);
+  await expect(cell('Sunday, March 17').locator('.your-days-rest')).toBeVisible();
+  await expect(yourDays.getByText('A rest day keeps your streak')).toBeVisible();
+  await expect(cell('Thursday, March 14')).toHaveAccessibleName('Thursday, March 14: 0 of 3 done');
+
+  await cell('Tuesday, March 19').click();
+  await expect(cell('Tuesday, March 19')).toHaveAccessibleName('Tuesday, March 19: 2 of 3 done');
   await expect(yourDays.getByRole('listitem')).toHaveText([
     'Morning · Stretch · 8:00 AM',
     'Evening · Read · 9:30 PM',
   ]);
-  await expect(
-    calendar.getByRole('button', { name: 'Tuesday, March 19' }).locator('.your-days-dot.done'),
-  ).toHaveCount(2);
+  await expect(cell('Tuesday, March 19').locator('.your-days-dot.done')).toHaveCount(2);
 });
 
 test.describe('on iOS, wide', () => {
@@ -77,3 +89,69 @@ test.describe('on iOS, wide', () => {
     await expect(page.getByText('0-day streak', { exact: true })).toBeVisible();
   });
 });
+
+/** A streak with a rest day on the 17th, seen from Wednesday 20 March 2024. */
+async function openWithRestDay(page: Page, server: TestServer, openApp: OpenApp, os: 'android' | 'ios') {
+  await page.clock.setFixedTime(at('2024-03-20T10:00:00'));
+  const account = await openSignedIn(openApp, server, { os, stamp: '20-3-2024' });
+  const days = `${collections.users}/${account.uid}/${collections.days}`;
+  for (const day of ['2024-03-19', '2024-03-18', '2024-03-16'])
+    await server.admin.setDoc(`${days}/${day}`, { morning: mark('Stretch', '08:00') });
+  const settings = await openSettingsTab(page);
+  await settings.getByText('Your streak and the days you marked').click();
+  const yourDays = screen(page, 'YourDays');
+  await expect(yourDays.getByText('3-day streak', { exact: true })).toBeVisible();
+  return yourDays;
+}
+
+test.describe('in en-GB', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('on Android, weeks start on Monday and dates read the British way', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    const yourDays = await openWithRestDay(page, server, openApp, 'android');
+    const calendar = yourDays.getByRole('group', { name: 'The last five weeks' });
+    await expect(calendar.getByRole('button').first()).toHaveAccessibleName(
+      'Monday 19 February: 0 of 3 done',
+    );
+    await expect(calendar.getByRole('button').last()).toHaveAccessibleName('Sunday 24 March');
+    await expect(calendar.locator('.your-days-weekday')).toHaveText(['M', 'T', 'W', 'T', 'F', 'S', 'S']);
+    await expect(
+      calendar.getByRole('button', { name: 'Sunday 17 March: rest day, streak kept' }),
+    ).toBeVisible();
+    await expect(yourDays.getByRole('heading', { name: 'Wednesday 20 March' })).toBeVisible();
+  });
+});
+
+for (const os of ['android', 'ios'] as const) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`on ${os} in ${colorScheme}`, () => {
+      test.use({ colorScheme });
+
+      test('the page passes an audit, and at twice the root font size the calendar grows and still fits', async ({
+        page,
+        server,
+        openApp,
+      }) => {
+        const yourDays = await openWithRestDay(page, server, openApp, os);
+        await expectNoSeriousA11yViolations(page);
+
+        await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+        const calendar = yourDays.getByRole('group', { name: 'The last five weeks' });
+        await expect(calendar.locator('.your-days-number').first()).toHaveCSS('font-size', '32px');
+        const fits = await calendar.evaluate((grid) => {
+          const page = grid.closest('ion-content')!.getBoundingClientRect();
+          return (
+            grid.scrollWidth <= grid.clientWidth &&
+            [...grid.children].every((cell) => cell.getBoundingClientRect().right <= page.right)
+          );
+        });
+        expect(fits).toBe(true);
+        await expectNoSeriousA11yViolations(page);
+      });
+    });
+  }
+}
