@@ -2,7 +2,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonProgressBar } from '../ionic/progress_bar';
 import { IonSpinner } from '../ionic/start';
-import type { ListedDoc, PageCursor, PageReader } from '../data/paged_lists';
+import type { PageCursor, PageReader } from '../data/paged_lists';
+import type { Candidate } from '../hidden_posts';
 import {
   initialPaged,
   pagedBody,
@@ -18,11 +19,11 @@ import './paged_list.css';
 
 const firstFailedText = "Couldn't load the list";
 
-type State = PagedState<ListedDoc, PageCursor>;
+type State = PagedState<Candidate, PageCursor>;
 
 /** Which received documents the list shows; until it is known the list shows nothing. */
 export type ItemFilter =
-  { kind: 'reading' } | { kind: 'failed' } | { kind: 'ready'; shows: (doc: ListedDoc) => boolean };
+  { kind: 'reading' } | { kind: 'failed' } | { kind: 'ready'; shows: (doc: Candidate) => boolean };
 
 export interface PagedListProps {
   /** Read once per list: a new reader means a new list. */
@@ -33,14 +34,14 @@ export interface PagedListProps {
   /** Every document is shown when there is none. */
   filter?: ItemFilter;
   /** `index` counts the items shown. */
-  renderItem: (doc: ListedDoc, index: number) => ReactNode;
+  renderItem: (doc: Candidate, index: number) => ReactNode;
 }
 
 export function PagedList(props: PagedListProps) {
   const [state, dispatch] = useReducer(
-    (s: State, e: PagedEvent<ListedDoc, PageCursor>) => pagedReducer(s, e),
+    (s: State, e: PagedEvent<Candidate, PageCursor>) => pagedReducer(s, e),
     undefined,
-    () => initialPaged<ListedDoc, PageCursor>(),
+    () => initialPaged<Candidate, PageCursor>(),
   );
   // The list reads what it was created for.
   const [pages] = useState(() => props.pages);

@@ -3,7 +3,7 @@
 // day log's module (with the database client) loads behind the screen, so
 // Home and the frame draw without waiting for it.
 import { useEffect, useState } from 'react';
-import { copiesAccount } from '../working_account';
+import { workingAccount } from '../account';
 import type { DayRecord } from '../day_log_rules';
 import { unawaited } from '../unawaited';
 import { whileShown } from './still_shown';
@@ -26,15 +26,18 @@ export function useDayLog(onlyDay?: string): DayLogState {
         let stop: (() => void) | undefined;
         unawaited(
           'Loading the day log',
-          Promise.all([import('../data/day_log'), copiesAccount()]).then(([{ watchDay, watchDays }, uid]) => {
-            if (!shown()) return;
-            if (!uid) {
-              setState({ kind: 'failed' });
-              return;
-            }
-            stop =
-              onlyDay === undefined ? watchDays(uid, show, failed) : watchDay(uid, onlyDay, show, failed);
-          }),
+          Promise.all([import('../data/day_log'), workingAccount()]).then(
+            ([{ watchDay, watchDays }, found]) => {
+              if (!shown()) return;
+              const uid = found?.uid;
+              if (!uid) {
+                setState({ kind: 'failed' });
+                return;
+              }
+              stop =
+                onlyDay === undefined ? watchDays(uid, show, failed) : watchDay(uid, onlyDay, show, failed);
+            },
+          ),
         );
         return () => stop?.();
       }),

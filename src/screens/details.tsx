@@ -1,7 +1,7 @@
 // The daily pick of one part of the day, its activity and a quote at the foot.
 import { useEffect, useState, type ReactNode } from 'react';
 import { loader } from '../common';
-import { useWorkingAccount } from '../common_widgets/use_working_account';
+import { useAccount } from '../account';
 import { whileShown } from '../common_widgets/still_shown';
 import { contentFields, type TimeOfDay } from '../stored_data';
 import { fieldText } from '../common_widgets/field_text';
@@ -24,7 +24,7 @@ const outcomeText: Record<Exclude<PickOutcome['kind'], 'picked'>, string> = {
 
 export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
   const [openingTime] = useState(() => new Date());
-  const account = useWorkingAccount();
+  const account = useAccount();
   const [pick, setPick] = useState<PickState>({ kind: 'busy' });
 
   useEffect(() => {

@@ -2,7 +2,7 @@
 // with an Undo. The mark shows at once and is sent when the network allows.
 import { checkmarkCircle } from 'ionicons/icons';
 import { useRef } from 'react';
-import { copiesAccount } from '../working_account';
+import { workingAccount } from '../account';
 import { FormButton } from '../common_widgets/form_button';
 import { partsOn, useDayLog } from '../common_widgets/use_day_log';
 import { markDone, undoDone } from '../data/day_log';
@@ -31,8 +31,8 @@ export function DoneToday({ timeOfDay, contentKey, title, openingTime }: DoneTod
     changing.current = true;
     unawaited(
       what,
-      copiesAccount()
-        .then((uid) => (uid ? work(uid) : undefined))
+      workingAccount()
+        .then((found) => (found ? work(found.uid) : undefined))
         .finally(() => {
           changing.current = false;
         }),

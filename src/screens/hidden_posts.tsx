@@ -14,7 +14,7 @@ import {
 import { readStandingHidden, showAgain } from '../data/hidden_posts';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { useHiddenPosts } from '../common_widgets/hidden_state';
-import { useWorkingAccount } from '../common_widgets/use_working_account';
+import { useAccount } from '../account';
 import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
 import { unawaited } from '../unawaited';
 import './hidden_posts.css';
@@ -37,7 +37,7 @@ function rowsOf(hidden: Hidden): Row[] {
 }
 
 export function HiddenPosts() {
-  const account = useWorkingAccount();
+  const account = useAccount();
   const [list, changeHidden] = useHiddenPosts(
     account === undefined ? undefined : (account?.uid ?? null),
     readStandingHidden,

@@ -15,7 +15,8 @@ import { doneDaysOf, streakLine } from '../day_log_rules';
 import { partOfDay } from '../daily_pick';
 import { push } from '../nav';
 import { NotificationApi } from '../noti/notification_api';
-import { getPreferences, textReadSoFar } from '../preferences';
+import { launchSnapshot } from '../account';
+import { getPreferences } from '../preferences';
 import { dayId, type TimeOfDay } from '../stored_data';
 import { prefKeys } from '../pref_keys';
 import { unawaited } from '../unawaited';
@@ -48,10 +49,10 @@ async function initialization(): Promise<HomeContent> {
   return contentFor(await prefs.getText(prefKeys.name));
 }
 
-/** The content at once when the name was read earlier in this run, as Starting does. */
+/** The content at once when the name is known from the launch or from Setup. */
 function contentNow(): HomeContent | null {
-  const name = textReadSoFar(prefKeys.name);
-  return name === undefined ? null : contentFor(name);
+  const { name } = launchSnapshot();
+  return name === null ? null : contentFor(name);
 }
 
 function onNotiClicked(): void {

@@ -14,8 +14,9 @@ import {
   loader,
   privacyUrl,
   signOut,
-  restoredUser,
+  user,
 } from '../common';
+import { account as confirmedAccount, accountNow } from '../account';
 import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
 import { openLink } from '../common_widgets/open_link';
 import { whileShown } from '../common_widgets/still_shown';
@@ -23,7 +24,8 @@ import { push, resetTo } from '../nav';
 import { device, isIos } from '../platform';
 import { getPreferences } from '../preferences';
 import { prefKeys } from '../pref_keys';
-import { deleteDayLog, forgetCopies } from '../data/day_log';
+import { forgetAccount, forgetCopies } from '../data/copies';
+import { deleteDayLog } from '../data/day_log';
 import { putBackUserDoc, takeUserDoc, type StoredUserDoc } from '../data/user_doc';
 import { useThemeMode } from '../theme_holder';
 import { unawaited } from '../unawaited';
@@ -57,9 +59,9 @@ export function Settings() {
           const prefs = await getPreferences();
           const stored = await prefs.getText(prefKeys.name);
           if (!shown()) return;
-          const account = await restoredUser();
+          await confirmedAccount();
           if (!shown()) return;
-          setName(shownName(stored, account?.email ?? null));
+          setName(shownName(stored, user()?.email ?? null));
           setBusy(false);
         }
         unawaited('Reading the shown name', initializer());
@@ -74,13 +76,16 @@ export function Settings() {
   }, [mode, dark]);
 
   function logout() {
-    unawaited('Clearing the saved copies', forgetCopies());
+    // The account's unsent changes stay, for its next sign-in on this device.
+    const uid = accountNow()?.uid;
+    if (uid) unawaited('Clearing the saved copies', forgetCopies(uid));
     unawaited('Signing out', signOut(fAuth));
     unawaited('Showing Landing', resetTo('Landing', {}));
   }
 
   async function deleteAccount() {
-    const account = await restoredUser();
+    await confirmedAccount();
+    const account = user();
     if (!account) {
       unawaited('Showing Landing', resetTo('Landing', {}));
       return;
@@ -100,11 +105,11 @@ export function Settings() {
     });
     switch (outcome) {
       case 'deleted':
-        unawaited('Clearing the saved copies', forgetCopies());
+        unawaited('Clearing what the device kept', forgetAccount(account.uid));
         unawaited('Showing Landing', resetTo('Landing', {}));
         return;
       case 'signInAgain':
-        unawaited('Clearing the saved copies', forgetCopies());
+        unawaited('Clearing the saved copies', forgetCopies(account.uid));
         await signOut(fAuth);
         unawaited('Showing Landing', resetTo('Landing', { message: signInAgainMessage }));
         return;
