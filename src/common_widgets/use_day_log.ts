@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { workingAccount } from '../account';
 import type { DayRecord } from '../day_log_rules';
 import { unawaited } from '../unawaited';
+import { useReadAgain } from './read_again';
 import { whileShown } from './still_shown';
 
 export type DayLogState =
@@ -14,6 +15,10 @@ export type DayLogState =
 /** All the days the page reads, or with `onlyDay`, the network is asked for that day alone. */
 export function useDayLog(onlyDay?: string): DayLogState {
   const [state, setState] = useState<DayLogState>({ kind: 'reading' });
+  const [attempt, setAttempt] = useState(0);
+  useReadAgain(state.kind === 'failed' || (state.kind === 'read' && state.saved), () =>
+    setAttempt((n) => n + 1),
+  );
   useEffect(
     () =>
       whileShown((shown) => {
@@ -41,7 +46,7 @@ export function useDayLog(onlyDay?: string): DayLogState {
         );
         return () => stop?.();
       }),
-    [onlyDay],
+    [onlyDay, attempt],
   );
   return state;
 }

@@ -93,6 +93,7 @@ export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
         direction="vertical"
         label="Routines"
         filter={filter}
+        offlineMoreText="Offline: only the saved routines are shown"
         renderItem={(doc, index) => {
           const { data } = doc;
           const poster = posterOf(data);

@@ -13,6 +13,8 @@ import {
 } from '../hidden_posts';
 import { readStandingHidden, showAgain } from '../data/hidden_posts';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
+import { FailedLine } from '../common_widgets/failed_line';
+import { useReadAgain } from '../common_widgets/read_again';
 import { useHiddenPosts } from '../common_widgets/hidden_state';
 import { useAccount } from '../account';
 import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
@@ -43,6 +45,7 @@ export function HiddenPosts() {
     readStandingHidden,
   );
   const [toast, setToast] = useState<ToastMessage | null>(null);
+  useReadAgain(list.kind === 'failed', () => list.kind === 'failed' && list.retry());
 
   async function onShowAgain(row: Row) {
     if (!account) return;
@@ -61,7 +64,7 @@ export function HiddenPosts() {
       case 'reading':
         return <div className="centered">{loader()}</div>;
       case 'failed':
-        return <p className="hidden-posts-state text-body-large">Couldn't load the list</p>;
+        return <FailedLine text="Couldn't load the list" onRetry={list.retry} />;
       case 'read': {
         const rows = rowsOf(list.hidden);
         if (rows.length === 0)

@@ -44,6 +44,8 @@ const AddActivity = lazy(async () => ({ default: (await import('./add_activity')
 const Settings = lazy(async () => ({ default: (await import('./settings')).Settings }));
 const DetailsPage = lazy(async () => ({ default: (await import('./details_page')).DetailsPage }));
 
+const WINDOWS_AFTER_MS = 1_000;
+
 /** Wider than this many logical pixels is the wide layout. */
 export const narrowLimit = 460;
 
@@ -122,8 +124,8 @@ export function Navi() {
   const { dark } = useThemeMode();
   const ios = isIos();
 
-  // The account's saved changes go out from here on, whichever page is shown;
-  // the sender loads behind the first page.
+  // The account's saved changes go out from here on, whichever page is shown,
+  // and the windows for tomorrow's draw are kept; both load behind the first page.
   useEffect(() => {
     let stop: (() => void) | undefined;
     let gone = false;
@@ -133,8 +135,16 @@ export function Navi() {
         if (!gone) stop = startSending();
       }),
     );
+    // Not in the way of the first page's own reads.
+    const windows = setTimeout(() => {
+      unawaited(
+        'Keeping the activity windows',
+        import('../data/activity_windows').then(({ keepWindows }) => keepWindows()),
+      );
+    }, WINDOWS_AFTER_MS);
     return () => {
       gone = true;
+      clearTimeout(windows);
       stop?.();
     };
   }, []);
