@@ -13,8 +13,18 @@ import { copyKeys } from './copy_kinds';
 
 export const WINDOW_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
+let running: Promise<void> | undefined;
+
 /** Reads the window of each part that has none or an old one, for the signed-in account. */
-export async function keepWindows(): Promise<void> {
+export function keepWindows(): Promise<void> {
+  // One round at a time, or two chances close together would read a window twice.
+  running ??= keepEach().finally(() => {
+    running = undefined;
+  });
+  return running;
+}
+
+async function keepEach(): Promise<void> {
   const found = await account();
   if (!found || !(await device().network.connected())) return;
   for (const part of TIMES_OF_DAY) {

@@ -29,7 +29,7 @@ import {
   sunnyOutline,
 } from 'ionicons/icons';
 import { afternoonAsset, eveningAsset, loader, morningAsset } from '../common';
-import { isIos } from '../platform';
+import { device, isIos } from '../platform';
 import { ToastPlaceContext } from '../common_widgets/toast_place';
 import { DoneBadge } from '../common_widgets/done_badge';
 import { partsOn, useDayLog } from '../common_widgets/use_day_log';
@@ -135,16 +135,18 @@ export function Navi() {
         if (!gone) stop = startSending();
       }),
     );
-    // Not in the way of the first page's own reads.
-    const windows = setTimeout(() => {
+    // Not in the way of the first page's own reads; again whenever the network is back.
+    const keepWindows = () =>
       unawaited(
         'Keeping the activity windows',
-        import('../data/activity_windows').then(({ keepWindows }) => keepWindows()),
+        import('../data/activity_windows').then((windows) => windows.keepWindows()),
       );
-    }, WINDOWS_AFTER_MS);
+    const first = setTimeout(keepWindows, WINDOWS_AFTER_MS);
+    const stopNetwork = device().network.onChange((connected) => connected && keepWindows());
     return () => {
       gone = true;
-      clearTimeout(windows);
+      clearTimeout(first);
+      stopNetwork();
       stop?.();
     };
   }, []);
