@@ -20,6 +20,11 @@ const forbidden = {
     pattern: /(^|\/)common_store(\.js)?$/,
     message: 'Screens and widgets read and write documents through src/data/, never src/common_store.ts.',
   },
+  deviceStores: {
+    pattern: /^idb-keyval$/,
+    message:
+      'Only the copy layer (src/data/cache.ts and src/data/outbox.ts) opens the copies and the outbox.',
+  },
   emulated: {
     pattern: /(^|\/)emulated(\/|$)/,
     message: 'Only src/platform/index.ts loads the emulated device, so phone builds never carry it.',
@@ -112,8 +117,14 @@ export default tseslint.config(
   },
   // Later entries override earlier ones for the files they name.
   forbid(['**/*.{ts,tsx,js}'], 'capacitor', 'firebase'),
-  forbid(['src/**'], 'capacitor', 'firebase', 'emulated', 'commonStore'),
-  forbid(['src/data/**', 'src/next_screen.ts'], 'capacitor', 'firebase', 'emulated'),
+  forbid(['src/**'], 'capacitor', 'firebase', 'emulated', 'commonStore', 'deviceStores'),
+  forbid(['src/data/**', 'src/next_screen.ts'], 'capacitor', 'firebase', 'emulated', 'deviceStores'),
+  forbid(
+    ['src/data/cache.ts', 'src/data/outbox.ts', 'src/data/*.test.ts'],
+    'capacitor',
+    'firebase',
+    'emulated',
+  ),
   forbid(['src/common.ts', 'src/common_store.ts', 'src/firebase_options.ts'], 'capacitor', 'emulated'),
   forbid(['src/platform/**'], 'firebase', 'emulated', 'commonStore'),
   forbid(['src/platform/index.ts', 'src/platform/emulated/**'], 'firebase', 'commonStore'),

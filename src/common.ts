@@ -74,39 +74,15 @@ export const morningAsset = 'assets/Snow/Snow-day/Snow-day.png';
 export const afternoonAsset = 'assets/Snow/Snow-sunset/Snow-sunset.png';
 export const eveningAsset = 'assets/Snow/Snow-night/Snow-night.png';
 
-let restored: Promise<void> | undefined;
-let restoring = true;
-
 /**
  * Connects the hosted services with the running platform's options and starts
- * restoring a sign-in persisted by an earlier run. The restore asks the
- * service whether that sign-in still holds, so it waits for the network:
- * `signInRestored` settles when it is done.
+ * restoring a sign-in persisted by an earlier run.
  */
 export function connectServices(os: OsName): void {
   const options = DefaultFirebaseOptions.currentPlatform(os);
   const app = initializeApp(options);
   fAuth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
   if (isLocalBuild) connectAuthEmulator(fAuth, window.location.origin, { disableWarnings: true });
-  restored = fAuth.authStateReady().then(() => {
-    restoring = false;
-  });
-}
-
-/** True until the saved sign-in has been restored. */
-export function signInRestoring(): boolean {
-  return restoring;
-}
-
-/** Settles once `user()` tells whether an earlier run's sign-in is back. */
-export function signInRestored(): Promise<void> {
-  return restored ?? Promise.reject(new Error('The services are not connected yet'));
-}
-
-/** The signed-in account once the saved sign-in has been restored. */
-export async function restoredUser(): Promise<User | null> {
-  await signInRestored();
-  return user();
 }
 
 /**

@@ -6,6 +6,7 @@ import {
   drawActivity,
   drawFromWindows,
   randomKey,
+  readWindow,
   type ActivityReader,
   type KeyRange,
 } from './daily_draw';
@@ -190,5 +191,25 @@ describe('chances of a windowed draw', () => {
     );
     expect(relative.reduce((sum, r) => sum + r, 0)).toBeCloseTo(n, 6);
     expect(spread).toBeLessThan(0.2);
+  });
+});
+
+describe('the window kept for a draw without a network', () => {
+  it('is the whole part of the day up to the threshold, read as the exact draw reads it', async () => {
+    const { reader, log, sorted } = memoryReader(catalogue(EXACT_DRAW_MAX));
+    expect(await readWindow(reader)).toEqual(sorted);
+    expect(log.all).toBe(1);
+  });
+
+  it.each([
+    ['from the random key', 0.5],
+    ['wrapping past the last key', 0.999],
+  ])('past it, DRAW_WINDOW activities %s', async (_case, at) => {
+    const { reader, log } = memoryReader(catalogue(EXACT_DRAW_MAX + 100, () => ({})));
+    const window = await readWindow(reader, () => at);
+    expect(window).toHaveLength(DRAW_WINDOW);
+    expect(new Set(ids(window)).size).toBe(DRAW_WINDOW);
+    expect(log.all).toBe(0);
+    expect(log.documents).toBe(DRAW_WINDOW);
   });
 });

@@ -91,3 +91,20 @@ export async function drawFromWindows(
   }
   return { pick: undefined, read };
 }
+
+/**
+ * The activities a part of the day keeps for a draw without a network: all
+ * of them while there are at most EXACT_DRAW_MAX, as the exact draw reads
+ * them; past that, DRAW_WINDOW in key order from a random key, wrapping to
+ * the first key.
+ */
+export async function readWindow(
+  reader: ActivityReader,
+  random: () => number = Math.random,
+): Promise<Candidate[]> {
+  if ((await reader.countUpTo(EXACT_DRAW_MAX + 1)) <= EXACT_DRAW_MAX) return reader.readAll();
+  const start = randomKey(random);
+  const from = await reader.readKeyRange({ startAt: start, limit: DRAW_WINDOW });
+  if (from.length === DRAW_WINDOW) return from;
+  return [...from, ...(await reader.readKeyRange({ endBefore: start, limit: DRAW_WINDOW - from.length }))];
+}

@@ -107,6 +107,17 @@ export type DayWrite =
   | { kind: 'mark'; day: string; part: TimeOfDay; mark: DoneMark }
   | { kind: 'undo'; day: string; part: TimeOfDay };
 
+const dayWriteKinds = new Set(['mark', 'undo']);
+
+/** Whether an outbox entry is a well-formed change to the day log. */
+export function isDayWrite(entry: unknown): entry is DayWrite {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { kind, day, part, mark } = entry as Record<string, unknown>;
+  if (!dayWriteKinds.has(kind as string) || typeof day !== 'string' || !dayIdForm.test(day)) return false;
+  if (!TIMES_OF_DAY.includes(part as TimeOfDay)) return false;
+  return kind === 'undo' || doneMarkOf(mark) !== undefined;
+}
+
 function doneMarkOf(value: unknown): DoneMark | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { key, title, tappedAt } = value as Record<string, unknown>;

@@ -107,6 +107,7 @@ export function withoutHidden(hidden: Hidden, kind: HiddenKind, id: string): Hid
   return { ...hidden, [kind]: rest };
 }
 
+/** A document as a list or the draw reads it: its key and its fields. */
 export interface Candidate {
   id: string;
   data: Record<string, unknown>;

@@ -1,14 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import './styles';
+import { readLaunchSnapshot, startAccount, workingAccount } from './account';
 import { connectServices } from './common';
 import { setupIonic } from './ionic/start';
 import { MyApp } from './my_app';
 import { back, setScreens, stackNames, subscribe } from './nav';
 import { preloadNextScreen } from './next_screen';
-import { keepSignInRecord, startingInputs } from './sign_in_record';
 import { appContainer, isIos, loadDevice, prepareNetwork, startingOs } from './platform';
 import { screenLoaders } from './screens';
-import { storedThemeMode, ThemeModeHolder } from './theme_holder';
+import { ThemeModeHolder } from './theme_holder';
 import { unawaited } from './unawaited';
 
 type Noti = typeof import('./noti/notification_api').NotificationApi;
@@ -56,14 +56,16 @@ async function main(): Promise<void> {
   // the device's code loads.
   connectServices(startingOs());
   await startDevice(noti);
-  keepSignInRecord();
+  const snapshot = await readLaunchSnapshot();
+  // An account's copies go when its sign-in ends; its outbox waits for it.
+  startAccount(snapshot, (uid) => import('./data/copies').then(({ forgetCopies }) => forgetCopies(uid)));
   setScreens(screenLoaders);
   // Where Starting leads is known at once on a device that ended its last run
   // signed in; otherwise the first draw waits for the restore, which it would
   // only slow down.
-  const inputs = startingInputs();
-  unawaited('Preloading the next screen', preloadNextScreen(screenLoaders, inputs));
-  const [, themeMode] = await Promise.all([inputs, storedThemeMode()]);
+  const starting = workingAccount();
+  unawaited('Preloading the next screen', preloadNextScreen(screenLoaders, snapshot.name, starting));
+  await starting;
   // Not waited for: without it the screens still work, only no reminder can
   // be set. Its zone look-up waits until the first screen has drawn.
   // Then they are kept current, and a tapped one opens its part.
@@ -79,7 +81,7 @@ async function main(): Promise<void> {
     }),
   );
   createRoot(appContainer()).render(
-    <ThemeModeHolder stored={themeMode}>
+    <ThemeModeHolder stored={snapshot.themeMode}>
       <MyApp />
     </ThemeModeHolder>,
   );

@@ -38,6 +38,9 @@ describe('module boundaries', () => {
       "export const s = import('../common_store');",
     ],
     ['a data module', false, 'src/data/probe.ts', "import { fStore } from '../common_store';"],
+    ['a screen, the device stores', true, 'src/screens/probe.tsx', "import { get } from 'idb-keyval';"],
+    ['a data module, the device stores', true, 'src/data/probe.ts', "import { get } from 'idb-keyval';"],
+    ['the copy store, the device stores', false, 'src/data/cache.ts', "import { get } from 'idb-keyval';"],
     ['the preloader', false, 'src/next_screen.ts', "export const s = import('./common_store');"],
     ['a screen, the SDK', true, 'src/screens/probe.tsx', "import { getDoc } from 'firebase/firestore/lite';"],
     [

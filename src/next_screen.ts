@@ -3,7 +3,7 @@
 // Starting are set up, instead of one after the other.
 import { afternoonAsset, eveningAsset, morningAsset, valleyAsset } from './common';
 import type { ScreenLoaders } from './screens';
-import type { StartingInputs } from './sign_in_record';
+import type { Account } from './account';
 import { startingDestination } from './starting_route';
 
 type Destination = ReturnType<typeof startingDestination>;
@@ -32,10 +32,10 @@ function preloadPicture(href: string): void {
 /** Requests the code and pictures of the screen the Starting router will choose. */
 export async function preloadNextScreen(
   screens: ScreenLoaders,
-  inputs: Promise<StartingInputs>,
+  name: string | null,
+  starting: Promise<Account | null>,
 ): Promise<void> {
-  const { name, signedIn } = await inputs;
-  const destination = startingDestination(name, signedIn);
+  const destination = startingDestination(name, (await starting) !== null);
   const { pictures, code } = needs[destination];
   for (const href of pictures) preloadPicture(href);
   await Promise.all([screens[destination](), ...code.map((load) => load())]);

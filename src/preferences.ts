@@ -22,30 +22,14 @@ function parseBool(raw: string | null): boolean | null {
   return raw === 'true' ? true : raw === 'false' ? false : null;
 }
 
-// The texts read or written through this module during the run, so that a
-// screen drawn after an earlier read can show them in its first frame.
-const textsSoFar = new Map<TextPref, string | null>();
-
-/** A text as last read or written during this run; undefined when it has not been yet. */
-export function textReadSoFar(key: TextPref): string | null | undefined {
-  return textsSoFar.get(key);
-}
-
 /** Obtains the store; every handle sees the same values. */
 export async function getPreferences(): Promise<Preferences> {
   const store = device().preferences;
   return {
-    getText: async (key) => {
-      const value = await store.get(key);
-      textsSoFar.set(key, value);
-      return value;
-    },
+    getText: (key) => store.get(key),
     getInt: async (key) => parseInt10(await store.get(key)),
     getBool: async (key) => parseBool(await store.get(key)),
-    setText: async (key, value) => {
-      await store.set(key, value);
-      textsSoFar.set(key, value);
-    },
+    setText: (key, value) => store.set(key, value),
     setInt: (key, value) => store.set(key, String(Math.trunc(value))),
     setBool: (key, value) => store.set(key, String(value)),
     remove: (key) => store.remove(key),

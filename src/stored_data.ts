@@ -250,15 +250,6 @@ export const dayFields = {
 
 export const DAY_FIELDS = Object.values(dayFields);
 
-export interface DayMark<Time> {
-  key: string;
-  title: string;
-  tappedAt: string;
-  doneAt: Time;
-}
-
-export type DayDoc<Time> = Partial<Record<TimeOfDay, DayMark<Time>>>;
-
 /** A day document's id: the local date zero-padded, so ids sort by date. */
 export const DAY_ID_PATTERN = '[0-9]{4}-[0-9]{2}-[0-9]{2}';
 

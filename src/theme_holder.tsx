@@ -1,5 +1,5 @@
 // Holds the theme mode for the whole run: starts from the stored mode, read
-// before the first screen, follows the system setting live, and stores every change.
+// with the launch snapshot before the first screen, follows the system setting live, and stores every change.
 import {
   createContext,
   useCallback,
@@ -12,7 +12,7 @@ import {
 import { getPreferences } from './preferences';
 import { prefKeys } from './pref_keys';
 import { darkTheme, lightTheme, themeVariables } from './theme';
-import { advanceMode, isDark, modeFromStored, type ThemeMode } from './theme_mode';
+import { advanceMode, isDark, type ThemeMode } from './theme_mode';
 
 interface ThemeModeValue {
   mode: ThemeMode;
@@ -49,12 +49,6 @@ function applyTheme(dark: boolean): void {
   for (const [name, value] of Object.entries(themeVariables(dark ? darkTheme : lightTheme))) {
     root.style.setProperty(name, value);
   }
-}
-
-/** The mode stored on the device; read before the first draw, so no frame shows another theme. */
-export async function storedThemeMode(): Promise<ThemeMode> {
-  const prefs = await getPreferences();
-  return modeFromStored(await prefs.getBool(prefKeys.darkMode));
 }
 
 export function ThemeModeHolder({ stored, children }: { stored: ThemeMode; children: ReactNode }) {

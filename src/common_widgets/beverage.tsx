@@ -27,7 +27,14 @@ function beverageItem(data: Record<string, unknown>): BeverageItem {
   };
 }
 
-export function Beverage({ timeOfDay, homeForm }: { timeOfDay: TimeOfDay; homeForm: boolean }) {
+interface BeverageProps {
+  timeOfDay: TimeOfDay;
+  homeForm: boolean;
+  /** Given, the list tells whether it shows a saved copy instead of saying so itself. */
+  onSaved?: (saved: boolean) => void;
+}
+
+export function Beverage({ timeOfDay, homeForm, onSaved }: BeverageProps) {
   // The last item opened stays in the dialog while it closes.
   const [shown, setShown] = useState<BeverageItem | null>(null);
   const [open, setOpen] = useState(false);
@@ -38,6 +45,7 @@ export function Beverage({ timeOfDay, homeForm }: { timeOfDay: TimeOfDay; homeFo
         pages={beveragePages(timeOfDay)}
         direction={homeForm ? 'horizontal' : 'vertical'}
         label="Beverages"
+        onSaved={onSaved}
         renderItem={(doc) => {
           const item = beverageItem(doc.data);
           const show = () => {

@@ -5,7 +5,8 @@ import { nothingHidden, type Hidden } from '../hidden_posts';
 import { readHidden } from '../data/hidden_posts';
 import { whileShown } from './still_shown';
 
-export type HiddenState = { kind: 'reading' } | { kind: 'read'; hidden: Hidden } | { kind: 'failed' };
+export type HiddenState =
+  { kind: 'reading' } | { kind: 'read'; hidden: Hidden } | { kind: 'failed'; retry: () => void };
 
 /** Without an account nothing is hidden; `undefined` while the account is not known yet. */
 export function useHiddenPosts(
@@ -15,6 +16,7 @@ export function useHiddenPosts(
   const [state, setState] = useState<HiddenState>(() =>
     uid === null ? { kind: 'read', hidden: nothingHidden } : { kind: 'reading' },
   );
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (uid === undefined) return;
@@ -27,11 +29,16 @@ export function useHiddenPosts(
         (hidden) => shown() && setState({ kind: 'read', hidden }),
         (error: unknown) => {
           console.warn('What the user hid could not be read', error);
-          if (shown()) setState({ kind: 'failed' });
+          if (!shown()) return;
+          const retry = () => {
+            setState({ kind: 'reading' });
+            setAttempt((n) => n + 1);
+          };
+          setState({ kind: 'failed', retry });
         },
       );
     });
-  }, [uid, read]);
+  }, [uid, read, attempt]);
 
   const change = (apply: (hidden: Hidden) => Hidden) =>
     setState((s) => (s.kind === 'read' ? { kind: 'read', hidden: apply(s.hidden) } : s));

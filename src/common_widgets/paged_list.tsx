@@ -2,7 +2,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonProgressBar } from '../ionic/progress_bar';
 import { IonSpinner } from '../ionic/start';
-import type { ListedDoc, PageCursor, PageReader } from '../data/paged_lists';
+import type { PageCursor, PageReader } from '../data/paged_lists';
+import type { Candidate } from '../hidden_posts';
 import {
   initialPaged,
   pagedBody,
@@ -12,17 +13,22 @@ import {
   type PagedEvent,
   type PagedState,
 } from './paged_list_state';
+import { FailedLine } from './failed_line';
 import { OfflineLine } from './offline_line';
+import { knownOffline } from './online_only';
+import { useReadAgain } from './read_again';
 import { useStillShown } from './still_shown';
 import './paged_list.css';
 
 const firstFailedText = "Couldn't load the list";
 
-type State = PagedState<ListedDoc, PageCursor>;
+type State = PagedState<Candidate, PageCursor>;
 
 /** Which received documents the list shows; until it is known the list shows nothing. */
 export type ItemFilter =
-  { kind: 'reading' } | { kind: 'failed' } | { kind: 'ready'; shows: (doc: ListedDoc) => boolean };
+  | { kind: 'reading' }
+  | { kind: 'failed'; retry: () => void }
+  | { kind: 'ready'; shows: (doc: Candidate) => boolean };
 
 export interface PagedListProps {
   /** Read once per list: a new reader means a new list. */
@@ -33,31 +39,43 @@ export interface PagedListProps {
   /** Every document is shown when there is none. */
   filter?: ItemFilter;
   /** `index` counts the items shown. */
-  renderItem: (doc: ListedDoc, index: number) => ReactNode;
+  renderItem: (doc: Candidate, index: number) => ReactNode;
+  /** Said in place of a failure when a later page cannot be read offline. */
+  offlineMoreText?: string;
+  /** Given, the list tells whether it shows a saved copy instead of showing the offline line itself. */
+  onSaved?: (saved: boolean) => void;
 }
 
 export function PagedList(props: PagedListProps) {
   const [state, dispatch] = useReducer(
-    (s: State, e: PagedEvent<ListedDoc, PageCursor>) => pagedReducer(s, e),
+    (s: State, e: PagedEvent<Candidate, PageCursor>) => pagedReducer(s, e),
     undefined,
-    () => initialPaged<ListedDoc, PageCursor>(),
+    () => initialPaged<Candidate, PageCursor>(),
   );
   // The list reads what it was created for.
   const [pages] = useState(() => props.pages);
   const [saved, setSaved] = useState(false);
+  const [moreOffline, setMoreOffline] = useState(false);
   const stillShown = useStillShown();
+  // Answers to reads from before a restart are not this list's any more.
+  const generation = useRef(0);
+  const { onSaved } = props;
 
   const load = useCallback(
     (after: PageCursor | null) => {
+      const asked = generation.current;
+      const current = () => stillShown.current && generation.current === asked;
       pages(after).then(
         ({ items, cursor, saved: fromCopy }) => {
-          if (!stillShown.current) return;
-          if (fromCopy) setSaved(true);
+          if (!current()) return;
+          if (after === null) setSaved(fromCopy === true);
           dispatch({ type: 'loaded', items, cursor });
         },
         (error: unknown) => {
           console.warn('A page of the list could not be read', error);
-          if (stillShown.current) dispatch({ type: 'failed' });
+          if (!current()) return;
+          if (after !== null) void knownOffline().then((offline) => current() && setMoreOffline(offline));
+          dispatch({ type: 'failed' });
         },
       );
     },
@@ -65,8 +83,24 @@ export function PagedList(props: PagedListProps) {
   );
 
   useEffect(() => load(null), [load]);
+  useEffect(() => onSaved?.(saved), [onSaved, saved]);
 
   const { filter } = props;
+  const restart = () => {
+    generation.current += 1;
+    setMoreOffline(false);
+    dispatch({ type: 'restart' });
+    load(null);
+  };
+  const firstFailed = state.phase === 'firstFailed';
+  useReadAgain(firstFailed || saved || moreOffline || filter?.kind === 'failed', () => {
+    if (filter?.kind === 'failed') filter.retry();
+    if (firstFailed || saved) restart();
+    else if (moreOffline) {
+      setMoreOffline(false);
+      dispatch({ type: 'retryMore' });
+    }
+  });
   const shown = !filter ? state.items : filter.kind === 'ready' ? state.items.filter(filter.shows) : [];
   const held = filter !== undefined && filter.kind !== 'ready';
 
@@ -89,7 +123,7 @@ export function PagedList(props: PagedListProps) {
     observer.current.observe(end);
   }, []);
 
-  if (filter?.kind === 'failed') return <p className="paged-list-state text-body-large">{firstFailedText}</p>;
+  if (filter?.kind === 'failed') return <FailedLine text={firstFailedText} onRetry={filter.retry} />;
   switch (held ? 'busyBar' : pagedBody(state, shown.length)) {
     case 'busyBar':
       return (
@@ -98,13 +132,13 @@ export function PagedList(props: PagedListProps) {
         </div>
       );
     case 'firstFailed':
-      return <p className="paged-list-state text-body-large">{firstFailedText}</p>;
+      return <FailedLine text={firstFailedText} onRetry={restart} />;
     case 'empty':
       return <p className="paged-list-state text-body-large">No documents found</p>;
     case 'items':
       return (
         <div className={`paged-list ${props.direction}`}>
-          {saved && <OfflineLine />}
+          {saved && !onSaved && <OfflineLine />}
           <div className="paged-list-items" role="list" aria-label={props.label}>
             {shown.map((doc, index) => (
               <div role="listitem" className="paged-list-item" key={doc.id}>
@@ -113,14 +147,14 @@ export function PagedList(props: PagedListProps) {
             ))}
           </div>
           <div ref={watchEnd} className="paged-list-end">
-            <PagedFooter state={state} />
+            <PagedFooter state={state} offlineText={moreOffline ? props.offlineMoreText : undefined} />
           </div>
         </div>
       );
   }
 }
 
-function PagedFooter({ state }: { state: State }) {
+function PagedFooter({ state, offlineText }: { state: State; offlineText?: string }) {
   switch (pagedFooter(state)) {
     case 'spinner':
       return (
@@ -129,7 +163,7 @@ function PagedFooter({ state }: { state: State }) {
         </div>
       );
     case 'moreFailed':
-      return <p className="paged-list-footer text-body-medium">Couldn't load more</p>;
+      return <p className="paged-list-footer text-body-medium">{offlineText ?? "Couldn't load more"}</p>;
     case 'none':
       return null;
   }

@@ -28,7 +28,11 @@ export type PagedEvent<T, C> =
   | { type: 'requested' }
   | { type: 'loaded'; items: T[]; cursor: C | null }
   | { type: 'failed' }
-  | { type: 'endInView'; inView: boolean };
+  | { type: 'endInView'; inView: boolean }
+  /** Everything read again from the first page. */
+  | { type: 'restart' }
+  /** A failed later page asked again. */
+  | { type: 'retryMore' };
 
 export function initialPaged<T, C>(): PagedState<T, C> {
   return { items: [], cursor: null, phase: 'first', endInView: false };
@@ -46,6 +50,10 @@ export function pagedReducer<T, C>(state: PagedState<T, C>, event: PagedEvent<T,
       if (state.phase === 'first') return { ...state, phase: 'firstFailed' };
       if (state.phase === 'loading') return { ...state, phase: 'moreFailed' };
       return state;
+    case 'restart':
+      return { ...initialPaged<T, C>(), endInView: state.endInView };
+    case 'retryMore':
+      return state.phase === 'moreFailed' ? { ...state, phase: 'ready' } : state;
     case 'endInView': {
       const cameBack = event.inView && !state.endInView && state.phase === 'moreFailed';
       return { ...state, endInView: event.inView, phase: cameBack ? 'ready' : state.phase };

@@ -3,9 +3,10 @@
 // day log's module (with the database client) loads behind the screen, so
 // Home and the frame draw without waiting for it.
 import { useEffect, useState } from 'react';
-import { copiesAccount } from '../working_account';
+import { workingAccount } from '../account';
 import type { DayRecord } from '../day_log_rules';
 import { unawaited } from '../unawaited';
+import { useReadAgain } from './read_again';
 import { whileShown } from './still_shown';
 
 export type DayLogState =
@@ -14,6 +15,10 @@ export type DayLogState =
 /** All the days the page reads, or with `onlyDay`, the network is asked for that day alone. */
 export function useDayLog(onlyDay?: string): DayLogState {
   const [state, setState] = useState<DayLogState>({ kind: 'reading' });
+  const [attempt, setAttempt] = useState(0);
+  useReadAgain(state.kind === 'failed' || (state.kind === 'read' && state.saved), () =>
+    setAttempt((n) => n + 1),
+  );
   useEffect(
     () =>
       whileShown((shown) => {
@@ -26,19 +31,22 @@ export function useDayLog(onlyDay?: string): DayLogState {
         let stop: (() => void) | undefined;
         unawaited(
           'Loading the day log',
-          Promise.all([import('../data/day_log'), copiesAccount()]).then(([{ watchDay, watchDays }, uid]) => {
-            if (!shown()) return;
-            if (!uid) {
-              setState({ kind: 'failed' });
-              return;
-            }
-            stop =
-              onlyDay === undefined ? watchDays(uid, show, failed) : watchDay(uid, onlyDay, show, failed);
-          }),
+          Promise.all([import('../data/day_log'), workingAccount()]).then(
+            ([{ watchDay, watchDays }, found]) => {
+              if (!shown()) return;
+              const uid = found?.uid;
+              if (!uid) {
+                setState({ kind: 'failed' });
+                return;
+              }
+              stop =
+                onlyDay === undefined ? watchDays(uid, show, failed) : watchDay(uid, onlyDay, show, failed);
+            },
+          ),
         );
         return () => stop?.();
       }),
-    [onlyDay],
+    [onlyDay, attempt],
   );
   return state;
 }

@@ -1,13 +1,16 @@
-// The device's copy of what the account last read, in IndexedDB: what the
-// screens show when the network does not answer. Every copy is keyed by the
-// account's user id, so another account on the same phone never sees it.
-import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+// The store under the device's copies, in IndexedDB: three methods and the
+// account's removal. Every copy is keyed by the account's user id, so another
+// account on the same phone never sees it. Only the copy layer uses it.
+import { clear, createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
+
+type Key = [uid: string, name: string];
 
 export interface Cache {
-  get<T>(uid: string, name: string): Promise<T | undefined>;
+  get(uid: string, name: string): Promise<unknown>;
   put(uid: string, name: string, value: unknown): Promise<void>;
   remove(uid: string, name: string): Promise<void>;
-  /** Every account's copies: at sign-out and account deletion. */
+  /** Every copy of the account. */
+  removeAccount(uid: string): Promise<void>;
   clearAll(): Promise<void>;
 }
 
@@ -16,6 +19,11 @@ export function createCache(store: UseStore): Cache {
     get: (uid, name) => get([uid, name], store),
     put: (uid, name, value) => set([uid, name], value, store),
     remove: (uid, name) => del([uid, name], store),
+    removeAccount: async (uid) =>
+      delMany(
+        (await keys<Key>(store)).filter((key) => Array.isArray(key) && key[0] === uid),
+        store,
+      ),
     clearAll: () => clear(store),
   };
 }

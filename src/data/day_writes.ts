@@ -26,15 +26,20 @@ const daysOf = (uid: string) => collection(fStore, collections.users, uid, colle
 
 export async function sendDayWrite(uid: string, write: DayWrite): Promise<void> {
   const ref = doc(daysOf(uid), write.day);
-  await runTransaction(fStore, async (transaction) => {
-    const stored: unknown = (await transaction.get(ref)).data()?.[write.part];
-    if (!dayWriteNeeded(stored, write)) return;
-    if (write.kind === 'mark') {
-      transaction.set(ref, { [write.part]: { ...write.mark, doneAt: serverTimestamp() } }, { merge: true });
-    } else {
-      transaction.update(ref, { [write.part]: deleteField() });
-    }
-  });
+  // One attempt: the outbox does every retry, under the sign-in it started with.
+  await runTransaction(
+    fStore,
+    async (transaction) => {
+      const stored: unknown = (await transaction.get(ref)).data()?.[write.part];
+      if (!dayWriteNeeded(stored, write)) return;
+      if (write.kind === 'mark') {
+        transaction.set(ref, { [write.part]: { ...write.mark, doneAt: serverTimestamp() } }, { merge: true });
+      } else {
+        transaction.update(ref, { [write.part]: deleteField() });
+      }
+    },
+    { maxAttempts: 1 },
+  );
 }
 
 /** The account's days, newest first; malformed ones are left out. */

@@ -3,6 +3,8 @@
 // (a full or oversized document) never takes the report with it.
 import { FieldPath, deleteField, doc, fStore, serverTimestamp, setDoc, updateDoc } from '../common_store';
 import { readActivity } from './activities';
+import { readNetworkFirst } from './copies';
+import { copyKeys } from './copy_kinds';
 import { readUserDoc, userDocRef } from './user_doc';
 import { hiddenOf, withoutHidden, type Hidden, type HiddenKind, type HideRequest } from '../hidden_posts';
 import { unawaited } from '../unawaited';
@@ -13,8 +15,10 @@ const mapField: Record<HiddenKind, string> = {
   posters: userFields.hiddenPosters,
 };
 
+/** What the user hid, from the user document or, without a network, its copy. */
 export async function readHidden(uid: string): Promise<Hidden> {
-  return hiddenOf(await readUserDoc(uid));
+  const { value } = await readNetworkFirst(uid, copyKeys.userDoc, async () => (await readUserDoc(uid)) ?? {});
+  return hiddenOf(value);
 }
 
 /** How many routines are looked up at once when checking which still stand. */

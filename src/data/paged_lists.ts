@@ -2,22 +2,19 @@
 // key order. The database client loads with the first page, not with the
 // list, so the screen around a list draws without waiting for it. The first
 // page is kept on the device, for a list opened without a network.
-import { copiesAccount } from '../working_account';
+import { workingAccount } from '../account';
+import type { Candidate } from '../hidden_posts';
 import type { TimeOfDay } from '../stored_data';
-import { readThroughCache } from './cached_read';
+import { readNetworkFirst } from './copies';
+import { copyKeys } from './copy_kinds';
 
 export const pageSize = 2;
-
-export interface ListedDoc {
-  id: string;
-  data: Record<string, unknown>;
-}
 
 /** The key of the last document read, after which the next page starts; null for the first. */
 export type PageCursor = string;
 
 export interface Page {
-  items: ListedDoc[];
+  items: Candidate[];
   cursor: PageCursor | null;
   /** True when the network did not answer and this is the device's copy of the first page. */
   saved?: boolean;
@@ -42,11 +39,10 @@ export function pagesOf(collectionName: string, timeOfDayField: string, timeOfDa
   };
   return async (after) => {
     if (after !== null) return read(after);
-    const uid = await copiesAccount();
+    const uid = (await workingAccount())?.uid;
     if (!uid) return read(after);
-    const { value, saved } = await readThroughCache(uid, `firstPage/${collectionName}/${timeOfDay}`, () =>
-      read(null),
-    );
+    const copy = copyKeys.firstPage(`${collectionName}/${timeOfDay}`);
+    const { value, saved } = await readNetworkFirst(uid, copy, () => read(null));
     return { ...value, saved };
   };
 }

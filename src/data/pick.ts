@@ -4,18 +4,15 @@
 // since is drawn anew, as on a new day. Without a network the pick comes
 // from the device's copies: the user document, and for a new day the
 // activities the last draw read.
-import { withinBound } from '../bounded_wait';
+import type { Account } from '../account';
 import { pickDecision } from '../daily_pick';
-import { drawActivity, type Draw } from '../daily_draw';
-import { drawVisible, hiddenOf, type Candidate, type Hidden } from '../hidden_posts';
-import { device } from '../platform';
+import { drawActivity } from '../daily_draw';
+import { drawVisible, hiddenOf, type Hidden } from '../hidden_posts';
 import { dayStamp, type PickEntry, type TimeOfDay } from '../stored_data';
 import { unawaited } from '../unawaited';
 import { drawReader, readActivity, type ActivityData } from './activities';
-import { appCache } from './cache';
-import { READ_BOUND_MS, readThroughCache, type Answer } from './cached_read';
-import { userDocCopy, withPick, type PickWrite } from './pick_writes';
-import { saveWrite } from './sync';
+import { putCopy, READ_BOUND_MS, readNetworkFirst, write, type Answer } from './copies';
+import { copyKeys } from './copy_kinds';
 import { readUserDoc } from './user_doc';
 
 export interface Picked {
@@ -33,11 +30,9 @@ export type PickOutcome = Picked | { kind: 'noActivity' } | { kind: 'failed' };
 export interface PickContext {
   timeOfDay: TimeOfDay;
   openingTime: Date;
-  account: { uid: string; email: string | null } | null;
+  account: Account | null;
   show: (outcome: PickOutcome) => void;
 }
-
-type Account = NonNullable<PickContext['account']>;
 
 /** Reads the user's document and keeps today's pick or makes a new one. Returns at once. */
 // `retrieveDocId` is the pick's own name for this step, kept on purpose.
@@ -48,9 +43,8 @@ export function retrieveDocId(ctx: PickContext): void {
     return;
   }
   const today = dayStamp(ctx.openingTime);
-  readThroughCache(account.uid, userDocCopy, async () => (await readUserDoc(account.uid)) ?? null).then(
-    ({ value, saved }) => {
-      const userDoc = value ?? undefined;
+  readNetworkFirst(account.uid, copyKeys.userDoc, async () => (await readUserDoc(account.uid)) ?? {}).then(
+    ({ value: userDoc, saved }) => {
       const hidden = hiddenOf(userDoc);
       const decision = pickDecision(userDoc, ctx.timeOfDay, today);
       const replacing = decision.kind === 'sameDay' ? decision.contentKey : undefined;
@@ -66,25 +60,32 @@ export function retrieveDocId(ctx: PickContext): void {
   );
 }
 
-const candidatesCopy = (timeOfDay: TimeOfDay) => `candidates/${timeOfDay}`;
-const activityCopy = (key: string) => `activity/${key}`;
-
-/** A draw over the network, its reads kept; without one, over what the last draw read. */
-async function drawWithCopy(uid: string, timeOfDay: TimeOfDay, hidden: Hidden): Promise<Answer<Draw>> {
-  try {
-    if (!(await device().network.connected())) throw new Error('The device is offline');
-    const draw = await withinBound(drawActivity(drawReader(timeOfDay), hidden), 2 * READ_BOUND_MS, 'drawing');
-    await appCache().put(uid, candidatesCopy(timeOfDay), draw.read);
-    return { value: draw, saved: false };
-  } catch (error) {
-    const read = await appCache().get<Candidate[]>(uid, candidatesCopy(timeOfDay));
-    if (!read) throw error;
-    const pick = drawVisible(read, hidden);
-    // The activity was read with the draw; its copy lets the view show it.
-    const drawn = read.find((c) => c.id === pick);
-    if (drawn) await appCache().put(uid, activityCopy(drawn.id), drawn.data);
-    return { value: { pick, read }, saved: true };
-  }
+/**
+ * A draw over the network, which keeps what it read as the part of the
+ * day's window; without one, a draw over the kept window.
+ */
+async function drawWithCopy(
+  uid: string,
+  timeOfDay: TimeOfDay,
+  hidden: Hidden,
+): Promise<Answer<string | undefined>> {
+  let pick: string | undefined;
+  const window = await readNetworkFirst(
+    uid,
+    copyKeys.window(timeOfDay),
+    async () => {
+      const draw = await drawActivity(drawReader(timeOfDay), hidden);
+      pick = draw.pick;
+      return { items: draw.read, readAt: Date.now() };
+    },
+    2 * READ_BOUND_MS,
+  );
+  if (!window.saved) return { value: pick, saved: false };
+  const drawn = drawVisible(window.value.items, hidden);
+  // The activity was read with the window; its copy lets the view show it.
+  const read = window.value.items.find((c) => c.id === drawn);
+  if (read) await putCopy(uid, copyKeys.activity(read.id), read.data);
+  return { value: drawn, saved: true };
 }
 
 /** Draws an activity the user has not hid and records the draw. */
@@ -94,7 +95,7 @@ async function newDayUpdateField(
   hidden: Hidden,
   replacing: string | undefined,
 ): Promise<void> {
-  let drawn: Answer<Draw>;
+  let drawn: Answer<string | undefined>;
   try {
     drawn = await drawWithCopy(account.uid, ctx.timeOfDay, hidden);
   } catch (error) {
@@ -102,7 +103,7 @@ async function newDayUpdateField(
     ctx.show({ kind: 'failed' });
     return;
   }
-  const { pick } = drawn.value;
+  const pick = drawn.value;
   if (pick === undefined) {
     ctx.show({ kind: 'noActivity' });
     return;
@@ -111,29 +112,16 @@ async function newDayUpdateField(
   ctx.show({ kind: 'picked', contentKey: pick, hidden, saved: drawn.saved });
 }
 
-/**
- * Records [pick, today] under the part of the day: on the device's copy at
- * once, in the database through the outbox. Not waited for.
- */
+/** Records [pick, today] under the part of the day, through the copy layer. Not waited for. */
 function updateTodAndDate(ctx: PickContext, account: Account, contentKey: string, replacing?: string): void {
   const entry: PickEntry = [contentKey, dayStamp(ctx.openingTime)];
-  const write: PickWrite = {
-    kind: 'pick',
-    part: ctx.timeOfDay,
-    entry,
-    email: account.email ?? '',
-    replacing,
-  };
-  unawaited('Recording the pick', recordPick(account.uid, write));
-}
-
-async function recordPick(uid: string, write: PickWrite): Promise<void> {
-  const copy = (await appCache().get<Record<string, unknown>>(uid, userDocCopy)) ?? null;
-  await appCache().put(uid, userDocCopy, withPick(copy, uid, write));
-  await saveWrite(uid, write);
+  unawaited(
+    'Recording the pick',
+    write(account.uid, copyKeys.userDoc, { kind: 'pick', part: ctx.timeOfDay, entry, replacing }),
+  );
 }
 
 /** The picked activity, or the device's copy of it; null when it does not exist. */
 export function readPickedActivity(uid: string, key: string): Promise<Answer<ActivityData | null>> {
-  return readThroughCache(uid, activityCopy(key), async () => (await readActivity(key)) ?? null);
+  return readNetworkFirst(uid, copyKeys.activity(key), async () => (await readActivity(key)) ?? null);
 }

@@ -4,7 +4,7 @@
 import { withinBound } from '../bounded_wait';
 import type { DayRecord } from '../day_log_rules';
 import { dayId } from '../stored_data';
-import { copiesAccount } from '../working_account';
+import { workingAccount } from '../account';
 import type { RemindedPart } from './quiet_plan';
 
 /** Past the day log's own network bound, so its copy fallback has had its turn. */
@@ -33,7 +33,7 @@ function firstAnswer(uid: string, watchDay: typeof import('../data/day_log').wat
  * every reminder fires. A mark made on this device is always in its copy.
  */
 export async function doneMarks(): Promise<DoneTest> {
-  const uid = await copiesAccount();
+  const uid = (await workingAccount())?.uid;
   if (!uid) return nothingDone;
   const { watchDay } = await import('../data/day_log');
   let days: DayRecord[];

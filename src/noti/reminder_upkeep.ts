@@ -1,5 +1,5 @@
 // Keeps the scheduler's reminders current for the rest of the run: at start,
-// each time the app comes back to the foreground, and a tapped reminder
+// each time the app comes back to the foreground, after each mark or undo, and a tapped reminder
 // opens its part.
 import { device } from '../platform';
 import { unawaited } from '../unawaited';
@@ -12,4 +12,9 @@ export function keepRemindersUp(): void {
   const refill = () => unawaited('Refilling the reminders', refillReminders());
   refill();
   device().onForeground(refill);
+  // A mark or its undo skips or brings back that day's reminder.
+  unawaited(
+    'Following the marks for the reminders',
+    import('../data/day_log').then(({ onDayLogChange }) => onDayLogChange(refill)),
+  );
 }

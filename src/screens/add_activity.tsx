@@ -4,7 +4,8 @@ import { knownOffline, offlineMessage } from '../common_widgets/online_only';
 import { useEffect, useRef, useState } from 'react';
 import { IonToast } from '../ionic/overlays';
 import { IonButton, IonContent } from '../ionic/start';
-import { loader, restoredUser } from '../common';
+import { account as confirmedAccount } from '../account';
+import { loader, user } from '../common';
 import { CustomTextField } from '../common_widgets/custom_text_field';
 import { whileShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';
@@ -110,7 +111,8 @@ export function AddActivity() {
       setMessage({ text: offlineMessage, failure: true });
       return;
     }
-    const account = await restoredUser();
+    await confirmedAccount();
+    const account = user();
     const routine = routineDoc({
       taskName: taskName.text,
       taskDescription: taskDescription.text,

@@ -1,14 +1,16 @@
 // The daily pick of one part of the day, its activity and a quote at the foot.
 import { useEffect, useState, type ReactNode } from 'react';
 import { loader } from '../common';
-import { useWorkingAccount } from '../common_widgets/use_working_account';
+import { useAccount } from '../account';
 import { whileShown } from '../common_widgets/still_shown';
 import { contentFields, type TimeOfDay } from '../stored_data';
 import { fieldText } from '../common_widgets/field_text';
 import { isHidden } from '../hidden_posts';
 import type { ActivityData } from '../data/activities';
 import { readPickedActivity, retrieveDocId, type Picked, type PickOutcome } from '../data/pick';
+import { FailedLine } from '../common_widgets/failed_line';
 import { OfflineLine } from '../common_widgets/offline_line';
+import { useReadAgain } from '../common_widgets/read_again';
 import { DoneToday } from './done_today';
 import { Quotes } from './quotes';
 import './details.css';
@@ -17,15 +19,17 @@ const couldNotLoad = "Couldn't load your activity";
 
 type PickState = { kind: 'busy' } | PickOutcome;
 
-const outcomeText: Record<Exclude<PickOutcome['kind'], 'picked'>, string> = {
-  noActivity: 'No activity for this part of the day yet',
-  failed: couldNotLoad,
-};
-
 export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
   const [openingTime] = useState(() => new Date());
-  const account = useWorkingAccount();
+  const account = useAccount();
   const [pick, setPick] = useState<PickState>({ kind: 'busy' });
+  // Each attempt reads the pick again, for the day the page was opened on.
+  const [attempt, setAttempt] = useState(0);
+  const again = () => {
+    setPick({ kind: 'busy' });
+    setAttempt((n) => n + 1);
+  };
+  useReadAgain(pick.kind === 'failed' || (pick.kind === 'picked' && pick.saved), again);
 
   useEffect(() => {
     if (account === undefined) return;
@@ -33,16 +37,24 @@ export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
       // The pick goes on after the view has gone; only the drawing stops.
       retrieveDocId({ timeOfDay, openingTime, account, show: (state) => shown() && setPick(state) });
     });
-  }, [timeOfDay, openingTime, account]);
+  }, [timeOfDay, openingTime, account, attempt]);
 
   return (
     <div className="details">
       {pick.kind === 'busy' && <div className="details-busy centered">{loader()}</div>}
-      {(pick.kind === 'noActivity' || pick.kind === 'failed') && (
-        <p className="details-message text-body-large">{outcomeText[pick.kind]}</p>
+      {pick.kind === 'noActivity' && (
+        <p className="details-message text-body-large">No activity for this part of the day yet</p>
       )}
+      {pick.kind === 'failed' && <FailedLine text={couldNotLoad} onRetry={again} />}
       {pick.kind === 'picked' && account && (
-        <PickedActivity uid={account.uid} picked={pick} timeOfDay={timeOfDay} openingTime={openingTime} />
+        <PickedActivity
+          key={attempt}
+          uid={account.uid}
+          picked={pick}
+          timeOfDay={timeOfDay}
+          openingTime={openingTime}
+          again={again}
+        />
       )}
     </div>
   );
@@ -62,12 +74,19 @@ interface PickedActivityProps {
   picked: Picked;
   timeOfDay: TimeOfDay;
   openingTime: Date;
+  /** Reads the pick again. */
+  again: () => void;
 }
 
 /** Reads the picked activity, behind the busy indicator until it arrives. */
-function PickedActivity({ uid, picked, timeOfDay, openingTime }: PickedActivityProps) {
+function PickedActivity({ uid, picked, timeOfDay, openingTime, again }: PickedActivityProps) {
   const { contentKey, hidden, drawAgain } = picked;
   const [content, setContent] = useState<ContentState>({ kind: 'reading' });
+  // A saved pick is read again by the page itself.
+  useReadAgain(
+    !picked.saved && (content.kind === 'failed' || (content.kind === 'read' && content.saved)),
+    again,
+  );
 
   useEffect(
     () =>
@@ -92,7 +111,7 @@ function PickedActivity({ uid, picked, timeOfDay, openingTime }: PickedActivityP
   );
 
   if (content.kind === 'reading') return <div className="details-busy centered">{loader()}</div>;
-  if (content.kind === 'failed') return <p className="details-message text-body-large">{couldNotLoad}</p>;
+  if (content.kind === 'failed') return <FailedLine text={couldNotLoad} onRetry={again} />;
   const done = (
     <DoneToday
       timeOfDay={timeOfDay}

@@ -2,11 +2,10 @@
 // with an Undo. The mark shows at once and is sent when the network allows.
 import { checkmarkCircle } from 'ionicons/icons';
 import { useRef } from 'react';
-import { copiesAccount } from '../working_account';
+import { workingAccount } from '../account';
 import { FormButton } from '../common_widgets/form_button';
 import { partsOn, useDayLog } from '../common_widgets/use_day_log';
 import { markDone, undoDone } from '../data/day_log';
-import { refillReminders } from '../noti/reminder_plan';
 import { shownTime } from '../day_log_rules';
 import { IonButton, IonIcon } from '../ionic/start';
 import { dayId, type TimeOfDay } from '../stored_data';
@@ -32,13 +31,8 @@ export function DoneToday({ timeOfDay, contentKey, title, openingTime }: DoneTod
     changing.current = true;
     unawaited(
       what,
-      copiesAccount()
-        .then(async (uid) => {
-          if (!uid) return;
-          await work(uid);
-          // The part's reminder goes with a mark and comes back with its undo.
-          unawaited('Refilling the reminders', refillReminders());
-        })
+      workingAccount()
+        .then((found) => (found ? work(found.uid) : undefined))
         .finally(() => {
           changing.current = false;
         }),

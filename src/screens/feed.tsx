@@ -8,7 +8,7 @@ import { IonButton, IonIcon } from '../ionic/start';
 import { chevronForward } from 'ionicons/icons';
 import { fieldText } from '../common_widgets/field_text';
 import { useHiddenPosts } from '../common_widgets/hidden_state';
-import { useWorkingAccount } from '../common_widgets/use_working_account';
+import { useAccount } from '../account';
 import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
 import { PagedList, type ItemFilter } from '../common_widgets/paged_list';
 import {
@@ -48,7 +48,7 @@ interface ReportTarget {
 }
 
 export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
-  const account = useWorkingAccount();
+  const account = useAccount();
   const [hiddenState, changeHidden] = useHiddenPosts(
     account === undefined ? undefined : (account?.uid ?? null),
   );
@@ -93,6 +93,7 @@ export function Feed({ timeOfDay }: { timeOfDay: TimeOfDay }) {
         direction="vertical"
         label="Routines"
         filter={filter}
+        offlineMoreText="Offline: only the saved routines are shown"
         renderItem={(doc, index) => {
           const { data } = doc;
           const poster = posterOf(data);

@@ -13,8 +13,10 @@ import {
 } from '../hidden_posts';
 import { readStandingHidden, showAgain } from '../data/hidden_posts';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
+import { FailedLine } from '../common_widgets/failed_line';
+import { useReadAgain } from '../common_widgets/read_again';
 import { useHiddenPosts } from '../common_widgets/hidden_state';
-import { useWorkingAccount } from '../common_widgets/use_working_account';
+import { useAccount } from '../account';
 import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
 import { unawaited } from '../unawaited';
 import './hidden_posts.css';
@@ -37,12 +39,13 @@ function rowsOf(hidden: Hidden): Row[] {
 }
 
 export function HiddenPosts() {
-  const account = useWorkingAccount();
+  const account = useAccount();
   const [list, changeHidden] = useHiddenPosts(
     account === undefined ? undefined : (account?.uid ?? null),
     readStandingHidden,
   );
   const [toast, setToast] = useState<ToastMessage | null>(null);
+  useReadAgain(list.kind === 'failed', () => list.kind === 'failed' && list.retry());
 
   async function onShowAgain(row: Row) {
     if (!account) return;
@@ -61,7 +64,7 @@ export function HiddenPosts() {
       case 'reading':
         return <div className="centered">{loader()}</div>;
       case 'failed':
-        return <p className="hidden-posts-state text-body-large">Couldn't load the list</p>;
+        return <FailedLine text="Couldn't load the list" onRetry={list.retry} />;
       case 'read': {
         const rows = rowsOf(list.hidden);
         if (rows.length === 0)

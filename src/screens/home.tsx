@@ -15,7 +15,8 @@ import { doneDaysOf, streakLine } from '../day_log_rules';
 import { partOfDay } from '../daily_pick';
 import { push } from '../nav';
 import { NotificationApi } from '../noti/notification_api';
-import { getPreferences, textReadSoFar } from '../preferences';
+import { launchSnapshot } from '../account';
+import { getPreferences } from '../preferences';
 import { dayId, type TimeOfDay } from '../stored_data';
 import { prefKeys } from '../pref_keys';
 import { unawaited } from '../unawaited';
@@ -48,10 +49,10 @@ async function initialization(): Promise<HomeContent> {
   return contentFor(await prefs.getText(prefKeys.name));
 }
 
-/** The content at once when the name was read earlier in this run, as Starting does. */
+/** The content at once when the name is known from the launch or from Setup. */
 function contentNow(): HomeContent | null {
-  const name = textReadSoFar(prefKeys.name);
-  return name === undefined ? null : contentFor(name);
+  const { name } = launchSnapshot();
+  return name === null ? null : contentFor(name);
 }
 
 function onNotiClicked(): void {
@@ -65,6 +66,7 @@ function listenNoti(): () => void {
 export function Home() {
   const [content, setContent] = useState(contentNow);
   const dayLog = useDayLog();
+  const [stripSaved, setStripSaved] = useState(false);
 
   useEffect(
     () =>
@@ -81,7 +83,11 @@ export function Home() {
   return (
     <IonPage className="home">
       <IonContent>
-        {content ? _loading(content, dayLog) : <div className="centered">{loader()}</div>}
+        {content ? (
+          _loading(content, dayLog, stripSaved, setStripSaved)
+        ) : (
+          <div className="centered">{loader()}</div>
+        )}
       </IonContent>
     </IonPage>
   );
@@ -89,7 +95,12 @@ export function Home() {
 
 /** The tab's content once loaded. */
 // Named `_loading` on purpose: the tab's own private step that draws it once loaded.
-function _loading(content: HomeContent, dayLog: DayLogState) {
+function _loading(
+  content: HomeContent,
+  dayLog: DayLogState,
+  stripSaved: boolean,
+  onStripSaved: (saved: boolean) => void,
+) {
   const { look, timeOfDay, today } = content;
   const done = partsOn(dayLog, today);
   return (
@@ -104,7 +115,8 @@ function _loading(content: HomeContent, dayLog: DayLogState) {
           {streakLine(doneDaysOf(dayLog.days), today)}
         </button>
       )}
-      {dayLog.kind === 'read' && dayLog.saved && <OfflineLine />}
+      {/* One line for the whole tab, whichever of its reads came from the saved copy. */}
+      {((dayLog.kind === 'read' && dayLog.saved) || stripSaved) && <OfflineLine />}
       <h2 className="home-heading first">Activities</h2>
       <DayPartCard
         title={`Good ${look.greeting}`}
@@ -121,7 +133,7 @@ function _loading(content: HomeContent, dayLog: DayLogState) {
       />
       <hr className="home-rule" />
       <h2 className="home-heading">Beverages</h2>
-      <Beverage timeOfDay={timeOfDay} homeForm />
+      <Beverage timeOfDay={timeOfDay} homeForm onSaved={onStripSaved} />
       <hr className="home-rule" />
       <h2 className="home-heading">More Activities</h2>
       <MoreActivities timeOfDay={timeOfDay} done={done} />

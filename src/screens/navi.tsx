@@ -29,7 +29,7 @@ import {
   sunnyOutline,
 } from 'ionicons/icons';
 import { afternoonAsset, eveningAsset, loader, morningAsset } from '../common';
-import { isIos } from '../platform';
+import { device, isIos } from '../platform';
 import { ToastPlaceContext } from '../common_widgets/toast_place';
 import { DoneBadge } from '../common_widgets/done_badge';
 import { partsOn, useDayLog } from '../common_widgets/use_day_log';
@@ -46,6 +46,8 @@ import './navi.css';
 const AddActivity = lazy(async () => ({ default: (await import('./add_activity')).AddActivity }));
 const Settings = lazy(async () => ({ default: (await import('./settings')).Settings }));
 const DetailsPage = lazy(async () => ({ default: (await import('./details_page')).DetailsPage }));
+
+const WINDOWS_AFTER_MS = 1_000;
 
 /** Wider than this many logical pixels is the wide layout. */
 export const narrowLimit = 460;
@@ -125,8 +127,8 @@ export function Navi() {
   const { dark } = useThemeMode();
   const ios = isIos();
 
-  // The account's saved changes go out from here on, whichever page is shown;
-  // the sender loads behind the first page.
+  // The account's saved changes go out from here on, whichever page is shown,
+  // and the windows for tomorrow's draw are kept; both load behind the first page.
   useEffect(() => {
     let stop: (() => void) | undefined;
     let gone = false;
@@ -136,8 +138,18 @@ export function Navi() {
         if (!gone) stop = startSending();
       }),
     );
+    // Not in the way of the first page's own reads; again whenever the network is back.
+    const keepWindows = () =>
+      unawaited(
+        'Keeping the activity windows',
+        import('../data/activity_windows').then((windows) => windows.keepWindows()),
+      );
+    const first = setTimeout(keepWindows, WINDOWS_AFTER_MS);
+    const stopNetwork = device().network.onChange((connected) => connected && keepWindows());
     return () => {
       gone = true;
+      clearTimeout(first);
+      stopNetwork();
       stop?.();
     };
   }, []);

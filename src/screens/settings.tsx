@@ -14,8 +14,9 @@ import {
   loader,
   privacyUrl,
   signOut,
-  restoredUser,
+  user,
 } from '../common';
+import { account as confirmedAccount } from '../account';
 import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
 import { openLink } from '../common_widgets/open_link';
 import { whileShown } from '../common_widgets/still_shown';
@@ -23,7 +24,8 @@ import { push, resetTo } from '../nav';
 import { device, isIos } from '../platform';
 import { getPreferences } from '../preferences';
 import { prefKeys } from '../pref_keys';
-import { deleteDayLog, forgetCopies } from '../data/day_log';
+import { forgetAccount } from '../data/copies';
+import { deleteDayLog } from '../data/day_log';
 import { putBackUserDoc, takeUserDoc, type StoredUserDoc } from '../data/user_doc';
 import { useThemeMode } from '../theme_holder';
 import { unawaited } from '../unawaited';
@@ -57,9 +59,9 @@ export function Settings() {
           const prefs = await getPreferences();
           const stored = await prefs.getText(prefKeys.name);
           if (!shown()) return;
-          const account = await restoredUser();
+          await confirmedAccount();
           if (!shown()) return;
-          setName(shownName(stored, account?.email ?? null));
+          setName(shownName(stored, user()?.email ?? null));
           setBusy(false);
         }
         unawaited('Reading the shown name', initializer());
@@ -74,13 +76,15 @@ export function Settings() {
   }, [mode, dark]);
 
   function logout() {
-    unawaited('Clearing the saved copies', forgetCopies());
+    // The account's copies go with the sign-out (the account module sees to
+    // it); its unsent changes stay, for its next sign-in on this device.
     unawaited('Signing out', signOut(fAuth));
     unawaited('Showing Landing', resetTo('Landing', {}));
   }
 
   async function deleteAccount() {
-    const account = await restoredUser();
+    await confirmedAccount();
+    const account = user();
     if (!account) {
       unawaited('Showing Landing', resetTo('Landing', {}));
       return;
@@ -103,11 +107,10 @@ export function Settings() {
     });
     switch (outcome) {
       case 'deleted':
-        unawaited('Clearing the saved copies', forgetCopies());
+        unawaited('Clearing what the device kept', forgetAccount(account.uid));
         unawaited('Showing Landing', resetTo('Landing', {}));
         return;
       case 'signInAgain':
-        unawaited('Clearing the saved copies', forgetCopies());
         await signOut(fAuth);
         unawaited('Showing Landing', resetTo('Landing', { message: signInAgainMessage }));
         return;

@@ -1,5 +1,6 @@
 // The first-run setup: the user's name and the two reminder times, then the
 // navigation frame with nothing left beneath it.
+import { rememberName } from '../account';
 import { useEffect, useRef, useState } from 'react';
 import { IonHeader, IonTitle, IonToolbar } from '../ionic/bars';
 import { IonContent, IonPage } from '../ionic/start';
@@ -76,6 +77,7 @@ export function Setup() {
     const typedName = name.text;
     const prefs = await getPreferences();
     await prefs.setText(prefKeys.name, typedName);
+    rememberName(typedName);
     if (isMobile()) {
       await prefs.setInt(prefKeys.morningHour, morning.hour);
       await prefs.setInt(prefKeys.morningMinute, morning.minute);

@@ -2,15 +2,14 @@
 // replaces itself with it.
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '../ionic/start';
-import { restoredUser } from '../common';
+import { account, launchSnapshot, workingAccount } from '../account';
 import { replace, resetTo } from '../nav';
-import { startingInputs } from '../sign_in_record';
 import { unawaited } from '../unawaited';
 import { startingDestination } from '../starting_route';
 
 /** After a choice made on the device's record: Landing, if the restore finds nobody signed in. */
 async function leaveWhenSignedOut(): Promise<void> {
-  if ((await restoredUser()) === null) await resetTo('Landing', {});
+  if ((await account()) === null) await resetTo('Landing', {});
 }
 
 /** A choice made sooner than this shows no indicator, which would only flash. */
@@ -27,10 +26,10 @@ export function Starting() {
   useEffect(() => {
     // `initialization` is this screen's own name for its first-shown step, kept on purpose.
     async function initialization() {
-      const { name, signedIn, fromRecord } = await startingInputs();
-      await replace(startingDestination(name, signedIn), {});
+      const found = await workingAccount();
+      await replace(startingDestination(launchSnapshot().name, found !== null), {});
       setBusy(false);
-      if (fromRecord) unawaited('Checking the saved sign-in', leaveWhenSignedOut());
+      if (found && !found.confirmed) unawaited('Checking the saved sign-in', leaveWhenSignedOut());
     }
     unawaited('Choosing the first screen', initialization());
   }, []);

@@ -163,6 +163,7 @@ test.describe('a page that fails', () => {
     await page.waitForTimeout(300);
     await scrollBy(2000);
     await expect(feedItems(page)).toHaveCount(3);
-    await expect.poll(() => queries.map((q) => q.count)).toEqual([2, 1, 0]);
+    // The feed's pages only: the device also keeps a window of the part's activities.
+    await expect.poll(() => queries.filter((q) => q.limit === 2).map((q) => q.count)).toEqual([2, 1, 0]);
   });
 });
