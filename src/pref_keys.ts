@@ -23,3 +23,9 @@ export type IntPref =
   | typeof prefKeys.eveningHour
   | typeof prefKeys.eveningMinute;
 export type BoolPref = typeof prefKeys.seen | typeof prefKeys.enabled | typeof prefKeys.darkMode;
+
+// The analytics switch: "false" stops every event; absent or "true" sends them.
+export const usagePrefKeys = {
+  shareUsage: 'shareUsage',
+} as const;
+export type UsagePref = typeof usagePrefKeys.shareUsage;

@@ -195,5 +195,8 @@ export function capacitorDevice(): Device {
     async logEvent(name, params) {
       await FirebaseAnalytics.logEvent({ name: analyticsEventName(name), params });
     },
+    async setAnalyticsEnabled(enabled) {
+      await FirebaseAnalytics.setEnabled({ enabled });
+    },
   };
 }

@@ -95,4 +95,6 @@ export interface Device {
   exitApp(): void;
   /** Analytics event to the platform's analytics service. */
   logEvent(name: string, params: Record<string, string>): Promise<void>;
+  /** Turns the analytics service's collection on or off; the service keeps the choice. */
+  setAnalyticsEnabled(enabled: boolean): Promise<void>;
 }

@@ -29,6 +29,7 @@ import { useThemeMode } from '../theme_holder';
 import { unawaited } from '../unawaited';
 import { deleteAccountInOrder, initialOf, isRecentSignIn, shownName } from './settings_account';
 import { tileLook } from './settings_tile_looks';
+import { UsageSharingTile } from './settings_usage_tile';
 import { settingsElements, type TileId } from './settings_tiles';
 import './settings.css';
 
@@ -130,6 +131,7 @@ export function Settings() {
 
   function renderTile(tile: TileId) {
     const look = tileLook(tile, ios, dark);
+    if (tile === 'shareUsage') return <UsageSharingTile look={look} />;
     if (tile === 'theme' || tile === 'themeIos') {
       return (
         <IonItem lines="none" className="settings-tile">

@@ -14,6 +14,7 @@ import {
   shareSocialOutline,
   shieldOutline,
   starOutline,
+  statsChartOutline,
   sunny,
   sunnyOutline,
   trashOutline,
@@ -59,6 +60,12 @@ export function tileLook(tile: TileId, ios: boolean, dark: boolean): TileLook {
       return { title: 'Your days', subtitle: 'Your streak and the days you marked', icon: calendarOutline };
     case 'privacy':
       return { title: 'Privacy', subtitle: 'Info about what we collect', icon: shieldOutline };
+    case 'shareUsage':
+      return {
+        title: 'Share usage data',
+        subtitle: 'Anonymous events that help improve the app',
+        icon: statsChartOutline,
+      };
     case 'hiddenPosts':
       return { title: 'Hidden posts', subtitle: 'Posts and posters you hid', icon: eyeOffOutline };
     case 'about':

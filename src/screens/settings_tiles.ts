@@ -8,6 +8,7 @@ export type TileId =
   | 'share'
   | 'yourDays'
   | 'privacy'
+  | 'shareUsage'
   | 'hiddenPosts'
   | 'about'
   | 'rate'
@@ -48,6 +49,8 @@ const rows: ReadonlyArray<readonly [SettingsElement, ShownOn]> = [
   [tile('yourDays'), 'all'],
   [divider, 'all'],
   [tile('privacy'), 'all'],
+  [divider, 'all'],
+  [tile('shareUsage'), 'all'],
   [divider, 'all'],
   [tile('hiddenPosts'), 'all'],
   [divider, 'all'],

@@ -85,6 +85,7 @@ const androidTiles = [
   'Share the app',
   'Your days',
   'Privacy',
+  'Share usage data',
   'Hidden posts',
   'About the app',
   'Rate the app',
@@ -94,8 +95,8 @@ const androidTiles = [
 ];
 
 for (const { os, tiles, dividers, storeLink } of [
-  { os: 'android', tiles: androidTiles, dividers: 11, storeLink: androidApp },
-  { os: 'ios', tiles: androidTiles.filter((t) => t !== 'Rate the app'), dividers: 10, storeLink: iOSApp },
+  { os: 'android', tiles: androidTiles, dividers: 12, storeLink: androidApp },
+  { os: 'ios', tiles: androidTiles.filter((t) => t !== 'Rate the app'), dividers: 11, storeLink: iOSApp },
 ] as const) {
   test.describe(`on ${os}`, () => {
     test('the tiles and dividers of the platform; a tile opens its screen', async ({

@@ -105,7 +105,11 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
       ui.closeApp();
     },
     async logEvent(name, params) {
-      store.addEvent({ name, params, time: new Date().toISOString() });
+      // A disabled analytics service drops events, as the phone's does.
+      if (store.analyticsEnabled()) store.addEvent({ name, params, time: new Date().toISOString() });
+    },
+    async setAnalyticsEnabled(enabled) {
+      store.setAnalyticsEnabled(enabled);
     },
     tap(payload) {
       if (setup) setup.onTap(payload);

@@ -171,5 +171,6 @@ export function eventsSection(store: DeviceStore): HTMLElement {
         h('div', { class: 'vd-muted' }, event.time),
       ),
     );
-  return section('events', 'Analytics events', list('vd-events', items));
+  const title = store.analyticsEnabled() ? 'Analytics events' : 'Analytics events (collection off)';
+  return section('events', title, list('vd-events', items));
 }

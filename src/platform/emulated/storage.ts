@@ -10,6 +10,8 @@ export const storageKeys = {
   links: 'veyla.device.links',
   shared: 'veyla.device.shared',
   events: 'veyla.device.events',
+  /** "off" once the app turned analytics collection off; absent when on. */
+  analytics: 'veyla.device.analytics',
   /** "offline" while the phone has no signal; absent when online. */
   network: networkKey,
 } as const;
@@ -52,6 +54,8 @@ export interface DeviceStore {
   addShared(content: SharedContent): void;
   events(): LoggedEvent[];
   addEvent(event: LoggedEvent): void;
+  analyticsEnabled(): boolean;
+  setAnalyticsEnabled(enabled: boolean): void;
   /** Calls `listener` after every change made through this store. */
   subscribe(listener: () => void): () => void;
 }
@@ -136,6 +140,12 @@ export function createDeviceStore(storage: Storage): DeviceStore {
     addShared: (content) => append(storageKeys.shared, content),
     events: () => readList<LoggedEvent>(storageKeys.events),
     addEvent: (event) => append(storageKeys.events, event),
+    analyticsEnabled: () => storage.getItem(storageKeys.analytics) !== 'off',
+    setAnalyticsEnabled(enabled) {
+      if (enabled) storage.removeItem(storageKeys.analytics);
+      else storage.setItem(storageKeys.analytics, 'off');
+      for (const l of [...listeners]) l();
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
