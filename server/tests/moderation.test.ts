@@ -219,6 +219,23 @@ describe('npm run moderate', () => {
     });
   });
 
+  it('scans every routine, reported or not, with the filter the app runs before a post', async () => {
+    // Posted past the app's filter, as a modified client can.
+    const rude = await commitPost(poster.db, poster.user.uid, {
+      ...routine('Sh1t morning'),
+      detail: 'Stretch, then fvck it.',
+    });
+    const fine = await commitPost(poster.db, poster.user.uid, routine('Shiitake broth'));
+    const { stdout } = await run('--scan');
+    const lines = stdout.trim().split('\n');
+    expect(lines[0]).toMatch(/^key\s+part\s+poster\s+words found\s+title$/);
+    expect(lines.find((line) => line.startsWith(rude))).toMatch(
+      new RegExp(`^${rude}\\s+evening\\s+${poster.user.uid}\\s+title: shit; detail: fuck\\s+"Sh1t morning"$`),
+    );
+    expect(stdout).not.toContain(fine);
+    expect(stdout).not.toContain('Reported thrice');
+  });
+
   it('refuses two actions at once and names what it got', async () => {
     await expect(run('--block', 'a', '--unblock', 'a')).rejects.toMatchObject({
       code: 1,

@@ -13,6 +13,7 @@ import { getPreferences } from '../preferences';
 import { newRoutineKey, postRoutine } from '../data/posting';
 import { POSTS_PER_DAY, textBounds, TIMES_OF_DAY, timeOfDayLabel, type TimeOfDay } from '../stored_data';
 import { prefKeys } from '../pref_keys';
+import { isFlagged } from '../post_filter';
 import type { PostOutcome } from '../post_routine_rules';
 import { unawaited } from '../unawaited';
 import {
@@ -27,6 +28,10 @@ import './add_activity.css';
 type Message = { text: string; failure: boolean };
 
 const requiredMessage: Message = { text: 'Name and Description are required', failure: true };
+const filteredMessage: Message = {
+  text: "This routine can't be shared as written. Please rephrase it.",
+  failure: true,
+};
 
 /** Every word the form says about a post, final or not. */
 const postMessages: Record<PostOutcome | 'stillPosting', Message> = {
@@ -106,6 +111,10 @@ export function AddActivity() {
       return;
     }
     setWarning(false);
+    if (isFlagged([taskName.text, taskDescription.text, reference.text])) {
+      setMessage(filteredMessage);
+      return;
+    }
     if (await knownOffline()) {
       setMessage({ text: offlineMessage, failure: true });
       return;

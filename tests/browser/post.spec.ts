@@ -232,3 +232,34 @@ test('a posted routine appears in the feed of its part of the day and in the nex
     .poll(async () => (await server.admin.getDoc(`${collections.users}/${account.uid}`))?.morning)
     .toEqual([posted.id, '6-3-2026']);
 });
+
+test('the posting filter refuses a routine with a listed word in any field and keeps what was typed', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const account = await openSignedIn(openApp, server, { os: 'android', prefs: setUpAndSeen });
+  await selectItem(page, 'Post');
+  const tab = postTab(page);
+  const refusal = page.getByText("This routine can't be shared as written. Please rephrase it.");
+  for (const [name, description, reference] of [
+    ['Sh1t start', 'Stretch', ''],
+    ['Stretch', 'Reach up, ƒuck it', ''],
+    ['Stretch', 'Reach up', 'https://example.com/b1tch'],
+  ]) {
+    await tab.name.fill(name);
+    await tab.description.fill(description);
+    await tab.reference.fill(reference);
+    await tab.post.click();
+    await expect(refusal).toBeVisible();
+    await expect(tab.name).toHaveValue(name);
+    await expect(tab.description).toHaveValue(description);
+    await expect(tab.reference).toHaveValue(reference);
+  }
+  expect(await postedBy(server, account)).toEqual([]);
+
+  await tab.reference.fill('https://example.com/stretch');
+  await tab.post.click();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  await expect.poll(() => postedBy(server, account)).toHaveLength(1);
+});
