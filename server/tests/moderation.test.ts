@@ -20,7 +20,14 @@ import {
   unblockPoster,
 } from '../moderation.js';
 import { commitPost } from '../../src/data/post_batch.js';
-import { codeOf, serverWithClients, signedUpClient, type Account, type TestServer } from './fixture.js';
+import {
+  codeOf,
+  readyToPost,
+  serverWithClients,
+  signedUpClient,
+  type Account,
+  type TestServer,
+} from './fixture.js';
 
 let t: TestServer;
 let poster: Account;
@@ -52,6 +59,7 @@ beforeAll(async () => {
   const { r1, r2, r3 } = s.users;
   ({ poster } = s.users);
   reporters = [r1, r2, r3];
+  await readyToPost(poster);
   return s.close;
 });
 
@@ -124,6 +132,7 @@ describe('moderation', () => {
     expect(await t.admin.getDoc(`blockedEmails/${email}`)).toEqual({ uid: again.user.uid });
     await deleteUser(again.user);
     const { user } = await createUserWithEmailAndPassword(again.auth, email.toUpperCase(), 'correct-horse');
+    await readyToPost({ ...again, user });
     const posted = (title: string) => commitPost(again.db, user.uid, { ...routine(title), uid: user.uid });
     expect(await codeOf(posted('From the same address'))).toBe('permission-denied');
     expect(await listBlocked(t.admin)).toContainEqual({ uid: again.user.uid, emails: [email] });

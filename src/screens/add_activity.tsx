@@ -23,6 +23,7 @@ import {
   tappedTimeOfDay,
   type KeyedRoutine,
 } from './add_activity_rules';
+import { usePostRules } from './post_rules_gate';
 import './add_activity.css';
 
 type Message = { text: string; failure: boolean };
@@ -74,6 +75,8 @@ export function AddActivity() {
   /** The content last sent and its key, until it is posted. */
   const posted = useRef<KeyedRoutine | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
+  const rules = usePostRules(setMessage);
+  const { showIfNeeded } = rules;
   const ios = isIos();
 
   useEffect(
@@ -84,12 +87,14 @@ export function AddActivity() {
           const prefs = await getPreferences();
           const seen = await prefs.getBool(prefKeys.seen);
           if (!shown()) return;
+          if (seen === true) await showIfNeeded();
+          if (!shown()) return;
           setForm(seen === true);
           setBusy(false);
         }
         unawaited('Reading whether the introduction was seen', initializer());
       }),
-    [],
+    [showIfNeeded],
   );
 
   function onContinue() {
@@ -98,6 +103,7 @@ export function AddActivity() {
       getPreferences().then((prefs) => prefs.setBool(prefKeys.seen, true)),
     );
     setForm(true);
+    unawaited('Reading the community rules agreement', rules.showIfNeeded());
   }
 
   // The write is waited for, with "Post" disabled meanwhile, so a failure is
@@ -133,6 +139,7 @@ export function AddActivity() {
       setMessage(postMessages.failed);
       return;
     }
+    if (!(await rules.agreedBeforePost(routine.uid, postMessages.failed))) return;
     const post = keyedRoutine(posted.current, routine, newRoutineKey);
     posted.current = post;
     writing.current = true;
@@ -237,7 +244,7 @@ export function AddActivity() {
 
   return (
     <IonContent className="post">
-      {busy ? <div className="centered">{loader()}</div> : form ? _form() : _instruction()}
+      {busy ? <div className="centered">{loader()}</div> : form ? (rules.page ?? _form()) : _instruction()}
       <IonToast
         isOpen={message !== null}
         message={message?.text ?? ''}

@@ -122,6 +122,7 @@ export function Settings() {
     privacy: () => openLink(privacyUrl),
     yourDays: () => unawaited('Showing YourDays', push('YourDays', {})),
     hiddenPosts: () => unawaited('Showing HiddenPosts', push('HiddenPosts', {})),
+    communityRules: () => unawaited('Showing CommunityRules', push('CommunityRules', {})),
     about: () => unawaited('Showing AboutApp', push('AboutApp', {})),
     rate: () => openLink(androidApp),
     email: () => openLink(`mailto:${contactEmail}`),

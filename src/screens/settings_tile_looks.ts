@@ -10,6 +10,7 @@ import {
   moon,
   moonOutline,
   notificationsOutline,
+  peopleOutline,
   shareOutline,
   shareSocialOutline,
   shieldOutline,
@@ -68,6 +69,8 @@ export function tileLook(tile: TileId, ios: boolean, dark: boolean): TileLook {
       };
     case 'hiddenPosts':
       return { title: 'Hidden posts', subtitle: 'Posts and posters you hid', icon: eyeOffOutline };
+    case 'communityRules':
+      return { title: 'Community rules', subtitle: 'What you can share', icon: peopleOutline };
     case 'about':
       return { title: 'About the app', subtitle: 'Learn what the app is for', icon: documentTextOutline };
     case 'rate':

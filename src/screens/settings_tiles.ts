@@ -10,6 +10,7 @@ export type TileId =
   | 'privacy'
   | 'shareUsage'
   | 'hiddenPosts'
+  | 'communityRules'
   | 'about'
   | 'rate'
   | 'email'
@@ -53,6 +54,8 @@ const rows: ReadonlyArray<readonly [SettingsElement, ShownOn]> = [
   [tile('shareUsage'), 'all'],
   [divider, 'all'],
   [tile('hiddenPosts'), 'all'],
+  [divider, 'all'],
+  [tile('communityRules'), 'all'],
   [divider, 'all'],
   [tile('about'), 'all'],
   [divider, 'androidOnly'],

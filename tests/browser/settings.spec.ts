@@ -87,6 +87,7 @@ const androidTiles = [
   'Privacy',
   'Share usage data',
   'Hidden posts',
+  'Community rules',
   'About the app',
   'Rate the app',
   'Email',
@@ -95,8 +96,8 @@ const androidTiles = [
 ];
 
 for (const { os, tiles, dividers, storeLink } of [
-  { os: 'android', tiles: androidTiles, dividers: 12, storeLink: androidApp },
-  { os: 'ios', tiles: androidTiles.filter((t) => t !== 'Rate the app'), dividers: 11, storeLink: iOSApp },
+  { os: 'android', tiles: androidTiles, dividers: 13, storeLink: androidApp },
+  { os: 'ios', tiles: androidTiles.filter((t) => t !== 'Rate the app'), dividers: 12, storeLink: iOSApp },
 ] as const) {
   test.describe(`on ${os}`, () => {
     test('the tiles and dividers of the platform; a tile opens its screen', async ({
