@@ -6,6 +6,7 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import type { PermissionState } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
@@ -184,6 +185,23 @@ export function capacitorDevice(): Device {
         await Share.share({ text: content.text, url: content.url });
       } catch (error) {
         // Closing the share sheet without choosing a target is not a failure.
+        if (!isShareCancel(error)) throw error;
+      }
+    },
+    async shareFiles(files) {
+      const uris: string[] = [];
+      for (const file of files) {
+        const written = await Filesystem.writeFile({
+          path: file.name,
+          data: file.text,
+          directory: Directory.Cache,
+          encoding: Encoding.UTF8,
+        });
+        uris.push(written.uri);
+      }
+      try {
+        await Share.share({ files: uris });
+      } catch (error) {
         if (!isShareCancel(error)) throw error;
       }
     },

@@ -29,6 +29,7 @@ import { useThemeMode } from '../theme_holder';
 import { unawaited } from '../unawaited';
 import { deleteAccountInOrder, initialOf, isRecentSignIn, shownName } from './settings_account';
 import { tileLook } from './settings_tile_looks';
+import { exportFromSettings } from './settings_export';
 import { UsageSharingTile } from './settings_usage_tile';
 import { settingsElements, type TileId } from './settings_tiles';
 import './settings.css';
@@ -122,6 +123,7 @@ export function Settings() {
     privacy: () => openLink(privacyUrl),
     yourDays: () => unawaited('Showing YourDays', push('YourDays', {})),
     hiddenPosts: () => unawaited('Showing HiddenPosts', push('HiddenPosts', {})),
+    exportData: () => unawaited('Exporting the data', exportFromSettings(setToast)),
     communityRules: () => unawaited('Showing CommunityRules', push('CommunityRules', {})),
     about: () => unawaited('Showing AboutApp', push('AboutApp', {})),
     rate: () => openLink(androidApp),

@@ -4,6 +4,7 @@ import {
   calendarOutline,
   chevronForward,
   documentTextOutline,
+  downloadOutline,
   exitOutline,
   eyeOffOutline,
   mailOutline,
@@ -67,6 +68,8 @@ export function tileLook(tile: TileId, ios: boolean, dark: boolean): TileLook {
         subtitle: 'Anonymous events that help improve the app',
         icon: statsChartOutline,
       };
+    case 'exportData':
+      return { title: 'Export your data', subtitle: 'Your days and posts as files', icon: downloadOutline };
     case 'hiddenPosts':
       return { title: 'Hidden posts', subtitle: 'Posts and posters you hid', icon: eyeOffOutline };
     case 'communityRules':

@@ -9,6 +9,7 @@ export type TileId =
   | 'yourDays'
   | 'privacy'
   | 'shareUsage'
+  | 'exportData'
   | 'hiddenPosts'
   | 'communityRules'
   | 'about'
@@ -52,6 +53,8 @@ const rows: ReadonlyArray<readonly [SettingsElement, ShownOn]> = [
   [tile('privacy'), 'all'],
   [divider, 'all'],
   [tile('shareUsage'), 'all'],
+  [divider, 'all'],
+  [tile('exportData'), 'all'],
   [divider, 'all'],
   [tile('hiddenPosts'), 'all'],
   [divider, 'all'],

@@ -86,6 +86,7 @@ const androidTiles = [
   'Your days',
   'Privacy',
   'Share usage data',
+  'Export your data',
   'Hidden posts',
   'Community rules',
   'About the app',
@@ -96,8 +97,8 @@ const androidTiles = [
 ];
 
 for (const { os, tiles, dividers, storeLink } of [
-  { os: 'android', tiles: androidTiles, dividers: 13, storeLink: androidApp },
-  { os: 'ios', tiles: androidTiles.filter((t) => t !== 'Rate the app'), dividers: 12, storeLink: iOSApp },
+  { os: 'android', tiles: androidTiles, dividers: 14, storeLink: androidApp },
+  { os: 'ios', tiles: androidTiles.filter((t) => t !== 'Rate the app'), dividers: 13, storeLink: iOSApp },
 ] as const) {
   test.describe(`on ${os}`, () => {
     test('the tiles and dividers of the platform; a tile opens its screen', async ({

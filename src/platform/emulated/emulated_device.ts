@@ -90,6 +90,12 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
         content.url === undefined ? { text: content.text } : { text: content.text, url: content.url },
       );
     },
+    async shareFiles(files) {
+      const encoder = new TextEncoder();
+      store.addShared({
+        files: files.map((file) => ({ ...file, size: encoder.encode(file.text).length })),
+      });
+    },
     onBack(handler) {
       backHandlers.add(handler);
       return () => backHandlers.delete(handler);

@@ -3,7 +3,7 @@ import type { NotificationPermission } from '../device';
 import { button, h } from './dom';
 import { setNetwork, storedNetwork, type NetworkState } from './network';
 import { clockTime, nextFiring, zonedDateTime } from './next_firing';
-import type { DeviceStore, StoredReminder } from './storage';
+import type { DeviceStore, SharedFile, StoredReminder } from './storage';
 
 const permissionLabels: Record<NotificationPermission, string> = {
   granted: 'Allowed',
@@ -131,6 +131,18 @@ export function linksSection(store: DeviceStore): HTMLElement {
   );
 }
 
+/** A shared file: its name and size, a link that downloads it, and its contents. */
+function sharedFile(file: SharedFile): HTMLElement {
+  const href = `data:${file.mimeType};charset=utf-8,${encodeURIComponent(file.text)}`;
+  return h(
+    'div',
+    { class: 'vd-file' },
+    h('div', {}, h('strong', {}, file.name), ' ', h('span', { class: 'vd-muted' }, `${file.size} bytes`)),
+    h('a', { href, download: file.name }, `Download ${file.name}`),
+    h('pre', { class: 'vd-file-text', 'aria-label': `Contents of ${file.name}` }, file.text),
+  );
+}
+
 export function sharedSection(store: DeviceStore): HTMLElement {
   const items = store
     .shared()
@@ -138,8 +150,9 @@ export function sharedSection(store: DeviceStore): HTMLElement {
       h(
         'li',
         {},
-        h('div', {}, content.text),
+        content.text !== undefined && h('div', {}, content.text),
         content.url !== undefined && h('div', { class: 'vd-muted' }, content.url),
+        ...(content.files ?? []).map(sharedFile),
       ),
     );
   return section('shared', 'Shared', list('vd-shared', items));

@@ -22,9 +22,19 @@ export interface StoredReminder extends PendingReminder {
   firstAt: string;
 }
 
-export interface SharedContent {
+export interface SharedFile {
+  name: string;
+  mimeType: string;
+  /** UTF-8 bytes */
+  size: number;
   text: string;
+}
+
+/** A text or link shared, or files. */
+export interface SharedContent {
+  text?: string;
   url?: string;
+  files?: SharedFile[];
 }
 
 export interface LoggedEvent {
