@@ -35,13 +35,15 @@ export function UsageSharingTile({ look }: { look: TileLook }) {
         <div className="settings-tile-title text-body-large">{look.title}</div>
         <div className="settings-tile-subtitle text-title-medium">{look.subtitle}</div>
       </IonLabel>
-      <IonToggle
-        slot="end"
-        aria-label={look.title}
-        checked={on === true}
-        disabled={on === null}
-        onIonChange={(event) => change(event.detail.checked)}
-      />
+      {/* Drawn once the choice is known, so it does not slide from off to on. */}
+      {on !== null && (
+        <IonToggle
+          slot="end"
+          aria-label={look.title}
+          checked={on}
+          onIonChange={(event) => change(event.detail.checked)}
+        />
+      )}
     </IonItem>
   );
 }
