@@ -30,8 +30,13 @@ const forbidden = {
     message: 'Only src/platform/index.ts loads the emulated device, so phone builds never carry it.',
   },
   appModules: {
-    pattern: /(^|\/)src\/(?!stored_data(\.js)?$|data\/post_batch(\.js)?$)/,
-    message: 'server/ reaches into src/ only for src/stored_data.ts and src/data/post_batch.ts.',
+    pattern: /(^|\/)src\/(?!stored_data(\.js)?$|data\/post_batch(\.js)?$|post_filter(\.js)?$)/,
+    message:
+      'server/ reaches into src/ only for src/stored_data.ts, src/data/post_batch.ts and src/post_filter.ts.',
+  },
+  beyondFilterLibrary: {
+    pattern: /^(?!obscenity$)/,
+    message: 'src/post_filter.ts imports only its filter library, so the server can share it.',
   },
   beyondLiteClient: {
     pattern: /^(?!firebase\/firestore\/lite$|\.\.\/stored_data(\.js)?$)/,
@@ -130,6 +135,7 @@ export default tseslint.config(
   forbid(['src/platform/index.ts', 'src/platform/emulated/**'], 'firebase', 'commonStore'),
   forbid(['src/stored_data.ts'], 'anything'),
   forbid(['src/data/post_batch.ts'], 'beyondLiteClient'),
+  forbid(['src/post_filter.ts'], 'beyondFilterLibrary'),
   forbid(['server/**'], 'capacitor', 'appModules'),
   forbid(['bench/**'], 'capacitor'),
   forbid(['capacitor.config.ts'], 'firebase'),

@@ -36,6 +36,7 @@ import {
 } from './simulated_users';
 import { launchServerProcess, type ServerProcess } from '../server/testing/child_server';
 import { sdkClient } from '../server/testing/sdk_client';
+import { COMMUNITY_RULES_VERSION, userFields } from '../src/stored_data';
 
 const { values: args } = parseArgs({
   options: {
@@ -75,8 +76,11 @@ async function verify(server: ServerProcess, acked: Acknowledged): Promise<strin
   const admin = new AdminClient(server.url, server.adminToken);
   const users = new Map((await admin.listDocs('users')).map((d) => [d.id, d.data]));
   for (const [uid, expected] of acked.users) {
-    if (JSON.stringify(users.get(uid)) !== JSON.stringify(expected))
-      problems.push(`users/${uid} is not as written`);
+    // The agreement carries the server's time, so it is checked by its version.
+    const { [userFields.termsAccepted]: terms, ...written } = users.get(uid) ?? {};
+    if (JSON.stringify(written) !== JSON.stringify(expected)) problems.push(`users/${uid} is not as written`);
+    if ((terms as { version?: unknown } | undefined)?.version !== COMMUNITY_RULES_VERSION)
+      problems.push(`users/${uid} lost the agreement to the community rules`);
   }
   return problems;
 }

@@ -25,7 +25,7 @@ import { PAGE } from './page_scaling';
 import type { Phase, PhaseCalls } from './server_report';
 import { awaitTimes, sleepUntil, startPhaseProcess } from './phase_process';
 import type { ServerProcess } from '../server/testing/child_server';
-import { commitPost } from '../src/data/post_batch';
+import { acceptCommunityRules, commitPost } from '../src/data/post_batch';
 import { sdkClient } from '../server/testing/sdk_client';
 import { TIMES_OF_DAY, dayStamp, newUserDoc, type TimeOfDay } from '../src/stored_data';
 
@@ -139,6 +139,7 @@ async function liveOneDay(
   const pick: [string, string] = [picked.id, dayStamp(new Date())];
   await timed('update pick', () => updateDoc(ref, { [part]: pick }));
   acked.users.set(user.uid, { ...userDoc, [part]: pick });
+  await timed('accept community rules', () => acceptCommunityRules(db, user.uid));
   for (const k of [1, 2]) {
     const posted = await timed('post routine', () =>
       commitPost(db, user.uid, {

@@ -13,6 +13,7 @@ import {
   type BlockedPoster,
   type ReportedRoutine,
 } from './moderation.js';
+import { scanRoutines, type FlaggedRoutine } from './routine_scan.js';
 import { typedKey, visible } from './visible_text.js';
 
 const USAGE = `Usage: npm run moderate -- [ACTION] [OPTIONS]
@@ -25,6 +26,8 @@ Actions (one at a time):
   --block UID      refuse new routines from the account UID and from its e-mail address
   --unblock UID    lift both blocks of UID
   --blocked        list the blocked posters with their blocked addresses
+  --scan           run the app's posting filter over every routine, reported or not,
+                   and list those it refuses with the words found in each field
 
 Options:
   --url URL        the server (default http://127.0.0.1:8080); for a hosted project
@@ -62,14 +65,31 @@ function formatReported(routines: ReportedRoutine[]): string {
     r.newestReport === null ? '-' : r.newestReport.slice(0, 16).replace('T', ' '),
     r.poster === null ? '-' : visible(r.poster),
     r.posterEmail === null ? '-' : visible(r.posterEmail),
-    r.title === null
-      ? '-'
-      : `"${visible(r.title.length > TITLE_SHOWN ? `${r.title.slice(0, TITLE_SHOWN)}…` : r.title)}"`,
+    shortTitle(r.title),
   ]);
   return table(
     ['key', 'part', 'reporters', 'reasons', 'newest report (UTC)', 'poster', 'e-mail', 'title'],
     rows,
   );
+}
+
+function shortTitle(title: string | null): string {
+  if (title === null) return '-';
+  return `"${visible(title.length > TITLE_SHOWN ? `${title.slice(0, TITLE_SHOWN)}…` : title)}"`;
+}
+
+function formatFlagged(routines: FlaggedRoutine[]): string {
+  if (routines.length === 0) return 'The posting filter refuses no routine.';
+  const rows = routines.map((r) => [
+    visible(r.key),
+    r.timeOfDay === null ? '-' : visible(r.timeOfDay),
+    r.poster === null ? '-' : visible(r.poster),
+    Object.entries(r.words)
+      .map(([field, words]) => `${field}: ${words.join(', ')}`)
+      .join('; '),
+    shortTitle(r.title),
+  ]);
+  return table(['key', 'part', 'poster', 'words found', 'title'], rows);
 }
 
 function formatBlocked(blocked: BlockedPoster[]): string {
@@ -106,6 +126,7 @@ async function main(): Promise<void> {
       block: { type: 'string' },
       unblock: { type: 'string' },
       blocked: { type: 'boolean' },
+      scan: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
@@ -114,7 +135,7 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
-  const actions = (['remove', 'dismiss', 'block', 'unblock', 'blocked'] as const).filter(
+  const actions = (['remove', 'dismiss', 'block', 'unblock', 'blocked', 'scan'] as const).filter(
     (a) => values[a] !== undefined,
   );
   if (actions.length > 1) throw new Error(`Give one action at a time, not --${actions.join(' and --')}.`);
@@ -126,7 +147,11 @@ async function main(): Promise<void> {
   try {
     token = commandToken(values.token, values.data);
     console.log(
-      await act(new AdminClient(url, token.token, values.project), { ...keys, blocked: values.blocked }),
+      await act(new AdminClient(url, token.token, values.project), {
+        ...keys,
+        blocked: values.blocked,
+        scan: values.scan,
+      }),
     );
   } catch (error) {
     throw new Error(explained(error, url, token));
@@ -135,7 +160,14 @@ async function main(): Promise<void> {
 
 async function act(
   admin: AdminClient,
-  values: { remove?: string; dismiss?: string; block?: string; unblock?: string; blocked?: boolean },
+  values: {
+    remove?: string;
+    dismiss?: string;
+    block?: string;
+    unblock?: string;
+    blocked?: boolean;
+    scan?: boolean;
+  },
 ): Promise<string> {
   if (values.remove !== undefined) {
     const reports = await removeRoutine(admin, values.remove);
@@ -155,6 +187,7 @@ async function act(
     return `Unblocked ${visible(values.unblock)}${lifted}.`;
   }
   if (values.blocked) return formatBlocked(await listBlocked(admin));
+  if (values.scan) return formatFlagged(await scanRoutines(admin));
   return formatReported(await listReported(admin));
 }
 

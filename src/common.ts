@@ -16,6 +16,7 @@ import { deployment, isLocalBuild } from './config';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { device, isIos } from './platform';
 import type { OsName } from './platform/device';
+import { sharesUsage } from './usage_sharing';
 
 export let fAuth: Auth;
 
@@ -23,14 +24,20 @@ export interface Analytics {
   logEvent(name: string, params: Record<string, string>): void;
 }
 
-/** Analytics events go to the device's analytics and, locally, to the server's collector. */
+/**
+ * Analytics events go to the device's analytics and, locally, to the server's
+ * collector, while the user shares usage data.
+ */
 export const fAnalytics: Analytics = {
   logEvent(name, params) {
-    unawaited(`Logging the event ${name}`, device().logEvent(name, params));
-    if (isLocalBuild)
-      unawaited(`Sending the event ${name} to the local server`, postLocalEvent(name, params));
+    unawaited(`Logging the event ${name}`, logWhileShared(name, params));
   },
 };
+
+async function logWhileShared(name: string, params: Record<string, string>): Promise<void> {
+  if (!(await sharesUsage())) return;
+  await Promise.all([device().logEvent(name, params), isLocalBuild && postLocalEvent(name, params)]);
+}
 
 async function postLocalEvent(name: string, params: Record<string, string>): Promise<void> {
   const token = await fAuth?.currentUser?.getIdToken();

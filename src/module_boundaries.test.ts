@@ -92,6 +92,19 @@ describe('module boundaries', () => {
       "import { collections } from '../src/stored_data.js';",
     ],
     [
+      'the server, the posting filter',
+      false,
+      'server/probe.ts',
+      "import { isFlagged } from '../src/post_filter.js';",
+    ],
+    [
+      'the posting filter, its library',
+      false,
+      'src/post_filter.ts',
+      "import { RegExpMatcher } from 'obscenity';",
+    ],
+    ['the posting filter, the app', true, 'src/post_filter.ts', "import { user } from './common';"],
+    [
       'the server, the app posting',
       true,
       'server/probe.ts',

@@ -36,3 +36,9 @@ export type BoolPref =
   | typeof prefKeys.enabled
   | typeof prefKeys.darkMode
   | typeof reminderPrefKeys.quietOnceDone;
+
+// The analytics switch: "false" stops every event; absent or "true" sends them.
+export const usagePrefKeys = {
+  shareUsage: 'shareUsage',
+} as const;
+export type UsagePref = typeof usagePrefKeys.shareUsage;

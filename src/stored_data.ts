@@ -48,6 +48,8 @@ export const userFields = {
   hiddenRoutines: 'hiddenRoutines',
   /** poster uid → how their routines name them */
   hiddenPosters: 'hiddenPosters',
+  /** the community rules the user agreed to: { version, at } */
+  termsAccepted: 'termsAccepted',
 } as const;
 
 /** Every field a user document may hold. */
@@ -57,7 +59,22 @@ export const USER_DOC_FIELDS = [
   ...TIMES_OF_DAY,
   userFields.hiddenRoutines,
   userFields.hiddenPosters,
+  userFields.termsAccepted,
 ] as const;
+
+/**
+ * The community rules' version: a post needs the poster's user document to
+ * hold it. Raise it when the rules change, so every user agrees again.
+ */
+export const COMMUNITY_RULES_VERSION = 1;
+
+export const termsFields = {
+  version: 'version',
+  /** the server's time of the agreement */
+  at: 'at',
+} as const;
+
+export const TERMS_FIELDS = Object.values(termsFields);
 
 /** Entries each of the two hidden maps may hold. */
 export const MAX_HIDDEN = 1_000;

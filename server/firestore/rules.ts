@@ -1,12 +1,14 @@
 // The access rules of the database; firebase/firestore.rules states the same
 // rules for the hosted database, so keep the two in step.
 import {
+  COMMUNITY_RULES_VERSION,
   COUNTER_FIELDS,
   MAX_HIDDEN,
   REPORT_FIELDS,
   REPORT_REASONS,
   ROUTINE_FIELDS,
   ROUTINE_KEY_PATTERN,
+  TERMS_FIELDS,
   TIMES_OF_DAY,
   USER_DOC_FIELDS,
   collections,
@@ -15,6 +17,7 @@ import {
   postCounterFields,
   reportFields,
   reportKey,
+  termsFields,
   textBounds,
   userFields,
 } from '../../src/stored_data.js';
@@ -25,6 +28,7 @@ import {
   hasOnly,
   integerOf,
   mapOf,
+  rulesEqual,
   textAtMost,
   textLengthAtMost,
   textOf,
@@ -98,7 +102,10 @@ export function canWrite(
   if (caller.kind === 'admin') return true;
   if (caller.kind !== 'user') return false;
   if (key.parent === collections.users) {
-    return key.id === caller.uid && (after === undefined || isUserDoc(after, key.id));
+    return (
+      key.id === caller.uid &&
+      (after === undefined || (isUserDoc(after, key.id) && keepsOrStampsTerms(after, before, ctx.timeUs)))
+    );
   }
   const dayOwner = dayLogOwner(key.parent);
   if (dayOwner !== undefined) {
@@ -115,7 +122,8 @@ export function canWrite(
       after !== undefined &&
       isRoutine(after, caller.uid, key.id) &&
       isPostStep(ctx, caller.uid, key.id) &&
-      !isBlockedPoster(ctx, caller)
+      !isBlockedPoster(ctx, caller) &&
+      acceptedCurrentRules(ctx, caller.uid)
     );
   }
   if (key.parent === collections.reports) {
@@ -133,6 +141,29 @@ function isBlockedPoster(ctx: WriteContext, user: User): boolean {
     ctx.get({ parent: collections.blockedPosters, id: user.uid }) !== undefined ||
     (emailId !== undefined && ctx.get({ parent: collections.blockedEmails, id: emailId }) !== undefined)
   );
+}
+
+/** The poster's user document, before the commit, holds the current community rules' version. */
+function acceptedCurrentRules(ctx: WriteContext, uid: string): boolean {
+  const terms = mapOf(ctx.get({ parent: collections.users, id: uid })?.[userFields.termsAccepted]);
+  return integerOf(terms?.[termsFields.version]) === COMMUNITY_RULES_VERSION;
+}
+
+/**
+ * The agreement is stamped with the request time when it changes. A document
+ * created with it (the put-back after a failed account deletion) keeps the
+ * earlier time it was read with, which cannot lie ahead of the request.
+ */
+function keepsOrStampsTerms(after: Fields, before: Fields | undefined, timeUs: number): boolean {
+  const value = after[userFields.termsAccepted];
+  if (value === undefined) return true;
+  const terms = mapOf(value);
+  if (!terms || !hasExactly(terms, TERMS_FIELDS) || integerOf(terms[termsFields.version]) === undefined)
+    return false;
+  const at = timeOf(terms[termsFields.at]);
+  if (at === undefined) return false;
+  if (before === undefined) return at <= timeUs;
+  return rulesEqual(value, before[userFields.termsAccepted]) || at === timeUs;
 }
 
 function isPickEntry(value: Value | undefined): boolean {

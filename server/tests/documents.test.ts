@@ -34,6 +34,7 @@ import {
   DOCS_PATH,
   codeOf,
   rawCall,
+  readyToPost,
   serverWithClients,
   type Account,
   type Client,
@@ -88,6 +89,8 @@ describe('the users document', () => {
 });
 
 describe('content', () => {
+  beforeAll(() => readyToPost(alice));
+
   it('takes a posted routine under a generated key and reads it back by key', async () => {
     const routine = {
       title: 'Stretch',
@@ -209,6 +212,7 @@ describe('values and write forms', () => {
   });
 
   it('applies a batch atomically: one refused write leaves the others unwritten', async () => {
+    const before = await t.admin.getDoc(`users/${alice.user.uid}`);
     const batch = writeBatch(alice.db);
     batch.set(
       doc(alice.db, collections.users, alice.user.uid),
@@ -216,7 +220,7 @@ describe('values and write forms', () => {
     );
     batch.set(doc(alice.db, collections.beverages, 'sneaky'), { name: 'x' });
     expect(await codeOf(batch.commit())).toBe('permission-denied');
-    expect(await t.admin.getDoc(`users/${alice.user.uid}`)).toBeNull();
+    expect(await t.admin.getDoc(`users/${alice.user.uid}`)).toEqual(before);
   });
 
   it.each([

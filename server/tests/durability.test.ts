@@ -8,8 +8,8 @@ import { doc, setDoc } from 'firebase/firestore/lite';
 import { AdminClient } from '../admin_client.js';
 import { launchServerProcess, type ServerProcess } from '../testing/child_server.js';
 import { commitPost } from '../../src/data/post_batch.js';
-import { newUserDoc } from '../../src/stored_data.js';
-import { sdkClient, uniqueEmail } from './fixture.js';
+import { COMMUNITY_RULES_VERSION, newUserDoc } from '../../src/stored_data.js';
+import { readyToPost, sdkClient, uniqueEmail } from './fixture.js';
 
 const launched: ServerProcess[] = [];
 let dataDir: string;
@@ -36,6 +36,7 @@ it('keeps every acknowledged write after SIGKILL and a restart on the same folde
   const phone = sdkClient(first, 'durable');
   const email = uniqueEmail('durable');
   const { user } = await createUserWithEmailAndPassword(phone.auth, email, 'correct-horse');
+  await readyToPost({ ...phone, user });
   const routine = (i: number) => ({
     title: `Routine ${i}`,
     detail: 'Written just before the crash.',
@@ -54,7 +55,8 @@ it('keeps every acknowledged write after SIGKILL and a restart on the same folde
   })();
   const [acknowledged] = await Promise.all([
     posts,
-    setDoc(doc(phone.db, 'users', user.uid), newUserDoc(email, user.uid, '1-1-2024')),
+    // Merged, so the agreement to the community rules stays while the posts go on.
+    setDoc(doc(phone.db, 'users', user.uid), newUserDoc(email, user.uid, '1-1-2024'), { merge: true }),
   ]);
   await first.stop('SIGKILL');
   await phone.close();
@@ -65,7 +67,10 @@ it('keeps every acknowledged write after SIGKILL and a restart on the same folde
     (d) => d.data.detail === 'Written just before the crash.',
   );
   expect(evening.map((d) => d.id).sort()).toEqual(acknowledged.sort());
-  expect(await admin.getDoc(`users/${user.uid}`)).toEqual(newUserDoc(email, user.uid, '1-1-2024'));
+  expect(await admin.getDoc(`users/${user.uid}`)).toEqual({
+    ...newUserDoc(email, user.uid, '1-1-2024'),
+    termsAccepted: { version: COMMUNITY_RULES_VERSION, at: expect.any(String) },
+  });
   const again = sdkClient(second, 'after-crash');
   expect((await signInWithEmailAndPassword(again.auth, email, 'correct-horse')).user.uid).toBe(user.uid);
   await again.close();

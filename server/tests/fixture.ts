@@ -11,6 +11,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { Timestamp, connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
+import { acceptCommunityRules } from '../../src/data/post_batch.js';
 import { adminClient, type AdminClient } from '../admin_client.js';
 import { startServer, type RunningServer, type ServerOptions } from '../app.js';
 import { DOCUMENTS_ROOT, PROJECT_ID } from '../firestore/paths.js';
@@ -56,6 +57,11 @@ export async function signedUpClient(server: { url: string; port: number }, labe
   const client = sdkClient(server, label);
   const { user } = await createUserWithEmailAndPassword(client.auth, uniqueEmail(label), 'correct-horse');
   return { ...client, user };
+}
+
+/** Every account that posts agrees to the community rules first, as the app asks before the first post. */
+export async function readyToPost(...accounts: Account[]): Promise<void> {
+  for (const account of accounts) await acceptCommunityRules(account.db, account.user.uid);
 }
 
 /** A test server with the clients the rules and document suites use. */

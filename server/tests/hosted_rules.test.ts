@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
+  COMMUNITY_RULES_VERSION,
   COUNTER_FIELDS,
   DAY_FIELDS,
   DAY_ID_PATTERN,
@@ -15,6 +16,7 @@ import {
   ROUTINE_FIELDS,
   ROUTINE_KEY_PATTERN,
   TAPPED_AT_PATTERN,
+  TERMS_FIELDS,
   TIMES_OF_DAY,
   USER_DOC_FIELDS,
   textBounds,
@@ -50,6 +52,8 @@ const expected: Record<string, number | string | readonly string[]> = {
   counterFields: COUNTER_FIELDS,
   reportFields: REPORT_FIELDS,
   dayFields: DAY_FIELDS,
+  termsFields: TERMS_FIELDS,
+  communityRulesVersion: COMMUNITY_RULES_VERSION,
 };
 
 const CONSTANT = /^ *function (\w+)\(\) \{ return (.*); \}$/gm;

@@ -20,7 +20,14 @@ import {
   unblockPoster,
 } from '../moderation.js';
 import { commitPost } from '../../src/data/post_batch.js';
-import { codeOf, serverWithClients, signedUpClient, type Account, type TestServer } from './fixture.js';
+import {
+  codeOf,
+  readyToPost,
+  serverWithClients,
+  signedUpClient,
+  type Account,
+  type TestServer,
+} from './fixture.js';
 
 let t: TestServer;
 let poster: Account;
@@ -52,6 +59,7 @@ beforeAll(async () => {
   const { r1, r2, r3 } = s.users;
   ({ poster } = s.users);
   reporters = [r1, r2, r3];
+  await readyToPost(poster);
   return s.close;
 });
 
@@ -124,6 +132,7 @@ describe('moderation', () => {
     expect(await t.admin.getDoc(`blockedEmails/${email}`)).toEqual({ uid: again.user.uid });
     await deleteUser(again.user);
     const { user } = await createUserWithEmailAndPassword(again.auth, email.toUpperCase(), 'correct-horse');
+    await readyToPost({ ...again, user });
     const posted = (title: string) => commitPost(again.db, user.uid, { ...routine(title), uid: user.uid });
     expect(await codeOf(posted('From the same address'))).toBe('permission-denied');
     expect(await listBlocked(t.admin)).toContainEqual({ uid: again.user.uid, emails: [email] });
@@ -217,6 +226,23 @@ describe('npm run moderate', () => {
       code: 1,
       stderr: expect.stringContaining(`No report names exactly the routine "${innocent}\\u{200b}"`),
     });
+  });
+
+  it('scans every routine, reported or not, with the filter the app runs before a post', async () => {
+    // Posted past the app's filter, as a modified client can.
+    const rude = await commitPost(poster.db, poster.user.uid, {
+      ...routine('Sh1t morning'),
+      detail: 'Stretch, then fvck it.',
+    });
+    const fine = await commitPost(poster.db, poster.user.uid, routine('Shiitake broth'));
+    const { stdout } = await run('--scan');
+    const lines = stdout.trim().split('\n');
+    expect(lines[0]).toMatch(/^key\s+part\s+poster\s+words found\s+title$/);
+    expect(lines.find((line) => line.startsWith(rude))).toMatch(
+      new RegExp(`^${rude}\\s+evening\\s+${poster.user.uid}\\s+title: shit; detail: fuck\\s+"Sh1t morning"$`),
+    );
+    expect(stdout).not.toContain(fine);
+    expect(stdout).not.toContain('Reported thrice');
   });
 
   it('refuses two actions at once and names what it got', async () => {

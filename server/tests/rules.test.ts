@@ -18,8 +18,15 @@ import {
   type DocumentData,
   type DocumentReference,
 } from 'firebase/firestore/lite';
-import { MAX_HIDDEN, newUserDoc, reportKey, seedPicks, textBounds } from '../../src/stored_data.js';
-import { commitPost } from '../../src/data/post_batch.js';
+import {
+  COMMUNITY_RULES_VERSION,
+  MAX_HIDDEN,
+  newUserDoc,
+  reportKey,
+  seedPicks,
+  textBounds,
+} from '../../src/stored_data.js';
+import { acceptCommunityRules, commitPost } from '../../src/data/post_batch.js';
 import { defaultSettings } from '../settings.js';
 import {
   DOCS_NAME,
@@ -28,6 +35,7 @@ import {
   codeOf,
   phoneTime,
   rawCall,
+  readyToPost,
   serverWithClients,
   type Account,
   type Client,
@@ -169,6 +177,7 @@ describe('users', () => {
 });
 
 describe('content', () => {
+  beforeAll(() => readyToPost(alice));
   beforeEach(() => deleteDoc(doc(admin.db, 'postCounters', alice.user.uid)));
 
   it.each<Row>([
@@ -236,6 +245,7 @@ describe('content', () => {
 });
 
 describe('posting: the routine and its counter step in one batch', () => {
+  beforeAll(() => readyToPost(alice));
   // Earlier posts placed 40 s back must fall on the same UTC day as now, so
   // the clock (the server's too: it runs in this process) stays clear of midnight.
   beforeAll(() => {
@@ -371,6 +381,7 @@ describe('posting: the routine and its counter step in one batch', () => {
 });
 
 describe('reports and blocked posters', () => {
+  beforeAll(() => readyToPost(alice));
   const REPORTED = 'reported-routine';
   const report = (overrides: DocumentData = {}) => ({
     routine: REPORTED,
@@ -448,6 +459,67 @@ describe('reports and blocked posters', () => {
     expect(await codeOf(post(alice, routine()))).toBe(DENIED);
     await t.admin.deleteDoc(blockPath());
     expect(await codeOf(post(alice, routine()))).toBe(OK);
+  });
+});
+
+describe('the community rules', () => {
+  const terms = (version: unknown, at: unknown) => ({ termsAccepted: { version, at } });
+  const agreedVersion = async () =>
+    ((await getDoc(doc(admin.db, 'users', alice.user.uid))).data()?.termsAccepted as { version?: number })
+      ?.version;
+
+  beforeEach(async () => {
+    await deleteDoc(doc(admin.db, 'postCounters', alice.user.uid));
+    await setDoc(doc(admin.db, 'users', alice.user.uid), aliceUser());
+  });
+
+  it('refuse a post until the poster agreed to the version in force, and then take it', async () => {
+    expect(await codeOf(post(alice, routine()))).toBe(DENIED);
+    await updateDoc(
+      doc(admin.db, 'users', alice.user.uid),
+      terms(COMMUNITY_RULES_VERSION - 1, Timestamp.now()),
+    );
+    expect(await codeOf(post(alice, routine()))).toBe(DENIED);
+    await acceptCommunityRules(alice.db, alice.user.uid);
+    expect(await agreedVersion()).toBe(COMMUNITY_RULES_VERSION);
+    expect(await codeOf(post(alice, routine()))).toBe(OK);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['agreeing with the server’s time', () => updateDoc(ownDoc(alice), terms(1, serverTimestamp())), OK],
+    ...PHONE_CLOCKS.map(([clock, offset]): [string, () => Promise<unknown>, string] => [
+      `agreeing with a time ${clock}`,
+      () => updateDoc(ownDoc(alice), terms(1, phoneTime(offset))),
+      DENIED,
+    ]),
+    ['a version as text', () => updateDoc(ownDoc(alice), terms('1', serverTimestamp())), DENIED],
+    [
+      'a third field',
+      () => updateDoc(ownDoc(alice), { termsAccepted: { version: 1, at: serverTimestamp(), by: 'me' } }),
+      DENIED,
+    ],
+    [
+      'agreeing for another account',
+      () => setDoc(doc(alice.db, 'users', bob.user.uid), terms(1, serverTimestamp()), { merge: true }),
+      DENIED,
+    ],
+  ])('%s', async (_, call, expected) => {
+    expect(await codeOf(call())).toBe(expected);
+  });
+
+  it('keep an earlier agreement through other writes and through the put-back of a taken document', async () => {
+    await acceptCommunityRules(alice.db, alice.user.uid);
+    const agreed = (await getDoc(ownDoc(alice))).data()!;
+    expect(await codeOf(updateDoc(ownDoc(alice), { evening: ['k', '2-1-2024'] }))).toBe(OK);
+    expect(await codeOf(setDoc(ownDoc(alice), { ...agreed, evening: ['k', '3-1-2024'] }))).toBe(OK);
+    // A failed account deletion writes back the document it took, earlier time and all.
+    await deleteDoc(ownDoc(alice));
+    expect(await codeOf(setDoc(ownDoc(alice), agreed))).toBe(OK);
+    expect((await getDoc(ownDoc(alice))).data()).toEqual(agreed);
+    // Only a time that has not come yet is refused in a new document.
+    await deleteDoc(ownDoc(alice));
+    const ahead = Timestamp.fromMillis(Date.now() + 3_600_000);
+    expect(await codeOf(setDoc(ownDoc(alice), { ...aliceUser(), ...terms(1, ahead) }))).toBe(DENIED);
   });
 });
 

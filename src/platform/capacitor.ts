@@ -6,6 +6,7 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { LocalNotifications, type Schedule } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import type { PermissionState } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
@@ -226,6 +227,23 @@ export function capacitorDevice(): Device {
         if (!isShareCancel(error)) throw error;
       }
     },
+    async shareFiles(files) {
+      const uris: string[] = [];
+      for (const file of files) {
+        const written = await Filesystem.writeFile({
+          path: file.name,
+          data: file.text,
+          directory: Directory.Cache,
+          encoding: Encoding.UTF8,
+        });
+        uris.push(written.uri);
+      }
+      try {
+        await Share.share({ files: uris });
+      } catch (error) {
+        if (!isShareCancel(error)) throw error;
+      }
+    },
     onBack,
     onForeground,
     exitApp() {
@@ -233,6 +251,9 @@ export function capacitorDevice(): Device {
     },
     async logEvent(name, params) {
       await FirebaseAnalytics.logEvent({ name: analyticsEventName(name), params });
+    },
+    async setAnalyticsEnabled(enabled) {
+      await FirebaseAnalytics.setEnabled({ enabled });
     },
   };
 }

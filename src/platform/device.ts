@@ -97,6 +97,13 @@ export interface DeviceNetwork {
   onChange(listener: (connected: boolean) => void): () => void;
 }
 
+/** A text file the app hands to the share sheet. */
+export interface FileToShare {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
 export interface Device {
   /** Which implementation this is. */
   readonly kind: 'capacitor' | 'emulated';
@@ -110,6 +117,8 @@ export interface Device {
   openUrl(url: string): Promise<void>;
   /** The platform's share sheet. */
   share(content: { text: string; url?: string }): Promise<void>;
+  /** Writes the files into the app's cache and opens the share sheet with them. */
+  shareFiles(files: FileToShare[]): Promise<void>;
   /** The system back action (Android back button, emulated Back). */
   onBack(handler: () => void): () => void;
   /** The app came back to the foreground. */
@@ -118,4 +127,6 @@ export interface Device {
   exitApp(): void;
   /** Analytics event to the platform's analytics service. */
   logEvent(name: string, params: Record<string, string>): Promise<void>;
+  /** Turns the analytics service's collection on or off; the service keeps the choice. */
+  setAnalyticsEnabled(enabled: boolean): Promise<void>;
 }

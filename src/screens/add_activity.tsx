@@ -14,6 +14,7 @@ import { getPreferences } from '../preferences';
 import { newRoutineKey, postRoutine } from '../data/posting';
 import { POSTS_PER_DAY, textBounds, TIMES_OF_DAY, timeOfDayLabel, type TimeOfDay } from '../stored_data';
 import { prefKeys } from '../pref_keys';
+import { isFlagged } from '../post_filter';
 import type { PostOutcome } from '../post_routine_rules';
 import { unawaited } from '../unawaited';
 import {
@@ -23,11 +24,16 @@ import {
   tappedTimeOfDay,
   type KeyedRoutine,
 } from './add_activity_rules';
+import { usePostRules } from './post_rules_gate';
 import './add_activity.css';
 
 type Message = { text: string; failure: boolean };
 
 const requiredMessage: Message = { text: 'Name and Description are required', failure: true };
+const filteredMessage: Message = {
+  text: "This routine can't be shared as written. Please rephrase it.",
+  failure: true,
+};
 
 /** Every word the form says about a post, final or not. */
 const postMessages: Record<PostOutcome | 'stillPosting', Message> = {
@@ -70,6 +76,8 @@ export function AddActivity() {
   /** The content last sent and its key, until it is posted. */
   const posted = useRef<KeyedRoutine | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
+  const rules = usePostRules(setMessage);
+  const { showIfNeeded } = rules;
   const ios = isIos();
 
   useEffect(
@@ -80,12 +88,14 @@ export function AddActivity() {
           const prefs = await getPreferences();
           const seen = await prefs.getBool(prefKeys.seen);
           if (!shown()) return;
+          if (seen === true) await showIfNeeded();
+          if (!shown()) return;
           setForm(seen === true);
           setBusy(false);
         }
         unawaited('Reading whether the introduction was seen', initializer());
       }),
-    [],
+    [showIfNeeded],
   );
 
   function onContinue() {
@@ -94,6 +104,7 @@ export function AddActivity() {
       getPreferences().then((prefs) => prefs.setBool(prefKeys.seen, true)),
     );
     setForm(true);
+    unawaited('Reading the community rules agreement', rules.showIfNeeded());
   }
 
   // The write is waited for, with "Post" disabled meanwhile, so a failure is
@@ -107,6 +118,10 @@ export function AddActivity() {
       return;
     }
     setWarning(false);
+    if (isFlagged([taskName.text, taskDescription.text, reference.text])) {
+      setMessage(filteredMessage);
+      return;
+    }
     if (await knownOffline()) {
       setMessage({ text: offlineMessage, failure: true });
       return;
@@ -126,6 +141,7 @@ export function AddActivity() {
       setMessage(postMessages.failed);
       return;
     }
+    if (!(await rules.agreedBeforePost(routine.uid, postMessages.failed))) return;
     const post = keyedRoutine(posted.current, routine, newRoutineKey);
     posted.current = post;
     writing.current = true;
@@ -230,7 +246,7 @@ export function AddActivity() {
 
   return (
     <IonContent className="post">
-      {busy ? <div className="centered">{loader()}</div> : form ? _form() : _instruction()}
+      {busy ? <div className="centered">{loader()}</div> : form ? (rules.page ?? _form()) : _instruction()}
       <IonToast
         isOpen={message !== null}
         message={message?.text ?? ''}

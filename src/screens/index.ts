@@ -22,6 +22,7 @@ export interface ScreenProps {
   UpdateNoti: NoProps;
   HiddenPosts: NoProps;
   YourDays: NoProps;
+  CommunityRules: NoProps;
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -48,4 +49,5 @@ export const screenLoaders: ScreenLoaders = {
   UpdateNoti: async () => (await import('./UpdateNoti')).UpdateNoti,
   HiddenPosts: async () => (await import('./hidden_posts')).HiddenPosts,
   YourDays: async () => (await import('./your_days')).YourDays,
+  CommunityRules: async () => (await import('./community_rules')).CommunityRules,
 };

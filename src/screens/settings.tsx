@@ -31,6 +31,8 @@ import { useThemeMode } from '../theme_holder';
 import { unawaited } from '../unawaited';
 import { deleteAccountInOrder, initialOf, isRecentSignIn, shownName } from './settings_account';
 import { tileLook } from './settings_tile_looks';
+import { exportFromSettings } from './settings_export';
+import { UsageSharingTile } from './settings_usage_tile';
 import { settingsElements, type TileId } from './settings_tiles';
 import './settings.css';
 
@@ -127,6 +129,8 @@ export function Settings() {
     privacy: () => openLink(privacyUrl),
     yourDays: () => unawaited('Showing YourDays', push('YourDays', {})),
     hiddenPosts: () => unawaited('Showing HiddenPosts', push('HiddenPosts', {})),
+    exportData: () => unawaited('Exporting the data', exportFromSettings(setToast)),
+    communityRules: () => unawaited('Showing CommunityRules', push('CommunityRules', {})),
     about: () => unawaited('Showing AboutApp', push('AboutApp', {})),
     rate: () => openLink(androidApp),
     email: () => openLink(`mailto:${contactEmail}`),
@@ -136,6 +140,7 @@ export function Settings() {
 
   function renderTile(tile: TileId) {
     const look = tileLook(tile, ios, dark);
+    if (tile === 'shareUsage') return <UsageSharingTile look={look} />;
     if (tile === 'theme' || tile === 'themeIos') {
       return (
         <IonItem lines="none" className="settings-tile">

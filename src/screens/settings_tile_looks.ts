@@ -4,16 +4,19 @@ import {
   calendarOutline,
   chevronForward,
   documentTextOutline,
+  downloadOutline,
   exitOutline,
   eyeOffOutline,
   mailOutline,
   moon,
   moonOutline,
   notificationsOutline,
+  peopleOutline,
   shareOutline,
   shareSocialOutline,
   shieldOutline,
   starOutline,
+  statsChartOutline,
   sunny,
   sunnyOutline,
   trashOutline,
@@ -59,8 +62,18 @@ export function tileLook(tile: TileId, ios: boolean, dark: boolean): TileLook {
       return { title: 'Your days', subtitle: 'Your streak and the days you marked', icon: calendarOutline };
     case 'privacy':
       return { title: 'Privacy', subtitle: 'Info about what we collect', icon: shieldOutline };
+    case 'shareUsage':
+      return {
+        title: 'Share usage data',
+        subtitle: 'Anonymous events that help improve the app',
+        icon: statsChartOutline,
+      };
+    case 'exportData':
+      return { title: 'Export your data', subtitle: 'Your days and posts as files', icon: downloadOutline };
     case 'hiddenPosts':
       return { title: 'Hidden posts', subtitle: 'Posts and posters you hid', icon: eyeOffOutline };
+    case 'communityRules':
+      return { title: 'Community rules', subtitle: 'What you can share', icon: peopleOutline };
     case 'about':
       return { title: 'About the app', subtitle: 'Learn what the app is for', icon: documentTextOutline };
     case 'rate':

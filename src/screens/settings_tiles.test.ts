@@ -8,7 +8,7 @@ function outline(os: OsName): string {
     .join(' ');
 }
 
-const tail = 'yourDays | privacy | hiddenPosts | about';
+const tail = 'yourDays | privacy | shareUsage | exportData | hiddenPosts | communityRules | about';
 const end = '| email | logout | deleteAccount';
 
 describe('settingsElements', () => {

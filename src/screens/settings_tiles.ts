@@ -8,7 +8,10 @@ export type TileId =
   | 'share'
   | 'yourDays'
   | 'privacy'
+  | 'shareUsage'
+  | 'exportData'
   | 'hiddenPosts'
+  | 'communityRules'
   | 'about'
   | 'rate'
   | 'email'
@@ -49,7 +52,13 @@ const rows: ReadonlyArray<readonly [SettingsElement, ShownOn]> = [
   [divider, 'all'],
   [tile('privacy'), 'all'],
   [divider, 'all'],
+  [tile('shareUsage'), 'all'],
+  [divider, 'all'],
+  [tile('exportData'), 'all'],
+  [divider, 'all'],
   [tile('hiddenPosts'), 'all'],
+  [divider, 'all'],
+  [tile('communityRules'), 'all'],
   [divider, 'all'],
   [tile('about'), 'all'],
   [divider, 'androidOnly'],

@@ -5,7 +5,7 @@ import { screen } from './helpers/device';
 import { openSignedIn } from './helpers/signed_in';
 import { selectItem } from './helpers/frame';
 import { field, openFromLanding } from './helpers/accounts_steps';
-import { prefKeys } from '../../src/pref_keys';
+import { readyToPost } from './helpers/post_tab';
 
 const black = 'rgb(0, 0, 0)';
 const white = 'rgb(255, 255, 255)';
@@ -47,7 +47,7 @@ for (const os of ['android', 'ios'] as const) {
     server,
     openApp,
   }) => {
-    await openSignedIn(openApp, server, { os, prefs: { [prefKeys.name]: 'Ann', [prefKeys.seen]: 'true' } });
+    await openSignedIn(openApp, server, { os, ...readyToPost });
     await selectItem(page, 'Post');
     const description = screen(page, 'Navi').getByRole('textbox', { name: 'Task Description', exact: true });
     await expect(description).toBeVisible();

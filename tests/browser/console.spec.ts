@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screen } from './helpers/device';
 import { selectItem } from './helpers/frame';
-import { postTab, setUpAndSeen } from './helpers/post_tab';
+import { postTab, readyToPost } from './helpers/post_tab';
 import { openSignedIn } from './helpers/signed_in';
 
 /** Every warning and error the page logs from now on. */
@@ -32,7 +32,7 @@ for (const os of ['android', 'ios'] as const) {
 
 test('a refused post logs none of what was typed, nor who typed it', async ({ page, server, openApp }) => {
   const logged = watchConsole(page);
-  const account = await openSignedIn(openApp, server, { prefs: setUpAndSeen });
+  const account = await openSignedIn(openApp, server, readyToPost);
   await selectItem(page, 'Post');
   await page.route('**/documents:commit*', (route) =>
     route.fulfill({

@@ -70,6 +70,7 @@ for (const os of ['android', 'ios'] as const) {
     await selectItem(page, 'Post');
     const navi = screen(page, 'Navi');
     await navi.getByRole('button', { name: 'Continue' }).click();
+    await navi.getByRole('button', { name: 'I agree' }).click();
     await navi.getByLabel('Task Name').fill(title);
     await navi.getByLabel('Task Description').fill('Roll the shoulders ten times.');
     await navi.getByRole('main').getByRole('button', { name: 'Post', exact: true }).click();

@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 import { expectStack, field, openFromLanding, submitAccountForm, topScreen } from './helpers/accounts_steps';
 import { relaunch, screen, switchNetwork } from './helpers/device';
 import { selectItem } from './helpers/frame';
-import { postTab, setUpAndSeen } from './helpers/post_tab';
+import { postTab, readyToPost } from './helpers/post_tab';
 import { candidates, pickedTitle, titleOf, userDoc } from './helpers/pick_view';
 import { at, countWrites, openSignedIn } from './helpers/signed_in';
 import { collections, seedPicks } from '../../src/stored_data';
@@ -95,7 +95,7 @@ test.describe('on iOS, wide', () => {
     const account = await openSignedIn(openApp, server, {
       os: 'ios',
       stamp: '4-3-2024',
-      prefs: setUpAndSeen,
+      ...readyToPost,
     });
     await expect(pickedTitle(page)).toBeVisible();
     await expect

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { deviceSnapshot, relaunch, screen } from './helpers/device';
-import { postedBy, postTab, setUpAndSeen } from './helpers/post_tab';
+import { postedBy, postTab, readyToPost } from './helpers/post_tab';
 import { openSignedIn } from './helpers/signed_in';
 import { expectRoutineInFeed, selectItem } from './helpers/frame';
 import { collections, textBounds } from '../../src/stored_data';
@@ -16,7 +16,7 @@ test('a fresh device shows the introduction; after "Continue" the form shows on 
   server,
   openApp,
 }) => {
-  await openSignedIn(openApp, server, { os: 'android' });
+  await openSignedIn(openApp, server, { os: 'android', rulesAccepted: true });
   await selectItem(page, 'Post');
   const tab = postTab(page);
   await expect(tab.navi.getByText('Have a routine you follow to keep yourself motivated?')).toBeVisible();
@@ -43,7 +43,7 @@ for (const os of ['android', 'ios'] as const) {
   }) => {
     // One look per platform, so both looks meet the accessibility check.
     await page.emulateMedia({ colorScheme: os === 'ios' ? 'dark' : 'light' });
-    const account = await openSignedIn(openApp, server, { os, prefs: setUpAndSeen });
+    const account = await openSignedIn(openApp, server, { os, ...readyToPost });
     await selectItem(page, 'Post');
     const tab = postTab(page);
     for (const [name, description] of [
@@ -78,7 +78,7 @@ test('the fields stop at the bounds a new routine is held to, and a post at the 
   server,
   openApp,
 }) => {
-  const account = await openSignedIn(openApp, server, { os: 'android', prefs: setUpAndSeen });
+  const account = await openSignedIn(openApp, server, { os: 'android', ...readyToPost });
   await selectItem(page, 'Post');
   const tab = postTab(page);
   const fields = [
@@ -106,7 +106,7 @@ test('the choices follow their tap rules, "No" still writes the display name, an
 }) => {
   const account = await openSignedIn(openApp, server, {
     os: 'android',
-    prefs: setUpAndSeen,
+    ...readyToPost,
     displayName: 'Ann Smith',
   });
   await selectItem(page, 'Post');
@@ -203,7 +203,7 @@ test('a posted routine appears in the feed of its part of the day and in the nex
   });
   const today = new Date('2026-03-05T09:00:00Z');
   await page.clock.install({ time: today });
-  const account = await openSignedIn(openApp, server, { os: 'android', prefs: setUpAndSeen });
+  const account = await openSignedIn(openApp, server, { os: 'android', ...readyToPost });
   const title = `Sunrise stretch ${randomUUID().slice(0, 6)}`;
   await selectItem(page, 'Post');
   const tab = postTab(page);
@@ -231,4 +231,35 @@ test('a posted routine appears in the feed of its part of the day and in the nex
   await expect
     .poll(async () => (await server.admin.getDoc(`${collections.users}/${account.uid}`))?.morning)
     .toEqual([posted.id, '6-3-2026']);
+});
+
+test('the posting filter refuses a routine with a listed word in any field and keeps what was typed', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const account = await openSignedIn(openApp, server, { os: 'android', ...readyToPost });
+  await selectItem(page, 'Post');
+  const tab = postTab(page);
+  const refusal = page.getByText("This routine can't be shared as written. Please rephrase it.");
+  for (const [name, description, reference] of [
+    ['Sh1t start', 'Stretch', ''],
+    ['Stretch', 'Reach up, ƒuck it', ''],
+    ['Stretch', 'Reach up', 'https://example.com/b1tch'],
+  ]) {
+    await tab.name.fill(name);
+    await tab.description.fill(description);
+    await tab.reference.fill(reference);
+    await tab.post.click();
+    await expect(refusal).toBeVisible();
+    await expect(tab.name).toHaveValue(name);
+    await expect(tab.description).toHaveValue(description);
+    await expect(tab.reference).toHaveValue(reference);
+  }
+  expect(await postedBy(server, account)).toEqual([]);
+
+  await tab.reference.fill('https://example.com/stretch');
+  await tab.post.click();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  await expect.poll(() => postedBy(server, account)).toHaveLength(1);
 });

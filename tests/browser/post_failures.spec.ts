@@ -4,12 +4,11 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type OpenAppOptions } from './fixtures';
 import type { SeededAccount } from './helpers/accounts';
-import { postedBy, postTab, setUpAndSeen } from './helpers/post_tab';
+import { postedBy, postTab, readyToPost } from './helpers/post_tab';
 import type { TestServer } from './helpers/test_server';
 import { at, openSignedIn, type SignedInOptions } from './helpers/signed_in';
-import { uniqueEmailFor } from './helpers/accounts';
+import { adminCommit, documentsRoot, uniqueEmailFor } from './helpers/accounts';
 import { selectItem } from './helpers/frame';
-import { PROJECT_ID } from '../../server/firestore/paths';
 import { POST_ANSWER_MAX_MS, POST_WAIT_MS } from '../../src/post_routine_rules';
 import { collections, dayStamp } from '../../src/stored_data';
 
@@ -26,7 +25,7 @@ async function openPostForm(
   openApp: (options?: OpenAppOptions) => Promise<string>,
   options: SignedInOptions = {},
 ): Promise<SeededAccount> {
-  const account = await openSignedIn(openApp, server, { os: 'android', prefs: setUpAndSeen, ...options });
+  const account = await openSignedIn(openApp, server, { os: 'android', ...readyToPost, ...options });
   await selectItem(page, 'Post');
   return account;
 }
@@ -68,26 +67,18 @@ function routineKeyOf(commit: Request): string {
 
 /** Sets the poster's counter as the server's clock would have written it. */
 async function seedCounter(server: TestServer, account: SeededAccount, count: number, postedAt: Date) {
-  const documents = `projects/${PROJECT_ID}/databases/(default)/documents`;
-  const response = await fetch(`${server.url}/v1/${documents}:commit`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${server.adminToken}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      writes: [
-        {
-          update: {
-            name: `${documents}/${collections.postCounters}/${account.uid}`,
-            fields: {
-              count: { integerValue: String(count) },
-              lastRoutine: { stringValue: 'an-earlier-routine' },
-              postedAt: { timestampValue: postedAt.toISOString() },
-            },
-          },
+  await adminCommit(server, [
+    {
+      update: {
+        name: `${documentsRoot}/${collections.postCounters}/${account.uid}`,
+        fields: {
+          count: { integerValue: String(count) },
+          lastRoutine: { stringValue: 'an-earlier-routine' },
+          postedAt: { timestampValue: postedAt.toISOString() },
         },
-      ],
-    }),
-  });
-  expect(response.ok).toBe(true);
+      },
+    },
+  ]);
 }
 
 test('a post the server cannot take shows the failure and keeps every field', async ({

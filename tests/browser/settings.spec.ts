@@ -85,7 +85,10 @@ const androidTiles = [
   'Share the app',
   'Your days',
   'Privacy',
+  'Share usage data',
+  'Export your data',
   'Hidden posts',
+  'Community rules',
   'About the app',
   'Rate the app',
   'Email',
@@ -94,8 +97,8 @@ const androidTiles = [
 ];
 
 for (const { os, tiles, dividers, storeLink } of [
-  { os: 'android', tiles: androidTiles, dividers: 11, storeLink: androidApp },
-  { os: 'ios', tiles: androidTiles.filter((t) => t !== 'Rate the app'), dividers: 10, storeLink: iOSApp },
+  { os: 'android', tiles: androidTiles, dividers: 14, storeLink: androidApp },
+  { os: 'ios', tiles: androidTiles.filter((t) => t !== 'Rate the app'), dividers: 13, storeLink: iOSApp },
 ] as const) {
   test.describe(`on ${os}`, () => {
     test('the tiles and dividers of the platform; a tile opens its screen', async ({

@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { screen, switchNetwork } from './helpers/device';
 import { rail } from './helpers/feed_routines';
 import { openSettingsTab, selectItem } from './helpers/frame';
-import { postTab, setUpAndSeen } from './helpers/post_tab';
+import { postTab, readyToPost } from './helpers/post_tab';
 import { openSignedIn } from './helpers/signed_in';
 
 /** The box the toast draws, once it has come to rest. */
@@ -29,7 +29,7 @@ for (const os of ['android', 'ios'] as const) {
     server,
     openApp,
   }) => {
-    await openSignedIn(openApp, server, { os, prefs: setUpAndSeen });
+    await openSignedIn(openApp, server, { os, ...readyToPost });
     await selectItem(page, 'Post');
     await postTab(page).post.click();
     const box = await toastBox(page);
@@ -47,7 +47,7 @@ for (const os of ['android', 'ios'] as const) {
 
 test('in the wide layout a toast keeps to the page, clear of the rail', async ({ page, server, openApp }) => {
   await page.setViewportSize({ width: 900, height: 700 });
-  await openSignedIn(openApp, server, { prefs: setUpAndSeen });
+  await openSignedIn(openApp, server, readyToPost);
   const pages = rail(page);
   await pages.getByRole('button', { name: 'Post', exact: true }).click();
   await postTab(page).post.click();

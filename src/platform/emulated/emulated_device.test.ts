@@ -172,6 +172,19 @@ describe('what the app leaves on the device', () => {
     ]);
   });
 
+  it('drops events while analytics is off, across a relaunch, and records them again once on', async () => {
+    const { device } = makeDevice();
+    await device.setAnalyticsEnabled(false);
+    const relaunched = makeDevice().device;
+    await relaunched.logEvent('sign_up', { method: 'Email & Pwd' });
+    expect(localStorage.getItem(storageKeys.events)).toBeNull();
+    await relaunched.setAnalyticsEnabled(true);
+    await relaunched.logEvent('authentication error', { type: 'wrong-password' });
+    expect(JSON.parse(localStorage.getItem(storageKeys.events)!)).toMatchObject([
+      { name: 'authentication error' },
+    ]);
+  });
+
   it('passes Back to every handler still registered', () => {
     const { device } = makeDevice();
     const first = vi.fn();

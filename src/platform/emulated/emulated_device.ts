@@ -107,6 +107,12 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
         content.url === undefined ? { text: content.text } : { text: content.text, url: content.url },
       );
     },
+    async shareFiles(files) {
+      const encoder = new TextEncoder();
+      store.addShared({
+        files: files.map((file) => ({ ...file, size: encoder.encode(file.text).length })),
+      });
+    },
     onBack(handler) {
       backHandlers.add(handler);
       return () => backHandlers.delete(handler);
@@ -122,7 +128,11 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
       ui.closeApp();
     },
     async logEvent(name, params) {
-      store.addEvent({ name, params, time: new Date().toISOString() });
+      // A disabled analytics service drops events, as the phone's does.
+      if (store.analyticsEnabled()) store.addEvent({ name, params, time: new Date().toISOString() });
+    },
+    async setAnalyticsEnabled(enabled) {
+      store.setAnalyticsEnabled(enabled);
     },
     tap(payload) {
       if (setup) setup.onTap(payload);

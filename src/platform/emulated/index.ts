@@ -27,6 +27,7 @@ function exposeForTests(device: EmulatedDevice): void {
     links: store.links(),
     shared: store.shared(),
     events: store.events(),
+    analyticsEnabled: store.analyticsEnabled(),
   });
   window.veylaDevice = Object.freeze({ snapshot });
 }

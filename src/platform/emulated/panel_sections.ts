@@ -4,7 +4,7 @@ import { button, h } from './dom';
 import { setNetwork, storedNetwork, type NetworkState } from './network';
 import { clockTime, nextFiring, zonedDateTime } from './next_firing';
 import { stillPending } from './emulated_device';
-import type { DeviceStore, StoredReminder } from './storage';
+import type { DeviceStore, SharedFile, StoredReminder } from './storage';
 
 const permissionLabels: Record<NotificationPermission, string> = {
   granted: 'Allowed',
@@ -137,6 +137,18 @@ export function linksSection(store: DeviceStore): HTMLElement {
   );
 }
 
+/** A shared file: its name and size, a link that downloads it, and its contents. */
+function sharedFile(file: SharedFile): HTMLElement {
+  const href = `data:${file.mimeType};charset=utf-8,${encodeURIComponent(file.text)}`;
+  return h(
+    'div',
+    { class: 'vd-file' },
+    h('div', {}, h('strong', {}, file.name), ' ', h('span', { class: 'vd-muted' }, `${file.size} bytes`)),
+    h('a', { href, download: file.name }, `Download ${file.name}`),
+    h('pre', { class: 'vd-file-text', 'aria-label': `Contents of ${file.name}` }, file.text),
+  );
+}
+
 export function sharedSection(store: DeviceStore): HTMLElement {
   const items = store
     .shared()
@@ -144,8 +156,9 @@ export function sharedSection(store: DeviceStore): HTMLElement {
       h(
         'li',
         {},
-        h('div', {}, content.text),
+        content.text !== undefined && h('div', {}, content.text),
         content.url !== undefined && h('div', { class: 'vd-muted' }, content.url),
+        ...(content.files ?? []).map(sharedFile),
       ),
     );
   return section('shared', 'Shared', list('vd-shared', items));
@@ -177,5 +190,6 @@ export function eventsSection(store: DeviceStore): HTMLElement {
         h('div', { class: 'vd-muted' }, event.time),
       ),
     );
-  return section('events', 'Analytics events', list('vd-events', items));
+  const title = store.analyticsEnabled() ? 'Analytics events' : 'Analytics events (collection off)';
+  return section('events', title, list('vd-events', items));
 }

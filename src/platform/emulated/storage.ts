@@ -12,6 +12,8 @@ export const storageKeys = {
   events: 'veyla.device.events',
   /** Every reminder that fired, as a phone's notification history. */
   fired: 'veyla.device.fired',
+  /** "off" once the app turned analytics collection off; absent when on. */
+  analytics: 'veyla.device.analytics',
   /** "offline" while the phone has no signal; absent when online. */
   network: networkKey,
 } as const;
@@ -22,9 +24,19 @@ export interface StoredReminder extends PendingReminder {
   firstAt: string;
 }
 
-export interface SharedContent {
+export interface SharedFile {
+  name: string;
+  mimeType: string;
+  /** UTF-8 bytes */
+  size: number;
   text: string;
+}
+
+/** A text or link shared, or files. */
+export interface SharedContent {
+  text?: string;
   url?: string;
+  files?: SharedFile[];
 }
 
 export interface LoggedEvent {
@@ -66,6 +78,8 @@ export interface DeviceStore {
   addShared(content: SharedContent): void;
   events(): LoggedEvent[];
   addEvent(event: LoggedEvent): void;
+  analyticsEnabled(): boolean;
+  setAnalyticsEnabled(enabled: boolean): void;
   /** Calls `listener` after every change made through this store. */
   subscribe(listener: () => void): () => void;
 }
@@ -182,6 +196,12 @@ export function createDeviceStore(storage: Storage): DeviceStore {
     addShared: (content) => append(storageKeys.shared, content),
     events: () => readList<LoggedEvent>(storageKeys.events),
     addEvent: (event) => append(storageKeys.events, event),
+    analyticsEnabled: () => storage.getItem(storageKeys.analytics) !== 'off',
+    setAnalyticsEnabled(enabled) {
+      if (enabled) storage.removeItem(storageKeys.analytics);
+      else storage.setItem(storageKeys.analytics, 'off');
+      for (const l of [...listeners]) l();
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

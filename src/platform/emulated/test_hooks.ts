@@ -23,6 +23,8 @@ export interface DeviceSnapshot {
   links: string[];
   shared: SharedContent[];
   events: LoggedEvent[];
+  /** Whether the app left analytics collection on. */
+  analyticsEnabled: boolean;
 }
 
 export interface DeviceHook {

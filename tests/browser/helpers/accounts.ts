@@ -1,7 +1,15 @@
 // Accounts made through the server's real sign-up call, as the app's SDK would.
 import { randomUUID } from 'node:crypto';
 import { deployment } from '../../../src/config';
-import { collections, dayStamp, newUserDoc } from '../../../src/stored_data';
+import { PROJECT_ID } from '../../../server/firestore/paths';
+import {
+  COMMUNITY_RULES_VERSION,
+  collections,
+  dayStamp,
+  newUserDoc,
+  termsFields,
+  userFields,
+} from '../../../src/stored_data';
 import type { PlainDoc } from '../../../server/admin_client';
 import type { TestServer } from './test_server';
 
@@ -83,4 +91,41 @@ export async function seedAccount(
     refreshToken: tokens.refreshToken,
     expiresAt: Date.now() + Number(tokens.expiresIn) * 1000,
   };
+}
+
+export const documentsRoot = `projects/${PROJECT_ID}/databases/(default)/documents`;
+
+/** One commit with the admin token, in the service's own encoding: for values the admin client has no form for (timestamps). */
+export async function adminCommit(server: TestServer, writes: unknown[]): Promise<void> {
+  const reply = await fetch(`${server.url}/v1/${documentsRoot}:commit`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${server.adminToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ writes }),
+  });
+  if (!reply.ok) throw new Error(`The admin commit failed: ${reply.status} ${await reply.text()}`);
+}
+
+/**
+ * Records in the user document that the account agreed to the community rules
+ * (`version`, the rules in force by default), stamped now, as "I agree" does.
+ * Every test that posts starts with it.
+ */
+export async function agreeToRules(
+  server: TestServer,
+  uid: string,
+  version = COMMUNITY_RULES_VERSION,
+): Promise<void> {
+  const terms = {
+    [termsFields.version]: { integerValue: String(version) },
+    [termsFields.at]: { timestampValue: new Date().toISOString() },
+  };
+  await adminCommit(server, [
+    {
+      update: {
+        name: `${documentsRoot}/${collections.users}/${uid}`,
+        fields: { [userFields.termsAccepted]: { mapValue: { fields: terms } } },
+      },
+      updateMask: { fieldPaths: [userFields.termsAccepted] },
+    },
+  ]);
 }

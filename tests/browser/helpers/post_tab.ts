@@ -9,6 +9,9 @@ import { prefKeys } from '../../../src/pref_keys';
 /** A set-up device that has seen the posting introduction. */
 export const setUpAndSeen = { [prefKeys.name]: 'Ann', [prefKeys.seen]: 'true' };
 
+/** What every test that posts starts from: the form on the device, the rules agreed to. */
+export const readyToPost = { prefs: setUpAndSeen, rulesAccepted: true };
+
 export function postTab(page: Page) {
   const navi = screen(page, 'Navi');
   return {

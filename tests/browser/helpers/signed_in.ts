@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import { collections, dayStamp, newUserDoc, type TimeOfDay } from '../../../src/stored_data';
 import { prefKeys } from '../../../src/pref_keys';
 import type { OpenAppOptions } from '../fixtures';
-import { seedAccount, type SeededAccount } from './accounts';
+import { agreeToRules, seedAccount, type SeededAccount } from './accounts';
 import type { TestServer } from './test_server';
 
 type OpenApp = (options?: OpenAppOptions) => Promise<string>;
@@ -20,6 +20,8 @@ export interface SignedInOptions {
   displayName?: string;
   /** Stamp of the user document's three entries; null leaves the user without a document. */
   stamp?: string | null;
+  /** The account agreed to the community rules in force, as every account that posts must. */
+  rulesAccepted?: boolean;
 }
 
 /** Opens the app as a freshly registered and set-up user; it starts on `Navi`. */
@@ -38,6 +40,7 @@ export async function openSignedIn(
       ...newUserDoc(account.email, account.uid, stamp),
     });
   }
+  if (options.rulesAccepted) await agreeToRules(server, account.uid);
   const first = await openApp({
     os: options.os,
     notifications: options.notifications,

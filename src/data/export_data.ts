@@ -1,0 +1,73 @@
+// What "Export your data" reads: the user document, every day document (paged
+// to the end, not only the day log's recent window) and the routines the
+// account posted, straight from the database, with timestamps as ISO texts.
+import {
+  collection,
+  doc,
+  documentId,
+  fStore,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  where,
+  type Query,
+} from '../common_store';
+import { withinBound } from '../bounded_wait';
+import type { ExportedDoc } from '../export_files';
+import { collections, contentFields } from '../stored_data';
+
+const PAGE = 200;
+const READ_BOUND_MS = 15_000;
+
+export interface AccountData {
+  userDoc: Record<string, unknown> | null;
+  days: ExportedDoc[];
+  routines: ExportedDoc[];
+}
+
+/** A stored value with every timestamp as its ISO text. */
+function plain(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(plain);
+  if (value === null || typeof value !== 'object') return value;
+  const toDate = (value as { toDate?: unknown }).toDate;
+  if (typeof toDate === 'function') return (toDate.call(value) as Date).toISOString();
+  return Object.fromEntries(Object.entries(value).map(([name, inner]) => [name, plain(inner)]));
+}
+
+/** Every document of the query, in key order, page after page until an empty one. */
+async function readAll(all: Query, what: string): Promise<ExportedDoc[]> {
+  const read: ExportedDoc[] = [];
+  let last: string | undefined;
+  for (;;) {
+    const page = query(
+      all,
+      orderBy(documentId()),
+      ...(last === undefined ? [] : [startAfter(last)]),
+      limit(PAGE),
+    );
+    const { docs } = await withinBound(getDocs(page), READ_BOUND_MS, what);
+    if (docs.length === 0) return read;
+    for (const stored of docs)
+      read.push({ id: stored.id, data: plain(stored.data()) as Record<string, unknown> });
+    last = docs[docs.length - 1]!.id;
+  }
+}
+
+export async function readAccountData(uid: string): Promise<AccountData> {
+  const [user, days, routines] = await Promise.all([
+    withinBound(getDoc(doc(fStore, collections.users, uid)), READ_BOUND_MS, 'Reading the user document'),
+    readAll(collection(fStore, collections.users, uid, collections.days), 'Reading the day documents'),
+    readAll(
+      query(collection(fStore, collections.content), where(contentFields.uid, '==', uid)),
+      'Reading the posted routines',
+    ),
+  ]);
+  return {
+    userDoc: user.exists() ? (plain(user.data()) as Record<string, unknown>) : null,
+    days,
+    routines,
+  };
+}

@@ -1,0 +1,80 @@
+// "Export your data": the account's documents and the device's own choices as
+// two files, handed to the share sheet.
+import { account as confirmedAccount } from '../account';
+import { user } from '../common';
+import { knownOffline, offlineMessage } from '../common_widgets/online_only';
+import type { ToastMessage } from '../common_widgets/message_toast';
+import { readAccountData } from '../data/export_data';
+import { daysCsv, exportFileNames, exportJson } from '../export_files';
+import { device } from '../platform';
+import { getPreferences } from '../preferences';
+import { prefKeys, usagePrefKeys, type IntPref } from '../pref_keys';
+
+/** The stored theme choice: absent follows the system. */
+const themeChoice: Record<string, string> = { true: 'dark', false: 'light', null: 'system' };
+
+interface Account {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+}
+
+/** The device's own part: the name as typed, the reminder times and the choices; null where nothing is stored. */
+async function deviceChoices(): Promise<Record<string, unknown>> {
+  const prefs = await getPreferences();
+  const time = async (hour: IntPref, minute: IntPref) => {
+    const [h, m] = await Promise.all([prefs.getInt(hour), prefs.getInt(minute)]);
+    return h === null || m === null ? null : { hour: h, minute: m };
+  };
+  return {
+    name: await prefs.getText(prefKeys.name),
+    reminders: {
+      morning: await time(prefKeys.morningHour, prefKeys.morningMinute),
+      evening: await time(prefKeys.eveningHour, prefKeys.eveningMinute),
+    },
+    remindersEnabled: await prefs.getBool(prefKeys.enabled),
+    postingIntroductionSeen: await prefs.getBool(prefKeys.seen),
+    theme: themeChoice[String(await prefs.getBool(prefKeys.darkMode))],
+    shareUsageData: await prefs.getBool(usagePrefKeys.shareUsage),
+  };
+}
+
+export async function exportYourData(account: Account): Promise<void> {
+  const [data, choices] = await Promise.all([readAccountData(account.uid), deviceChoices()]);
+  const now = new Date();
+  const names = exportFileNames(now);
+  const json = exportJson({
+    now,
+    account: { uid: account.uid, email: account.email, displayName: account.displayName },
+    ...data,
+    device: choices,
+  });
+  await device().shareFiles([
+    { name: names.json, mimeType: 'application/json', text: json },
+    { name: names.csv, mimeType: 'text/csv', text: daysCsv(data.days) },
+  ]);
+}
+
+const exportFailedMessage = "Couldn't export your data, try again";
+let exporting = false;
+
+/** The Settings tile's action: one export at a time; offline or a failure is said in a toast. */
+export async function exportFromSettings(say: (message: ToastMessage) => void): Promise<void> {
+  if (exporting) return;
+  if (await knownOffline()) {
+    say({ text: offlineMessage, failure: true });
+    return;
+  }
+  await confirmedAccount();
+  const account = user();
+  if (!account) return;
+  exporting = true;
+  try {
+    await exportYourData(account);
+  } catch (error) {
+    console.warn('The data could not be exported', error);
+    say({ text: exportFailedMessage, failure: true });
+  } finally {
+    exporting = false;
+  }
+}
