@@ -165,8 +165,9 @@ test('malformed copies and outbox entries are taken as none: the app launches an
   page,
   server,
   openApp,
+  clocks,
 }) => {
-  await page.clock.setFixedTime(at('2024-03-05T08:30:00'));
+  await clocks.setFixedTime(at('2024-03-05T08:30:00'));
   const account = await openSignedIn(openApp, server, { stamp: '5-3-2024' });
   await page.locator('.current-card').click();
   await expect(pickedTitle(page)).toBeVisible();

@@ -74,8 +74,7 @@ test('on Android: a mark kept offline past the service’s window is refused and
   await clocks.setFixedTime(at('2024-04-06T08:30:00'));
   const dropped = page.waitForEvent(
     'console',
-    (message) =>
-      message.type() === 'warning' && message.text().includes('refused by the database and is dropped'),
+    (message) => message.type() === 'warning' && message.text().includes('was refused and is dropped'),
   );
   await switchNetwork(page, 'Online');
   await dropped;

@@ -2,7 +2,7 @@
 // another account's sign-in on a shared phone and goes with its own account,
 // however its first send ended.
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type Clocks } from './fixtures';
 import { seedAccount, type SeededAccount } from './helpers/accounts';
 import { field, openFromLanding, submitAccountForm, topScreen } from './helpers/accounts_steps';
 import { deviceSnapshot, screen } from './helpers/device';
@@ -61,9 +61,9 @@ async function expectMarkStored(server: TestServer, ann: SeededAccount) {
 }
 
 /** Ann signed in at 8:30 on the day, with time for two sign-ins more. */
-async function openAnn(page: Page, open: () => Promise<SeededAccount>): Promise<SeededAccount> {
+async function openAnn(clocks: Clocks, open: () => Promise<SeededAccount>): Promise<SeededAccount> {
   test.setTimeout(60_000);
-  await page.clock.setFixedTime(at(`${day}T08:30:00`));
+  await clocks.setFixedTime(at(`${day}T08:30:00`));
   return open();
 }
 
@@ -71,8 +71,9 @@ test('a mark whose send keeps failing waits through another accountâ€™s sign-in 
   page,
   server,
   openApp,
+  clocks,
 }) => {
-  const ann = await openAnn(page, () =>
+  const ann = await openAnn(clocks, () =>
     openSignedIn(openApp, server, { stamp: '5-3-2024', notifications: 'allowed' }),
   );
   const bob = await seedAccount(server, { userDoc: true });
@@ -96,8 +97,9 @@ test('on iOS: a mark whose send is under way at sign-out is sent at the accountâ
   page,
   server,
   openApp,
+  clocks,
 }) => {
-  const ann = await openAnn(page, () =>
+  const ann = await openAnn(clocks, () =>
     openSignedIn(openApp, server, { os: 'ios', stamp: '5-3-2024', notifications: 'allowed' }),
   );
   let release: () => void = () => {};
