@@ -79,8 +79,34 @@ export function verifyIdToken(secret: Buffer, token: string, nowSeconds: number)
   return { claims };
 }
 
-export function newRefreshToken(): string {
-  return randomBytes(32).toString('base64url');
+const REFRESH_MAC_BYTES = 16;
+
+/**
+ * Random, with the account's id and a signature over both: a token no longer
+ * kept can then be told apart as one of a deleted account, one dropped, or
+ * one never made here.
+ */
+export function newRefreshToken(secret: Buffer, uid: string): string {
+  const body = `${randomBytes(32).toString('base64url')}.${uid}`;
+  return `${body}.${refreshMac(secret, body)}`;
+}
+
+/** The account a token was made for, when this server made it. */
+export function refreshTokenUid(secret: Buffer, token: string): string | undefined {
+  const cut = token.lastIndexOf('.');
+  const body = token.slice(0, cut);
+  const uid = body.slice(body.indexOf('.') + 1);
+  if (cut < 0 || !body.includes('.') || !secretsEqual(token.slice(cut + 1), refreshMac(secret, body)))
+    return undefined;
+  return uid;
+}
+
+function refreshMac(secret: Buffer, body: string): string {
+  return createHmac('sha256', secret)
+    .update(`refresh:${body}`)
+    .digest()
+    .subarray(0, REFRESH_MAC_BYTES)
+    .toString('base64url');
 }
 
 export function hashRefreshToken(token: string): string {

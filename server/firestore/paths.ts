@@ -80,6 +80,9 @@ export function parseParentPath(path: string): string {
 export function collectionPath(parent: string, collectionId: unknown): string {
   if (typeof collectionId !== 'string')
     throw badRequest('structuredQuery.from[0].collectionId must be a string.');
+  // A path there would reach a collection below a document that the query's parent does not name.
+  if (collectionId.includes('/'))
+    throw badRequest(`structuredQuery.from[0].collectionId "${collectionId}" may not contain "/".`);
   checkSegments([collectionId], collectionId);
   return parent === '' ? collectionId : `${parent}/${collectionId}`;
 }

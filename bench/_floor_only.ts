@@ -1,0 +1,2 @@
+import { floorRatios } from './floor';
+await floorRatios();
