@@ -1,6 +1,7 @@
 // The local server: one process that serves the app, accounts, documents,
 // quotes and analytics, all kept in one SQLite file.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -189,6 +190,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error;
   }
   const { db, adminToken, documents, meta } = data;
+  if (!existsSync(join(distDir, 'index.html')))
+    log(
+      `The app is not built (${distDir} has no index.html): run npm run build, or npm start to build and serve.`,
+    );
   const accounts = new AccountStore(db);
   const events = new EventStore(db, options.eventsKept);
   const hashing = new HashGate({

@@ -1,2 +1,0 @@
-import { floorRatios } from './floor';
-await floorRatios();
