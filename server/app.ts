@@ -77,7 +77,7 @@ export interface ServerOptions {
   eventsKept?: number;
 }
 
-export const DEFAULT_BOUNDS = {
+const DEFAULT_BOUNDS = {
   // Each hash takes a core and 16 MiB for about 45 ms; four at once slowed every other call by their pull on memory.
   hashConcurrency: 2,
   hashQueue: 32,

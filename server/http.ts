@@ -38,7 +38,7 @@ export function sendStatusError(res: ServerResponse, error: ApiError): void {
 }
 
 /** Bodies up to this size are never refused for lack of room: the app's own calls stay far below it. */
-export const SMALL_BODY_BYTES = 16 * 1024;
+const SMALL_BODY_BYTES = 16 * 1024;
 
 /**
  * The bytes of request bodies held at once. Past the limit a body that has

@@ -48,7 +48,7 @@ function toAccount(row: AccountRow): Account {
 export class EmailTakenError extends Error {}
 
 /** Refresh tokens: one unused this long is dropped, and an account keeps this many, the least recently used going first. */
-export const REFRESH_TOKEN_BOUNDS = { unusedMs: 90 * 24 * 3600 * 1000, perAccount: 50 };
+const REFRESH_TOKEN_BOUNDS = { unusedMs: 90 * 24 * 3600 * 1000, perAccount: 50 };
 /** Stale tokens dropped by one sign-in or refresh, so no call pays for a long pause of the server. */
 const STALE_DROPPED_AT_ONCE = 100;
 

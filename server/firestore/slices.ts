@@ -11,7 +11,7 @@ type Db = Database.Database;
 /** Index rows stepped through in one slice: a few milliseconds. */
 export const SLICE_STEPS = 10_000;
 
-export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * The ids of the plan's driving index range in its order after `after`, at
