@@ -35,7 +35,7 @@ async function answered(format: ErrorFormat, thrown: Error): Promise<{ status: n
   }
 }
 
-it.each<[string, ErrorFormat, Error, number, unknown]>([
+it.each<[string, ErrorFormat, Error, number, object]>([
   [
     'an unexpected error, identity format',
     sendIdentityError,
