@@ -42,7 +42,7 @@ import { SEED_ASSETS_DIR, SEED_ASSETS_PATH } from './seed.js';
 import { defaultSettings, applySettingsChange, type Settings } from './settings.js';
 import { serveApp, serveFolder } from './static_files.js';
 import { openData, tokenSecret } from './data_folder.js';
-import { secretsEqual } from './accounts/tokens.js';
+import { adminCheck } from './accounts/tokens.js';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -203,7 +203,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   const ops = new AccountOperations(accounts, tokenSecret(meta), settings, log, hashing);
 
-  const isAdmin = (token: string) => secretsEqual(token, adminToken);
+  const isAdmin = adminCheck(adminToken);
   const callerOf = (req: IncomingMessage): Caller => {
     const token = bearerToken(req);
     if (token === null) return { kind: 'anonymous' };

@@ -15,7 +15,11 @@ import {
   signIdToken,
   verifyIdToken,
   type IdClaims,
+  type TokenCheck,
 } from './tokens.js';
+
+/** ID tokens kept verified at once. */
+const VERIFIED_KEPT = 4096;
 
 /** A refusal in the identity service's format; message is what the SDK maps. */
 export class AuthError extends ApiError {
@@ -45,6 +49,8 @@ type Body = Record<string, unknown>;
 
 export class AccountOperations {
   private readonly failures: FailedSignIns;
+  /** Tokens whose signature was checked, oldest first, with their claims. */
+  private readonly verified = new Map<string, IdClaims>();
 
   constructor(
     private readonly accounts: AccountStore,
@@ -211,8 +217,17 @@ export class AccountOperations {
   }
 
   /** The claims of a valid ID token, or why not; used by the other services. */
-  checkIdToken(token: string) {
-    return verifyIdToken(this.secret, token, this.nowSeconds());
+  checkIdToken(token: string): TokenCheck {
+    const now = this.nowSeconds();
+    // A phone sends the same token with every call for an hour: its signature is checked once.
+    const seen = this.verified.get(token);
+    if (seen) return seen.exp > now ? { claims: seen } : { refused: 'expired' };
+    const check = verifyIdToken(this.secret, token, now);
+    if ('claims' in check) {
+      if (this.verified.size >= VERIFIED_KEPT) this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, check.claims);
+    }
+    return check;
   }
 
   private nowSeconds(): number {

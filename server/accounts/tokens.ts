@@ -113,6 +113,12 @@ export function hashRefreshToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** A constant-time check against one secret, its hash made once. */
+export function adminCheck(secret: string): (token: string) => boolean {
+  const expected = createHash('sha256').update(secret).digest();
+  return (token) => timingSafeEqual(createHash('sha256').update(token).digest(), expected);
+}
+
 /** Constant-time comparison of two secrets of any length. */
 export function secretsEqual(a: string, b: string): boolean {
   const ha = createHash('sha256').update(a).digest();

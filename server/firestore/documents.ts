@@ -9,6 +9,8 @@ type Statement = Database.Statement;
 
 /** The meta key of the last commit time, kept in the transaction of every commit so start-up reads one row. */
 const LAST_COMMIT_KEY = 'last-commit-us';
+/** Up to this many documents (1 MiB each at most) a scan reads in one step. */
+const READ_WHOLE = 8;
 
 export interface StoredDoc {
   key: DocKey;
@@ -148,6 +150,11 @@ export class DocumentStore {
     if (plan.equalities.length > 1) return this.sparseChunk(plan, bytes);
     const { sql, params } = scanSql(plan, 'd.id, d.fields, d.create_us, d.update_us');
     const statement = this.prepared(`${sql} LIMIT ?`);
+    // A few documents at most are read whole at once: cheaper than stepping, and still bounded.
+    if (plan.limit !== undefined && plan.limit <= READ_WHOLE) {
+      const rows = statement.all(...params, plan.limit) as RawDoc[];
+      return { rows, done: true, last: rows[rows.length - 1]?.id };
+    }
     const rows: RawDoc[] = [];
     let size = 0;
     // Iterated within one call only: an iterator left open would hold the connection busy.

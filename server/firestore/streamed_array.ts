@@ -30,9 +30,12 @@ export async function sendStreamedArray(
   array: StreamedArray,
   maxBytes: number,
 ): Promise<void> {
-  const first = (await nextPiece(array)) ?? '';
+  // Awaited only when a piece was empty: a small answer then goes out within one turn.
+  const firstPiece = nextPiece(array);
+  const first = (firstPiece instanceof Promise ? await firstPiece : firstPiece) ?? '';
   if (Buffer.byteLength(first) + 2 > maxBytes) throw tooHeavy(maxBytes);
-  let piece = await nextPiece(array);
+  const secondPiece = nextPiece(array);
+  let piece = secondPiece instanceof Promise ? await secondPiece : secondPiece;
   const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
   if (piece === undefined) {
     const text = `[${first}]`;
@@ -60,9 +63,14 @@ export async function sendStreamedArray(
   res.end(']');
 }
 
-/** The next piece that holds something, the event loop free between empty ones. */
-async function nextPiece(array: StreamedArray): Promise<string | undefined> {
-  let piece = array.next();
+/** The next piece that holds something, the event loop free between empty ones; at once when it is not empty. */
+function nextPiece(array: StreamedArray): string | undefined | Promise<string | undefined> {
+  const piece = array.next();
+  return piece === '' ? laterPiece(array) : piece;
+}
+
+async function laterPiece(array: StreamedArray): Promise<string | undefined> {
+  let piece: string | undefined = '';
   while (piece === '') {
     await new Promise(setImmediate);
     piece = array.next();
