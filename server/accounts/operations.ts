@@ -13,13 +13,10 @@ import {
   newRefreshToken,
   refreshTokenUid,
   signIdToken,
-  verifyIdToken,
+  IdTokenChecks,
   type IdClaims,
   type TokenCheck,
 } from './tokens.js';
-
-/** ID tokens kept verified at once. */
-const VERIFIED_KEPT = 4096;
 
 /** A refusal in the identity service's format; message is what the SDK maps. */
 export class AuthError extends ApiError {
@@ -49,8 +46,7 @@ type Body = Record<string, unknown>;
 
 export class AccountOperations {
   private readonly failures: FailedSignIns;
-  /** Tokens whose signature was checked, oldest first, with their claims. */
-  private readonly verified = new Map<string, IdClaims>();
+  private readonly idTokens: IdTokenChecks;
 
   constructor(
     private readonly accounts: AccountStore,
@@ -61,6 +57,7 @@ export class AccountOperations {
     private readonly clock: Clock = { nowMs: () => Date.now() },
   ) {
     this.failures = new FailedSignIns(settings);
+    this.idTokens = new IdTokenChecks(secret);
   }
 
   /** Hashing work through the client's line; a full line is the service's "try later". */
@@ -218,16 +215,7 @@ export class AccountOperations {
 
   /** The claims of a valid ID token, or why not; used by the other services. */
   checkIdToken(token: string): TokenCheck {
-    const now = this.nowSeconds();
-    // A phone sends the same token with every call for an hour: its signature is checked once.
-    const seen = this.verified.get(token);
-    if (seen) return seen.exp > now ? { claims: seen } : { refused: 'expired' };
-    const check = verifyIdToken(this.secret, token, now);
-    if ('claims' in check) {
-      if (this.verified.size >= VERIFIED_KEPT) this.verified.delete(this.verified.keys().next().value!);
-      this.verified.set(token, check.claims);
-    }
-    return check;
+    return this.idTokens.check(token, this.nowSeconds());
   }
 
   private nowSeconds(): number {

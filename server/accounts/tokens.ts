@@ -59,7 +59,7 @@ function sign(secret: Buffer, data: string): string {
 export type TokenCheck = { claims: IdClaims } | { refused: 'invalid' | 'expired' };
 
 /** The claims of a token this server signed, or why it is refused. */
-export function verifyIdToken(secret: Buffer, token: string, nowSeconds: number): TokenCheck {
+function verifyIdToken(secret: Buffer, token: string, nowSeconds: number): TokenCheck {
   const parts = token.split('.');
   if (parts.length !== 3) return { refused: 'invalid' };
   const [head, body, signature] = parts as [string, string, string];
@@ -86,6 +86,28 @@ const REFRESH_MAC_BYTES = 16;
  * kept can then be told apart as one of a deleted account, one dropped, or
  * one never made here.
  */
+/** ID tokens kept verified at once. */
+const VERIFIED_KEPT = 4096;
+
+/** A phone sends the same ID token with every call for an hour: its signature is checked once. */
+export class IdTokenChecks {
+  /** Tokens whose signature was checked, oldest first, with their claims. */
+  private readonly verified = new Map<string, IdClaims>();
+
+  constructor(private readonly secret: Buffer) {}
+
+  check(token: string, nowSeconds: number): TokenCheck {
+    const seen = this.verified.get(token);
+    if (seen) return seen.exp > nowSeconds ? { claims: seen } : { refused: 'expired' };
+    const check = verifyIdToken(this.secret, token, nowSeconds);
+    if ('claims' in check) {
+      if (this.verified.size >= VERIFIED_KEPT) this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, check.claims);
+    }
+    return check;
+  }
+}
+
 export function newRefreshToken(secret: Buffer, uid: string): string {
   const body = `${randomBytes(32).toString('base64url')}.${uid}`;
   return `${body}.${refreshMac(secret, body)}`;
