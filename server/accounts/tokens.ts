@@ -142,7 +142,7 @@ export function adminCheck(secret: string): (token: string) => boolean {
 }
 
 /** Constant-time comparison of two secrets of any length. */
-export function secretsEqual(a: string, b: string): boolean {
+function secretsEqual(a: string, b: string): boolean {
   const ha = createHash('sha256').update(a).digest();
   const hb = createHash('sha256').update(b).digest();
   return timingSafeEqual(ha, hb);

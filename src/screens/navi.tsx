@@ -45,7 +45,7 @@ const Settings = lazy(async () => ({ default: (await import('./settings')).Setti
 const DetailsPage = lazy(async () => ({ default: (await import('./details_page')).DetailsPage }));
 
 /** Wider than this many logical pixels is the wide layout. */
-export const narrowLimit = 460;
+const narrowLimit = 460;
 
 interface Destination {
   label: string;

@@ -25,7 +25,7 @@ export function field(scope: Locator, label: string): Locator {
   return scope.getByLabel(label, { exact: true });
 }
 
-export function errorLine(scope: Locator): Locator {
+function errorLine(scope: Locator): Locator {
   return scope.locator('.error-line');
 }
 
