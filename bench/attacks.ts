@@ -220,14 +220,14 @@ const SHAPES: Record<AttackShape, (task: Running) => Promise<void>> = {
         }
       }),
     ).then(() => {}),
-  // 5,000 connections per process that send nothing, each reopened a second after the server closes it.
+  // 5,000 connections per process that send nothing, each reopened 10 s after the server closes it.
   'idle connections': (task) =>
     Promise.all(
       Array.from({ length: 5000 }, async (_, i) => {
         await pause(i / 5);
         while (Date.now() < task.deadline) {
           await idleConnection(task);
-          await pause(1000);
+          await pause(10_000);
         }
       }),
     ).then(() => {}),
