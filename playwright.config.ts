@@ -1,6 +1,8 @@
 import os from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './tests/chromium';
+import { chromiumArgs, chromiumPath, requireChromium } from './tests/chromium';
+
+requireChromium();
 
 const defaultWorkers = Math.max(2, Math.min(8, os.cpus().length - 1));
 const workers = Number(process.env.PLAYWRIGHT_WORKERS) || defaultWorkers;

@@ -26,7 +26,8 @@ export type AttackShape =
   | 'unbounded large query'
   | 'many count aggregations'
   | 'sign-in flood'
-  | 'slow uploads';
+  | 'slow uploads'
+  | 'idle connections';
 
 interface AttackTask {
   shape: AttackShape;
@@ -142,6 +143,24 @@ function slowUpload(task: Running): Promise<void> {
   });
 }
 
+/** A connection that sends nothing, held until the server closes it or the attack ends. */
+function idleConnection(task: Running): Promise<void> {
+  return new Promise((resolve) => {
+    const opened = Date.now();
+    const socket = connect({ port: task.port, host: '127.0.0.1', localAddress: ATTACKER_ADDRESS });
+    const end = setTimeout(() => socket.destroy(), Math.max(0, task.deadline - opened));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearTimeout(end);
+      const heldMs = Date.now() - opened;
+      count(
+        Date.now() >= task.deadline ? 'held to the end' : heldMs < 1000 ? 'closed at once' : 'closed later',
+      );
+      resolve();
+    });
+  });
+}
+
 const SHAPES: Record<AttackShape, (task: Running) => Promise<void>> = {
   // A filter value nested deep with a long leaf, without any token.
   'nested filter values': (task) => {
@@ -201,15 +220,27 @@ const SHAPES: Record<AttackShape, (task: Running) => Promise<void>> = {
         }
       }),
     ).then(() => {}),
+  // 5,000 connections per process that send nothing, each reopened 10 s after the server closes it.
+  'idle connections': (task) =>
+    Promise.all(
+      Array.from({ length: 5000 }, async (_, i) => {
+        await pause(i / 5);
+        while (Date.now() < task.deadline) {
+          await idleConnection(task);
+          await pause(10_000);
+        }
+      }),
+    ).then(() => {}),
 };
 
-/** Processes per shape: the slow uploads need three to hold about 3,000 connections. */
+/** Processes per shape: the slow uploads need three to hold about 3,000 connections, the idle ones two for 10,000. */
 const PROCESSES: Record<AttackShape, number> = {
   'nested filter values': 1,
   'unbounded large query': 1,
   'many count aggregations': 1,
   'sign-in flood': 1,
   'slow uploads': 3,
+  'idle connections': 2,
 };
 
 /** The attack processes for one phase, each shape in as many processes as it needs. */

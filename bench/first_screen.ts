@@ -3,7 +3,7 @@
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 
 /** A text the screen must show: an element matching `selector` that contains `text`. */
-export interface ShownText {
+interface ShownText {
   selector: string;
   text?: string;
 }

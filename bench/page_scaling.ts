@@ -18,11 +18,15 @@ import { percentile } from './server_report';
 export const PAGE = 2;
 
 /** Fills content up to total documents, written straight into the store while no server runs. */
-function fillContent(dataDir: string, total: number): void {
+export function fillContent(dataDir: string, total: number): void {
   const db = openStore(dataDir);
   const store = new DocumentStore(db);
   store.atomically(() => {
-    const existing = store.count({ collection: 'content', equalities: [], descending: false });
+    const { n: existing } = db
+      .prepare("SELECT count(*) AS n FROM documents WHERE parent = 'content'")
+      .get() as {
+      n: number;
+    };
     for (let i = existing; i < total; i++) {
       const fields = toFields({
         title: `Activity ${i}`,

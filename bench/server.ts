@@ -1,7 +1,8 @@
 // The local server under load: simulated users living the app's day through
 // the real SDK, first alone and then, without stopping, while hostile clients
 // attack the same server; then proof that nothing acknowledged was lost, then
-// the time of one feed page at 100 and at 100,000 documents.
+// the time of one feed page at 100 and at 100,000 documents, then the server's
+// own time per feed page and point read beside a bare node:http floor.
 //   npm run bench:server [-- --users 50 --seconds 20 --attacks 'sign-in flood,slow uploads']
 // It fails only on what is stable: an honest call failed, an acknowledged write
 // is missing, the server died, or its memory passed 1 GB. Latencies are printed
@@ -23,6 +24,7 @@ import {
   type AttackShape,
 } from './attacks';
 import { probeNewConnections } from './connection_probe';
+import { floorRatios } from './floor';
 import { pageScaling } from './page_scaling';
 import { printAttacks, printConnectionWaits, printPhases, type Phase } from './server_report';
 import { runTogether } from './phase_process';
@@ -173,3 +175,4 @@ async function loadTest(): Promise<void> {
 
 await loadTest();
 await pageScaling();
+await floorRatios();

@@ -34,7 +34,7 @@ export const HONEST_PARTS = TIMES_OF_DAY.filter((part) => part !== ATTACKED_PART
 /** The simulated users run in several processes, so the load generator is not what is measured. */
 const LOAD_PROCESSES = 5;
 
-export const noCalls = (): Record<Phase, PhaseCalls> => ({
+const noCalls = (): Record<Phase, PhaseCalls> => ({
   quiet: { latencies: new Map(), failures: new Map() },
   attack: { latencies: new Map(), failures: new Map() },
 });

@@ -7,7 +7,6 @@ import { MAX_BODY_BYTES } from './http.js';
 import { fromFields, toFields, type Plain } from './plain_values.js';
 import type { Settings } from './settings.js';
 
-export type { Plain };
 export type PlainDoc = { [field: string]: Plain };
 
 /** A call the server answered with an error status. */

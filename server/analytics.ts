@@ -3,7 +3,7 @@ import { checkText } from './firestore/paths.js';
 import { badRequest, isPlainObject } from './http.js';
 import type { Db } from './store.js';
 
-export const EVENT_LIMITS = { name: 100, params: 25, key: 40, value: 100 } as const;
+const EVENT_LIMITS = { name: 100, params: 25, key: 40, value: 100 } as const;
 
 export const COLLECTOR_BOUNDS = {
   /** Events one client address may send in a minute; the app sends a few per screen. */

@@ -1,6 +1,7 @@
 // The local server: one process that serves the app, accounts, documents,
 // quotes and analytics, all kept in one SQLite file.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,20 +17,19 @@ import {
   handleEvents,
   handleQuote,
 } from './control_routes.js';
-import { DOCUMENTS_PREFIX, handleDocuments } from './firestore/routes.js';
+import { DOCUMENTS_PREFIX, MAX_RESPONSE_BYTES, handleDocuments } from './firestore/routes.js';
 import type { Caller } from './firestore/rules.js';
 import {
   ApiError,
   BodyBudget,
-  ClientGoneError,
   allowCors,
   answerPreflight,
   bearerToken,
-  countBodyAgainst,
   notFound,
   permissionDenied,
   sendStatusError,
 } from './http.js';
+import { boundConnectionsPerAddress } from './connection_bound.js';
 import {
   answer,
   clientAddress,
@@ -42,8 +42,7 @@ import { SEED_ASSETS_DIR, SEED_ASSETS_PATH } from './seed.js';
 import { defaultSettings, applySettingsChange, type Settings } from './settings.js';
 import { serveApp, serveFolder } from './static_files.js';
 import { openData, tokenSecret } from './data_folder.js';
-import { secretsEqual } from './accounts/tokens.js';
-import { visible } from './visible_text.js';
+import { adminCheck } from './accounts/tokens.js';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -71,12 +70,14 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Connections open at once; past it a new one is closed at once. */
   maxConnections?: number;
+  /** Connections open at once from one client address; 0 for no bound (behind a reverse proxy). */
+  connectionsPerAddress?: number;
   /** Analytics events one client address may send per minute, and how many are kept in all. */
   eventsPerClientPerMinute?: number;
   eventsKept?: number;
 }
 
-export const DEFAULT_BOUNDS = {
+const DEFAULT_BOUNDS = {
   // Each hash takes a core and 16 MiB for about 45 ms; four at once slowed every other call by their pull on memory.
   hashConcurrency: 2,
   hashQueue: 32,
@@ -87,6 +88,8 @@ export const DEFAULT_BOUNDS = {
   /** How long an idle connection is kept for the client's next call; clients are told, so they keep it as long. */
   keepAliveTimeoutMs: 60_000,
   maxConnections: 10_000,
+  /** Well under the total, so one address holding all it may still leaves room for the others. */
+  connectionsPerAddress: 256,
   /** Connections the kernel holds for accepting while the process is busy (Linux caps it at somaxconn). */
   listenBacklog: 4096,
 };
@@ -163,6 +166,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const settings = initialSettings(options);
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_BOUNDS.requestTimeoutMs;
   const bodies = new BodyBudget(options.bodyBytesInFlight ?? DEFAULT_BOUNDS.bodyBytesInFlight);
+  const maxResponseBytes = options.maxResponseBytes ?? MAX_RESPONSE_BYTES;
 
   const server = createServer({
     requestTimeout,
@@ -174,6 +178,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   // Past it a new connection is closed at once.
   server.maxConnections = options.maxConnections ?? DEFAULT_BOUNDS.maxConnections;
+  boundConnectionsPerAddress(server, options.connectionsPerAddress ?? DEFAULT_BOUNDS.connectionsPerAddress);
   await listen(server, options.port ?? 8080, host);
   const port = (server.address() as AddressInfo).port;
 
@@ -185,6 +190,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error;
   }
   const { db, adminToken, documents, meta } = data;
+  if (!existsSync(join(distDir, 'index.html')))
+    log(
+      `The app is not built (${distDir} has no index.html): run npm run build, or npm start to build and serve.`,
+    );
   const accounts = new AccountStore(db);
   const events = new EventStore(db, options.eventsKept);
   const hashing = new HashGate({
@@ -194,7 +203,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   const ops = new AccountOperations(accounts, tokenSecret(meta), settings, log, hashing);
 
-  const isAdmin = (token: string) => secretsEqual(token, adminToken);
+  const isAdmin = adminCheck(adminToken);
   const callerOf = (req: IncomingMessage): Caller => {
     const token = bearerToken(req);
     if (token === null) return { kind: 'anonymous' };
@@ -203,7 +212,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if ('refused' in check) throw permissionDenied('The ID token is not valid or has expired.');
     return { kind: 'user', uid: check.claims.sub, email: check.claims.email };
   };
-  const control = { events, eventRate: new EventRate(options.eventsPerClientPerMinute), accounts, isAdmin };
+  const control = { events, eventRate: new EventRate(options.eventsPerClientPerMinute), accounts };
 
   const services: Service[] = [
     {
@@ -214,7 +223,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     {
       serves: (path) => path.startsWith(DOCUMENTS_PREFIX),
       errors: sendStatusError,
-      handle: (ctx) => handleDocuments(documents, ctx, options.maxResponseBytes),
+      handle: (ctx) => handleDocuments(documents, ctx),
     },
     {
       serves: (path) => path.startsWith('/v1/'),
@@ -253,19 +262,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       client: clientAddress(req),
       caller: () => callerOf(req),
       settings,
+      bodies,
+      maxResponseBytes,
+      log,
     };
     return answer(ctx, service.errors, service.handle);
   }
   // Attached once the data is ready; nothing runs in between, so no request can come too early.
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    countBodyAgainst(bodies, req, res);
+    // The services answer their own errors; what is left is the static files'.
     route(req, res).catch((error: unknown) => {
-      if (error instanceof ClientGoneError) {
-        log(`A client went away during ${visible(`${req.method} ${req.url}`).slice(0, 200)}.`);
-      } else {
-        console.error('Request failed:', error);
-      }
-      if (res.headersSent || error instanceof ClientGoneError) res.destroy();
+      console.error('Request failed:', error);
+      if (res.headersSent) res.destroy();
       else sendStatusError(res, new ApiError(500, 'INTERNAL', 'Internal server error.'));
     });
   });
@@ -276,6 +284,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const force = setTimeout(() => server.closeAllConnections(), 5000);
       server.close(() => {
         clearTimeout(force);
+        documents.close();
         db.close();
         resolveClose();
       });

@@ -2,15 +2,7 @@
 // collector and the admin controls.
 import type { AccountStore } from './accounts/account_store.js';
 import { COLLECTOR_BOUNDS, checkEvent, type EventRate, type EventStore } from './analytics.js';
-import {
-  ApiError,
-  badRequest,
-  bearerToken,
-  notFound,
-  permissionDenied,
-  readJsonObject,
-  unauthenticated,
-} from './http.js';
+import { ApiError, badRequest, notFound, permissionDenied, readJsonObject, unauthenticated } from './http.js';
 import { randomQuote } from './quotes.js';
 import type { RequestContext } from './request_context.js';
 import { applySettingsChange } from './settings.js';
@@ -20,20 +12,27 @@ export const EVENTS_PATH = '/analytics/v1/events';
 export const ADMIN_PREFIX = '/admin/v1/';
 
 /** What the control calls keep beside the request. */
-export interface ControlStores {
+interface ControlStores {
   events: EventStore;
   eventRate: EventRate;
   accounts: AccountStore;
-  isAdmin(token: string): boolean;
 }
+
+type ControlCall = (stores: ControlStores, ctx: RequestContext) => unknown;
 
 const methodNotAllowed = (method: string | undefined) =>
   new ApiError(405, 'INVALID_ARGUMENT', `Method ${method ?? ''} is not allowed here.`);
 
-function requireAdmin(stores: ControlStores, { req }: RequestContext): void {
-  const token = bearerToken(req);
-  if (!token) throw unauthenticated('This call needs the admin token as a Bearer token.');
-  if (!stores.isAdmin(token)) throw permissionDenied('The admin token is not valid.');
+function requireAdmin(ctx: RequestContext): void {
+  const { kind } = ctx.caller();
+  if (kind === 'anonymous') throw unauthenticated('This call needs the admin token as a Bearer token.');
+  if (kind !== 'admin') throw permissionDenied('The admin token is not valid.');
+}
+
+/** A table of calls by name: an unknown one is refused with `unknown`. */
+function dispatch(table: Record<string, ControlCall>, name: string, unknown: () => Error): ControlCall {
+  if (!Object.hasOwn(table, name)) throw unknown();
+  return table[name]!;
 }
 
 export function handleQuote({ req }: RequestContext): unknown {
@@ -41,10 +40,9 @@ export function handleQuote({ req }: RequestContext): unknown {
   return randomQuote();
 }
 
-export async function handleEvents(stores: ControlStores, ctx: RequestContext): Promise<unknown> {
-  const { req } = ctx;
-  if (req.method === 'POST') {
-    const event = checkEvent(await readJsonObject(req));
+const eventMethods: Record<string, ControlCall> = {
+  async POST(stores, ctx) {
+    const event = checkEvent(await readJsonObject(ctx));
     const caller = ctx.caller();
     if (!stores.eventRate.take(ctx.client, Date.now())) {
       throw new ApiError(
@@ -55,22 +53,27 @@ export async function handleEvents(stores: ControlStores, ctx: RequestContext): 
     }
     stores.events.add(event.name, event.params, caller.kind === 'user' ? caller.uid : null, Date.now());
     return {};
-  }
-  requireAdmin(stores, ctx);
-  if (req.method === 'GET') {
-    const { pageSize, pageToken } = listingPage(req.url ?? '');
+  },
+  GET(stores, ctx) {
+    requireAdmin(ctx);
+    const { pageSize, pageToken } = listingPage(ctx.req.url ?? '');
     return stores.events.list(pageSize, pageToken);
-  }
-  if (req.method === 'DELETE') {
+  },
+  DELETE(stores, ctx) {
+    requireAdmin(ctx);
     stores.events.clear();
     return {};
-  }
-  throw methodNotAllowed(req.method);
+  },
+};
+
+export function handleEvents(stores: ControlStores, ctx: RequestContext): unknown {
+  const method = ctx.req.method ?? '';
+  return dispatch(eventMethods, method, () => methodNotAllowed(method))(stores, ctx);
 }
 
-function postedObject(req: RequestContext['req']): Promise<Record<string, unknown>> {
-  if (req.method !== 'POST') throw methodNotAllowed(req.method);
-  return readJsonObject(req);
+function postedObject(ctx: RequestContext): Promise<Record<string, unknown>> {
+  if (ctx.req.method !== 'POST') throw methodNotAllowed(ctx.req.method);
+  return readJsonObject(ctx);
 }
 
 /** ?pageSize=N (1 to the page bound, which is also the default) and ?pageToken=T from the answer before. */
@@ -84,28 +87,31 @@ function listingPage(url: string): { pageSize: number; pageToken: number } {
   return { pageSize: Number(size), pageToken: Number(token) };
 }
 
-export async function handleAdmin(stores: ControlStores, ctx: RequestContext): Promise<unknown> {
-  const { req } = ctx;
-  requireAdmin(stores, ctx);
-  const call = ctx.path.slice(ADMIN_PREFIX.length);
-  if (call === 'settings') {
-    if (req.method === 'POST') applySettingsChange(ctx.settings, await readJsonObject(req));
+const adminCalls: Record<string, ControlCall> = {
+  async settings(_, ctx) {
+    const { req } = ctx;
+    if (req.method === 'POST') applySettingsChange(ctx.settings, await readJsonObject(ctx));
     else if (req.method !== 'GET') throw methodNotAllowed(req.method);
     return { ...ctx.settings };
-  }
-  if (call === 'users:lookup') {
-    const { email } = await postedObject(req);
+  },
+  async 'users:lookup'(stores, ctx) {
+    const { email } = await postedObject(ctx);
     if (typeof email !== 'string') throw badRequest('email must be a text.');
     const account = stores.accounts.byEmail(email.toLowerCase());
     if (!account) throw notFound('No account has this e-mail address.');
     return { uid: account.uid, displayName: account.displayName };
-  }
-  if (call === 'users:get') {
-    const { uid } = await postedObject(req);
+  },
+  async 'users:get'(stores, ctx) {
+    const { uid } = await postedObject(ctx);
     if (typeof uid !== 'string') throw badRequest('uid must be a text.');
     const account = stores.accounts.byUid(uid);
     if (!account) throw notFound('No account has this id.');
     return { uid: account.uid, email: account.email, displayName: account.displayName };
-  }
-  throw notFound(`Unknown admin call "${call}".`);
+  },
+};
+
+export function handleAdmin(stores: ControlStores, ctx: RequestContext): unknown {
+  requireAdmin(ctx);
+  const call = ctx.path.slice(ADMIN_PREFIX.length);
+  return dispatch(adminCalls, call, () => notFound(`Unknown admin call "${call}".`))(stores, ctx);
 }

@@ -38,7 +38,7 @@ export function sendStatusError(res: ServerResponse, error: ApiError): void {
 }
 
 /** Bodies up to this size are never refused for lack of room: the app's own calls stay far below it. */
-export const SMALL_BODY_BYTES = 16 * 1024;
+const SMALL_BODY_BYTES = 16 * 1024;
 
 /**
  * The bytes of request bodies held at once. Past the limit a body that has
@@ -65,25 +65,24 @@ export class BodyBudget {
 /** The client closed its connection before its request was read. */
 export class ClientGoneError extends Error {}
 
-const requestBudgets = new WeakMap<IncomingMessage, { budget: BodyBudget; res: ServerResponse }>();
-
-/** Makes readBody count this request's body against the server's budget. */
-export function countBodyAgainst(budget: BodyBudget, req: IncomingMessage, res: ServerResponse): void {
-  requestBudgets.set(req, { budget, res });
+/** A request whose body is read against the server's budget of bodies held at once. */
+export interface BodySource {
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  readonly bodies: BodyBudget;
 }
 
 /** Reads the whole body, refusing more than MAX_BODY_BYTES before buffering it. */
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody({ req, res, bodies }: BodySource): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > MAX_BODY_BYTES) return Promise.reject(tooLarge());
-  const counted = requestBudgets.get(req);
   return new Promise((resolve, reject) => {
     let chunks: Buffer[] = [];
     let size = 0;
     let held = 0;
     let settled = false;
     const release = () => {
-      counted?.budget.give(held);
+      bodies.give(held);
       held = 0;
       chunks = [];
     };
@@ -96,14 +95,14 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
     req.on('data', (chunk: Buffer) => {
       if (settled) return;
       if (size + chunk.length > MAX_BODY_BYTES) return fail(tooLarge());
-      if (counted && !counted.budget.take(size, chunk.length)) {
+      if (!bodies.take(size, chunk.length)) {
         // Node closes the connection once the 503 is out, dropping the rest of the body.
-        counted.res.setHeader('Connection', 'close');
+        res.setHeader('Connection', 'close');
         return fail(
           new ApiError(503, 'UNAVAILABLE', 'The server is busy receiving other uploads; try again.'),
         );
       }
-      if (counted) held += chunk.length;
+      held += chunk.length;
       size += chunk.length;
       chunks.push(chunk);
     });
@@ -131,8 +130,8 @@ function tooLarge(): ApiError {
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The body as text; bytes that are not well-formed UTF-8 are refused, never replaced. */
-export async function readText(req: IncomingMessage, refusal: () => Error): Promise<string> {
-  const body = await readBody(req);
+export async function readText(source: BodySource, refusal: () => Error): Promise<string> {
+  const body = await readBody(source);
   try {
     return strictUtf8.decode(body);
   } catch {
@@ -141,8 +140,8 @@ export async function readText(req: IncomingMessage, refusal: () => Error): Prom
 }
 
 /** Parses a JSON object body; anything else is a clear 400. */
-export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const raw = await readText(req, () =>
+export async function readJsonObject(source: BodySource): Promise<Record<string, unknown>> {
+  const raw = await readText(source, () =>
     badRequest('Invalid JSON payload received: the body is not valid UTF-8.'),
   );
   let parsed: unknown;

@@ -1,7 +1,10 @@
 // The local server's command; `npm run server -- --help` tells how to use it.
+import { commandOptions } from './command_line.js';
 import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { parseArgs } from 'node:util';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { portTaken, startServer, type ServerOptions } from './app.js';
 
 const USAGE = `Usage: npm run server -- [OPTIONS]     (npm start -- [OPTIONS] builds the app first)
@@ -17,6 +20,8 @@ Options:
   --max-failed-sign-ins N     failed sign-ins per address in 5 minutes before a pause (default 20)
   --posts-per-day N           routines one account may post in a UTC day (default 20)
   --post-spacing-seconds N    seconds between two posts of one account (default 30)
+  --connections-per-address N connections one client address may hold open (default 256;
+                              0 for none, behind a reverse proxy where all share its address)
   --build                     build the app once the port is known to be free (what npm start does)
   -h, --help                  show this text`;
 
@@ -29,7 +34,7 @@ function wholeNumber(name: string, text: string | undefined): number | undefined
 type Command = { help: true } | { help: false; build: boolean; options: ServerOptions };
 
 function commandFromArgs(args: string[]): Command {
-  const { values } = parseArgs({
+  const { values } = commandOptions('server', {
     args,
     options: {
       port: { type: 'string' },
@@ -40,6 +45,7 @@ function commandFromArgs(args: string[]): Command {
       'max-failed-sign-ins': { type: 'string' },
       'posts-per-day': { type: 'string' },
       'post-spacing-seconds': { type: 'string' },
+      'connections-per-address': { type: 'string' },
       build: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -57,6 +63,7 @@ function commandFromArgs(args: string[]): Command {
     maxFailedSignIns: wholeNumber('max-failed-sign-ins', values['max-failed-sign-ins']),
     postsPerDay: wholeNumber('posts-per-day', values['posts-per-day']),
     postSpacingSeconds: wholeNumber('post-spacing-seconds', values['post-spacing-seconds']),
+    connectionsPerAddress: wholeNumber('connections-per-address', values['connections-per-address']),
   };
   return { help: false, build: values.build ?? false, options };
 }
@@ -72,9 +79,22 @@ async function checkPortFree(port: number, host: string): Promise<void> {
   });
 }
 
+const DIST = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+/** Builds with the bundler's warnings and errors only, then one line of what was built. */
 function buildApp(): void {
-  const built = spawnSync('npm', ['run', 'build'], { stdio: 'inherit', shell: process.platform === 'win32' });
+  const start = performance.now();
+  const built = spawnSync('npm', ['run', '--silent', 'build', '--', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  });
   if (built.status !== 0) throw new Error('The app did not build; see the lines above.');
+  const files = readdirSync(DIST, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+  const bytes = files.reduce((sum, entry) => sum + statSync(join(entry.parentPath, entry.name)).size, 0);
+  console.log(
+    `Built the app into dist/ in ${((performance.now() - start) / 1000).toFixed(1)} s: ` +
+      `${files.length} files, ${(bytes / 1024 / 1024).toFixed(1)} MB.`,
+  );
 }
 
 async function main(): Promise<void> {

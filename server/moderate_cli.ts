@@ -1,5 +1,5 @@
 // The operators' moderation command; `npm run moderate -- --help` tells how to use it.
-import { parseArgs } from 'node:util';
+import { commandOptions } from './command_line.js';
 import { AdminCallError, AdminClient } from './admin_client.js';
 import { ADMIN_TOKEN_ENV, commandToken, type CommandToken } from './admin_token.js';
 import { PROJECT_ID } from './firestore/paths.js';
@@ -110,12 +110,12 @@ function explained(error: unknown, url: string, token: CommandToken | undefined)
   }
   // fetch says only "fetch failed" when nothing answered: refused, reset or no such host.
   if (error instanceof TypeError && error.message === 'fetch failed')
-    return `No server answers at ${url}; start it with npm start`;
+    return `No server answers at ${url}; start it with npm start, or give its address with --url`;
   return (error as Error).message ?? String(error);
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({
+  const { values } = commandOptions('moderate', {
     options: {
       url: { type: 'string', default: 'http://127.0.0.1:8080' },
       token: { type: 'string' },

@@ -3,7 +3,7 @@
 export type Plain = string | number | boolean | null | Plain[] | { [key: string]: Plain };
 type Encoded = Record<string, unknown>;
 
-export function toValue(value: Plain): Encoded {
+function toValue(value: Plain): Encoded {
   if (value === null) return { nullValue: null };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'string') return { stringValue: value };
@@ -19,7 +19,7 @@ export function toFields(data: { [key: string]: Plain }): Record<string, Encoded
 }
 
 /** Timestamps, references and bytes come back as their texts; geo points as {latitude, longitude}. */
-export function fromValue(value: Encoded): Plain {
+function fromValue(value: Encoded): Plain {
   if ('nullValue' in value) return null;
   if ('booleanValue' in value) return value.booleanValue as boolean;
   if ('integerValue' in value) return Number(value.integerValue);

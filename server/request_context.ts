@@ -1,13 +1,13 @@
-// One request as every handler sees it, and the one place where a refusal
+// One request as every handler sees it, and the one place where an error
 // becomes its service's error answer.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { plainAddress } from './connection_bound.js';
 import type { Caller } from './firestore/rules.js';
-import { ApiError, sendJson } from './http.js';
+import { ApiError, ClientGoneError, sendJson, type BodySource } from './http.js';
 import type { Settings } from './settings.js';
+import { visible } from './visible_text.js';
 
-export interface RequestContext {
-  readonly req: IncomingMessage;
-  readonly res: ServerResponse;
+export interface RequestContext extends BodySource {
   /** The raw path without the query: URL parsing would quietly resolve "..". */
   readonly path: string;
   /** The client's address, an IPv4-mapped one written as plain IPv4. */
@@ -15,6 +15,9 @@ export interface RequestContext {
   /** Who calls, from the bearer token; throws PERMISSION_DENIED for a token that is not valid. */
   caller(): Caller;
   readonly settings: Settings;
+  /** What one document answer may weigh before the server gives it up. */
+  readonly maxResponseBytes: number;
+  readonly log: (line: string) => void;
 }
 
 /** Sends a refusal in one service's own error format. */
@@ -25,19 +28,29 @@ export type Handler = (ctx: RequestContext) => unknown;
 
 export const ALREADY_SENT = Symbol('already sent');
 
-/** Runs the handler and answers; a refusal goes out in the service's format, anything else is thrown on. */
+const INTERNAL = new ApiError(500, 'INTERNAL', 'Internal server error.');
+
+/**
+ * Runs the handler and answers. Every error leaves here in the service's own
+ * format: a refusal as itself, anything unexpected as a 500; once the answer
+ * has begun, or when the client went away, the connection is closed instead.
+ */
 export async function answer(ctx: RequestContext, format: ErrorFormat, handler: Handler): Promise<void> {
   try {
     const body = await handler(ctx);
     if (body !== ALREADY_SENT) sendJson(ctx.res, 200, body);
   } catch (error) {
-    if (!(error instanceof ApiError) || ctx.res.headersSent) throw error;
-    format(ctx.res, error);
+    if (error instanceof ClientGoneError) {
+      ctx.log(`A client went away during ${visible(`${ctx.req.method} ${ctx.req.url}`).slice(0, 200)}.`);
+    } else if (!(error instanceof ApiError)) {
+      console.error('Request failed:', error);
+    }
+    if (ctx.res.headersSent || error instanceof ClientGoneError) ctx.res.destroy();
+    else format(ctx.res, error instanceof ApiError ? error : INTERNAL);
   }
 }
 
 /** "::ffff:127.0.0.1" and "127.0.0.1" are one client. */
 export function clientAddress(req: IncomingMessage): string {
-  const address = req.socket.remoteAddress ?? '';
-  return address.startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
+  return plainAddress(req.socket.remoteAddress);
 }

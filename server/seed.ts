@@ -7,11 +7,11 @@ import type { DocumentStore } from './firestore/documents.js';
 import { checkFields } from './firestore/values.js';
 import { toFields, type Plain } from './plain_values.js';
 
-export const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'firebase', 'seed');
+const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'firebase', 'seed');
 export const SEED_ASSETS_DIR = join(SEED_DIR, 'assets');
 export const SEED_ASSETS_PATH = '/seed-assets';
 
-export type SeedCollection = Record<string, Record<string, Plain>>;
+type SeedCollection = Record<string, Record<string, Plain>>;
 
 export interface SeedDoc {
   collection: string;

@@ -1,5 +1,5 @@
 // The seed command; `npm run seed -- --help` tells how to use it.
-import { parseArgs } from 'node:util';
+import { commandOptions } from './command_line.js';
 import { AdminClient } from './admin_client.js';
 import { commandToken } from './admin_token.js';
 import { DocumentStore } from './firestore/documents.js';
@@ -47,7 +47,7 @@ function seedDirectly(dataDir: string, docs: SeedDoc[]): void {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({
+  const { values } = commandOptions('seed', {
     options: {
       data: { type: 'string', default: '.data' },
       url: { type: 'string' },

@@ -40,7 +40,7 @@ function sendText(res: ServerResponse, status: number, text: string): void {
  * The file under root that urlPath names, or a status: 400 for a path that is
  * malformed or tries to climb out, 404 for one that is not there.
  */
-export function resolveUnder(root: string, urlPath: string): { file: string; stats: Stats } | number {
+function resolveUnder(root: string, urlPath: string): { file: string; stats: Stats } | number {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);

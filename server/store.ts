@@ -9,7 +9,8 @@ export type Db = Database.Database;
 export const STORE_FILE = 'veyla.sqlite';
 
 // 2: index keys of arrays and maps frame their parts by length (1 nested them as JSON).
-const SCHEMA_VERSION = 2;
+// 3: refresh tokens keep when they were last used, so unused ones can be dropped.
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE meta (
@@ -29,9 +30,11 @@ CREATE TABLE accounts (
 CREATE TABLE refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
-  auth_time INTEGER NOT NULL
+  auth_time INTEGER NOT NULL,
+  last_used_ms INTEGER NOT NULL
 );
-CREATE INDEX refresh_tokens_by_uid ON refresh_tokens(uid);
+CREATE INDEX refresh_tokens_by_uid ON refresh_tokens(uid, last_used_ms);
+CREATE INDEX refresh_tokens_by_use ON refresh_tokens(last_used_ms);
 CREATE TABLE documents (
   parent TEXT NOT NULL,
   id TEXT NOT NULL,
@@ -109,8 +112,20 @@ function configure(db: Db): void {
     if (found === 0) db.exec(SCHEMA);
     // Only the index keys changed since 1; the documents themselves are kept as they are.
     if (found === 1) rebuildFieldIndex(db);
-    if (found <= 1) db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    if (found >= 1 && found < 3) addTokenUse(db);
+    if (found < SCHEMA_VERSION) db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();
+}
+
+/** Tokens of an older store count as used at the upgrade, so no device in use is signed out by it. */
+function addTokenUse(db: Db): void {
+  const columns = db.pragma('table_info(refresh_tokens)') as Array<{ name: string }>;
+  if (!columns.some((column) => column.name === 'last_used_ms')) {
+    db.exec(`ALTER TABLE refresh_tokens ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT ${Date.now()}`);
+  }
+  db.exec(`DROP INDEX IF EXISTS refresh_tokens_by_uid;
+CREATE INDEX refresh_tokens_by_uid ON refresh_tokens(uid, last_used_ms);
+CREATE INDEX IF NOT EXISTS refresh_tokens_by_use ON refresh_tokens(last_used_ms);`);
 }
 
 function schemaVersion(db: Db): number {

@@ -51,8 +51,8 @@ export interface Theme {
 /** Teal of primary buttons and selected choices. */
 export const primaryTeal = 'rgb(0, 128, 128)';
 /** Teal of the selected bottom-bar item, name disk, Landing circle and dialog buttons. */
-export const accentTeal = 'rgb(0, 150, 136)';
-export const focusedOutline = 'rgb(120, 176, 177)';
+const accentTeal = 'rgb(0, 150, 136)';
+const focusedOutline = 'rgb(120, 176, 177)';
 
 export const lightTheme: Theme = {
   brightness: 'light',

@@ -47,6 +47,14 @@ function toAccount(row: AccountRow): Account {
 
 export class EmailTakenError extends Error {}
 
+/** Refresh tokens: one unused this long is dropped, and an account keeps this many, the least recently used going first. */
+const REFRESH_TOKEN_BOUNDS = { unusedMs: 90 * 24 * 3600 * 1000, perAccount: 50 };
+/** Stale tokens dropped by one sign-in or refresh, so no call pays for a long pause of the server. */
+const STALE_DROPPED_AT_ONCE = 100;
+
+/** What a refresh token is found to be. */
+export type TokenUse = { uid: string; authTime: number } | 'dropped' | undefined;
+
 export class AccountStore {
   private readonly insert;
   private readonly selectByEmail;
@@ -56,6 +64,10 @@ export class AccountStore {
   private readonly deleteAccount;
   private readonly insertRefreshToken;
   private readonly selectRefreshToken;
+  private readonly touchRefreshToken;
+  private readonly deleteRefreshToken;
+  private readonly dropBeyondBound;
+  private readonly dropStale;
 
   constructor(db: Db) {
     this.insert = db.prepare<[string, string, string, string | null, number, number, number]>(
@@ -69,11 +81,23 @@ export class AccountStore {
     );
     this.updateLogin = db.prepare<[number, string]>('UPDATE accounts SET last_login_ms = ? WHERE uid = ?');
     this.deleteAccount = db.prepare<[string]>('DELETE FROM accounts WHERE uid = ?');
-    this.insertRefreshToken = db.prepare<[string, string, number]>(
-      'INSERT INTO refresh_tokens (token_hash, uid, auth_time) VALUES (?, ?, ?)',
+    this.insertRefreshToken = db.prepare<[string, string, number, number]>(
+      'INSERT INTO refresh_tokens (token_hash, uid, auth_time, last_used_ms) VALUES (?, ?, ?, ?)',
     );
-    this.selectRefreshToken = db.prepare<[string], { uid: string; auth_time: number }>(
-      'SELECT uid, auth_time FROM refresh_tokens WHERE token_hash = ?',
+    this.selectRefreshToken = db.prepare<[string], { uid: string; auth_time: number; last_used_ms: number }>(
+      'SELECT uid, auth_time, last_used_ms FROM refresh_tokens WHERE token_hash = ?',
+    );
+    this.touchRefreshToken = db.prepare<[number, string]>(
+      'UPDATE refresh_tokens SET last_used_ms = ? WHERE token_hash = ?',
+    );
+    this.deleteRefreshToken = db.prepare<[string]>('DELETE FROM refresh_tokens WHERE token_hash = ?');
+    this.dropBeyondBound = db.prepare<[string, string, number]>(
+      `DELETE FROM refresh_tokens WHERE uid = ? AND token_hash NOT IN
+         (SELECT token_hash FROM refresh_tokens WHERE uid = ? ORDER BY last_used_ms DESC LIMIT ?)`,
+    );
+    this.dropStale = db.prepare<[number, number]>(
+      `DELETE FROM refresh_tokens WHERE token_hash IN
+         (SELECT token_hash FROM refresh_tokens WHERE last_used_ms < ? LIMIT ?)`,
     );
   }
 
@@ -112,12 +136,23 @@ export class AccountStore {
     this.deleteAccount.run(uid);
   }
 
-  saveRefreshToken(tokenHash: string, uid: string, authTime: number): void {
-    this.insertRefreshToken.run(tokenHash, uid, authTime);
+  /** Keeps a new token, dropping the account's least recently used beyond the bound and some stale ones. */
+  saveRefreshToken(tokenHash: string, uid: string, authTime: number, nowMs: number): void {
+    this.insertRefreshToken.run(tokenHash, uid, authTime, nowMs);
+    this.dropBeyondBound.run(uid, uid, REFRESH_TOKEN_BOUNDS.perAccount);
+    this.dropStale.run(nowMs - REFRESH_TOKEN_BOUNDS.unusedMs, STALE_DROPPED_AT_ONCE);
   }
 
-  refreshTokenOwner(tokenHash: string): { uid: string; authTime: number } | undefined {
+  /** The token's owner, its use recorded; 'dropped' for one unused too long, undefined for one not kept. */
+  useRefreshToken(tokenHash: string, nowMs: number): TokenUse {
     const row = this.selectRefreshToken.get(tokenHash);
-    return row && { uid: row.uid, authTime: row.auth_time };
+    if (!row) return undefined;
+    if (row.last_used_ms < nowMs - REFRESH_TOKEN_BOUNDS.unusedMs) {
+      this.deleteRefreshToken.run(tokenHash);
+      return 'dropped';
+    }
+    this.touchRefreshToken.run(nowMs, tokenHash);
+    this.dropStale.run(nowMs - REFRESH_TOKEN_BOUNDS.unusedMs, STALE_DROPPED_AT_ONCE);
+    return { uid: row.uid, authTime: row.auth_time };
   }
 }

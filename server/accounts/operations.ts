@@ -11,9 +11,11 @@ import {
   ID_TOKEN_SECONDS,
   hashRefreshToken,
   newRefreshToken,
+  refreshTokenUid,
   signIdToken,
-  verifyIdToken,
+  IdTokenChecks,
   type IdClaims,
+  type TokenCheck,
 } from './tokens.js';
 
 /** A refusal in the identity service's format; message is what the SDK maps. */
@@ -44,6 +46,7 @@ type Body = Record<string, unknown>;
 
 export class AccountOperations {
   private readonly failures: FailedSignIns;
+  private readonly idTokens: IdTokenChecks;
 
   constructor(
     private readonly accounts: AccountStore,
@@ -54,6 +57,7 @@ export class AccountOperations {
     private readonly clock: Clock = { nowMs: () => Date.now() + settings.clockOffsetSeconds * 1000 },
   ) {
     this.failures = new FailedSignIns(settings);
+    this.idTokens = new IdTokenChecks(secret);
   }
 
   /** Hashing work through the client's line; a full line is the service's "try later". */
@@ -67,6 +71,8 @@ export class AccountOperations {
   }
 
   async signUp(body: Body, client: string) {
+    // Without an address it is an anonymous sign-up, which this project does not offer.
+    if (body.email === undefined && body.password === undefined) throw new AuthError('ADMIN_ONLY_OPERATION');
     const email = checkedEmail(body.email, 'MISSING_EMAIL');
     const password = body.password;
     if (typeof password !== 'string' || password === '') throw new AuthError('MISSING_PASSWORD');
@@ -185,8 +191,14 @@ export class AccountOperations {
     if (body.grant_type !== 'refresh_token') throw new AuthError('INVALID_GRANT_TYPE');
     const token = body.refresh_token;
     if (typeof token !== 'string' || token === '') throw new AuthError('MISSING_REFRESH_TOKEN');
-    const owner = this.accounts.refreshTokenOwner(hashRefreshToken(token));
-    if (!owner) throw new AuthError('INVALID_REFRESH_TOKEN');
+    const owner = this.accounts.useRefreshToken(hashRefreshToken(token), this.clock.nowMs());
+    // A token made here but no longer kept: its account is gone, or it was dropped as a revoked one is.
+    if (owner === 'dropped') throw new AuthError('TOKEN_EXPIRED');
+    if (!owner) {
+      const uid = refreshTokenUid(this.secret, token);
+      if (uid === undefined) throw new AuthError('INVALID_REFRESH_TOKEN');
+      throw new AuthError(this.accounts.byUid(uid) ? 'TOKEN_EXPIRED' : 'USER_NOT_FOUND');
+    }
     const account = this.accounts.byUid(owner.uid);
     if (!account) throw new AuthError('USER_NOT_FOUND');
     const idToken = signIdToken(this.secret, account, owner.authTime, this.nowSeconds());
@@ -202,8 +214,8 @@ export class AccountOperations {
   }
 
   /** The claims of a valid ID token, or why not; used by the other services. */
-  checkIdToken(token: string) {
-    return verifyIdToken(this.secret, token, this.nowSeconds());
+  checkIdToken(token: string): TokenCheck {
+    return this.idTokens.check(token, this.nowSeconds());
   }
 
   private nowSeconds(): number {
@@ -213,8 +225,8 @@ export class AccountOperations {
   /** A new sign-in: fresh ID token and refresh token, auth_time now. */
   private session(account: Account) {
     const now = this.nowSeconds();
-    const refreshToken = newRefreshToken();
-    this.accounts.saveRefreshToken(hashRefreshToken(refreshToken), account.uid, now);
+    const refreshToken = newRefreshToken(this.secret, account.uid);
+    this.accounts.saveRefreshToken(hashRefreshToken(refreshToken), account.uid, now, this.clock.nowMs());
     return {
       localId: account.uid,
       idToken: signIdToken(this.secret, account, now, now),
@@ -243,9 +255,11 @@ function checkedEmail(value: unknown, missing: string): string {
   return value.toLowerCase();
 }
 
+/** A lone surrogate would be stored as U+FFFD, so it is refused as in every other text. */
 function optionalText(value: unknown, refusal: string): string | null {
   if (value === undefined || value === null || value === '') return null;
-  if (typeof value !== 'string' || value.length > MAX_PROFILE_TEXT) throw new AuthError(refusal);
+  if (typeof value !== 'string' || value.length > MAX_PROFILE_TEXT || LONE_SURROGATE.test(value))
+    throw new AuthError(refusal);
   return value;
 }
 

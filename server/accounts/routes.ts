@@ -1,5 +1,5 @@
 // HTTP face of the identity service, on the paths the SDK uses in emulator mode.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { readText, sendJson, type ApiError } from '../http.js';
 import type { RequestContext } from '../request_context.js';
 import { AuthError, type AccountOperations } from './operations.js';
@@ -28,19 +28,18 @@ export function sendIdentityError(res: ServerResponse, error: ApiError): void {
   });
 }
 
-export async function handleIdentity(
-  ops: AccountOperations,
-  { req, path, client }: RequestContext,
-): Promise<unknown> {
+export async function handleIdentity(ops: AccountOperations, ctx: RequestContext): Promise<unknown> {
+  const { req, path, client } = ctx;
   const operation = Object.hasOwn(calls, path) ? calls[path] : undefined;
   if (!operation) throw new AuthError(`UNSUPPORTED_METHOD : ${path} is not served by the local server`, 404);
   if (req.method !== 'POST') throw new AuthError(`METHOD_NOT_ALLOWED : ${path} takes POST`, 405);
-  return operation(ops, await readParams(req), client);
+  return operation(ops, await readParams(ctx), client);
 }
 
 /** JSON bodies, and the form encoding the token refresh uses. */
-async function readParams(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const raw = await readText(req, () => new AuthError('INVALID_JSON : the request body is not valid UTF-8'));
+async function readParams(ctx: RequestContext): Promise<Record<string, unknown>> {
+  const { req } = ctx;
+  const raw = await readText(ctx, () => new AuthError('INVALID_JSON : the request body is not valid UTF-8'));
   const type = req.headers['content-type'] ?? '';
   if (type.startsWith('application/x-www-form-urlencoded')) {
     return Object.fromEntries(new URLSearchParams(raw));

@@ -59,7 +59,7 @@ function sign(secret: Buffer, data: string): string {
 export type TokenCheck = { claims: IdClaims } | { refused: 'invalid' | 'expired' };
 
 /** The claims of a token this server signed, or why it is refused. */
-export function verifyIdToken(secret: Buffer, token: string, nowSeconds: number): TokenCheck {
+function verifyIdToken(secret: Buffer, token: string, nowSeconds: number): TokenCheck {
   const parts = token.split('.');
   if (parts.length !== 3) return { refused: 'invalid' };
   const [head, body, signature] = parts as [string, string, string];
@@ -79,16 +79,70 @@ export function verifyIdToken(secret: Buffer, token: string, nowSeconds: number)
   return { claims };
 }
 
-export function newRefreshToken(): string {
-  return randomBytes(32).toString('base64url');
+const REFRESH_MAC_BYTES = 16;
+
+/**
+ * Random, with the account's id and a signature over both: a token no longer
+ * kept can then be told apart as one of a deleted account, one dropped, or
+ * one never made here.
+ */
+/** ID tokens kept verified at once. */
+const VERIFIED_KEPT = 4096;
+
+/** A phone sends the same ID token with every call for an hour: its signature is checked once. */
+export class IdTokenChecks {
+  /** Tokens whose signature was checked, oldest first, with their claims. */
+  private readonly verified = new Map<string, IdClaims>();
+
+  constructor(private readonly secret: Buffer) {}
+
+  check(token: string, nowSeconds: number): TokenCheck {
+    const seen = this.verified.get(token);
+    if (seen) return seen.exp > nowSeconds ? { claims: seen } : { refused: 'expired' };
+    const check = verifyIdToken(this.secret, token, nowSeconds);
+    if ('claims' in check) {
+      if (this.verified.size >= VERIFIED_KEPT) this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, check.claims);
+    }
+    return check;
+  }
+}
+
+export function newRefreshToken(secret: Buffer, uid: string): string {
+  const body = `${randomBytes(32).toString('base64url')}.${uid}`;
+  return `${body}.${refreshMac(secret, body)}`;
+}
+
+/** The account a token was made for, when this server made it. */
+export function refreshTokenUid(secret: Buffer, token: string): string | undefined {
+  const cut = token.lastIndexOf('.');
+  const body = token.slice(0, cut);
+  const uid = body.slice(body.indexOf('.') + 1);
+  if (cut < 0 || !body.includes('.') || !secretsEqual(token.slice(cut + 1), refreshMac(secret, body)))
+    return undefined;
+  return uid;
+}
+
+function refreshMac(secret: Buffer, body: string): string {
+  return createHmac('sha256', secret)
+    .update(`refresh:${body}`)
+    .digest()
+    .subarray(0, REFRESH_MAC_BYTES)
+    .toString('base64url');
 }
 
 export function hashRefreshToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** A constant-time check against one secret, its hash made once. */
+export function adminCheck(secret: string): (token: string) => boolean {
+  const expected = createHash('sha256').update(secret).digest();
+  return (token) => timingSafeEqual(createHash('sha256').update(token).digest(), expected);
+}
+
 /** Constant-time comparison of two secrets of any length. */
-export function secretsEqual(a: string, b: string): boolean {
+function secretsEqual(a: string, b: string): boolean {
   const ha = createHash('sha256').update(a).digest();
   const hb = createHash('sha256').update(b).digest();
   return timingSafeEqual(ha, hb);

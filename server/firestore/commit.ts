@@ -68,7 +68,7 @@ export function commit(
     const planned = writes.map((write, i) => {
       const plan = planWrite(write, i, current, commitTime, (key) => {
         const seen = pending.get(documentPath(key));
-        return seen !== undefined && !seen.doc && before(key) !== undefined;
+        return seen !== undefined && !seen.doc;
       });
       if (plan.kind !== 'verify') {
         // Sized before any rule runs, so no write makes the rules read more than one bounded document.
@@ -125,7 +125,7 @@ function planWrite(
   i: number,
   current: (key: DocKey) => StoredDoc | undefined,
   commitTime: string,
-  /** An earlier write of this commit deleted a document that was stored before it. */
+  /** An earlier write of this commit deleted the document, stored before it or not. */
   deletedEarlier: (key: DocKey) => boolean,
 ): PlannedWrite {
   const where = `writes[${i}]`;

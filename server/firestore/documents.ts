@@ -1,8 +1,16 @@
 // Documents and their field index in SQLite.
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../store.js';
+import type Database from 'better-sqlite3';
 import type { DocKey } from './paths.js';
+import { SLICE_STEPS, SnapshotReaders, Slicer } from './slices.js';
 import { indexEntries, type Fields } from './values.js';
+
+type Db = Database.Database;
+type Statement = Database.Statement;
+
+/** The meta key of the last commit time, kept in the transaction of every commit so start-up reads one row. */
+const LAST_COMMIT_KEY = 'last-commit-us';
+/** Up to this many documents (1 MiB each at most) a scan reads in one step. */
+const READ_WHOLE = 8;
 
 export interface StoredDoc {
   key: DocKey;
@@ -46,10 +54,16 @@ export class DocumentStore {
   /** Made once: better-sqlite3 builds a wrapper for every transaction function it is given. */
   private readonly transaction;
   private readonly scans = new Map<string, Statement>();
+  private readonly saveLastTime;
+  private readonly slicer: Slicer;
+  private snapshots: SnapshotReaders | undefined;
 
   constructor(private readonly db: Db) {
-    const row = db.prepare('SELECT max(update_us) AS t FROM documents').get() as { t: number | null };
-    this.lastTimeUs = row.t ?? 0;
+    this.saveLastTime = db.prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    );
+    this.lastTimeUs = this.storedLastTime();
+    this.slicer = new Slicer(db);
     this.selectOne = db.prepare(
       'SELECT id, fields, create_us, update_us FROM documents WHERE parent = ? AND id = ?',
     );
@@ -62,7 +76,23 @@ export class DocumentStore {
     this.insertIndex = db.prepare(
       'INSERT OR IGNORE INTO field_index (parent, field, value, id) VALUES (?, ?, ?, ?)',
     );
-    this.transaction = db.transaction((fn: () => unknown) => fn());
+    this.transaction = db.transaction((fn: () => unknown) => {
+      const before = this.lastTimeUs;
+      const result = fn();
+      if (this.lastTimeUs !== before) this.saveLastTime.run(LAST_COMMIT_KEY, String(this.lastTimeUs));
+      return result;
+    });
+  }
+
+  /** A store from before the key was kept scans once for it, and keeps it from then on. */
+  private storedLastTime(): number {
+    const kept = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(LAST_COMMIT_KEY) as
+      { value: string } | undefined;
+    if (kept) return Number(kept.value);
+    const row = this.db.prepare('SELECT max(update_us) AS t FROM documents').get() as { t: number | null };
+    const found = row.t ?? 0;
+    this.saveLastTime.run(LAST_COMMIT_KEY, String(found));
+    return found;
   }
 
   /** A commit time later than every one before it, in microseconds. */
@@ -113,24 +143,75 @@ export class DocumentStore {
   /**
    * Rows of a scan in name order, stopping once about `bytes` of stored fields
    * are read: a large result is read in pieces, with writes free to land between them.
+   * `last` is the id the next piece resumes after; an empty piece that is not
+   * done only stepped through rows that did not match.
    */
-  scanChunk(plan: ScanPlan, bytes: number): { rows: RawDoc[]; done: boolean } {
+  scanChunk(plan: ScanPlan, bytes: number): { rows: RawDoc[]; done: boolean; last: string | undefined } {
+    if (plan.equalities.length > 1) return this.sparseChunk(plan, bytes);
     const { sql, params } = scanSql(plan, 'd.id, d.fields, d.create_us, d.update_us');
-    const statement = this.prepared(`${sql} LIMIT ? OFFSET ?`);
+    const statement = this.prepared(`${sql} LIMIT ?`);
+    // A few documents at most are read whole at once: cheaper than stepping, and still bounded.
+    if (plan.limit !== undefined && plan.limit <= READ_WHOLE) {
+      const rows = statement.all(...params, plan.limit) as RawDoc[];
+      return { rows, done: true, last: rows[rows.length - 1]?.id };
+    }
     const rows: RawDoc[] = [];
     let size = 0;
     // Iterated within one call only: an iterator left open would hold the connection busy.
-    for (const row of statement.iterate(...params, plan.limit ?? -1, plan.offset ?? 0) as Iterable<RawDoc>) {
+    for (const row of statement.iterate(...params, plan.limit ?? -1) as Iterable<RawDoc>) {
       rows.push(row);
       size += row.fields.length;
-      if (size >= bytes) return { rows, done: false };
+      if (size >= bytes) return { rows, done: false, last: row.id };
     }
-    return { rows, done: true };
+    return { rows, done: true, last: rows[rows.length - 1]?.id };
   }
 
-  count(plan: ScanPlan, upTo?: number): number {
-    const { sql, params } = countSql(plan, upTo);
-    return (this.prepared(sql).get(...params) as { n: number }).n;
+  /** Further equalities may match few of the first one's rows: one slice of those at most. */
+  private sparseChunk(plan: ScanPlan, bytes: number) {
+    const rows: RawDoc[] = [];
+    let size = 0;
+    let stepped = 0;
+    let last: string | undefined;
+    for (const { id, m } of this.slicer.iterate(plan, undefined)) {
+      stepped++;
+      last = id;
+      if (!m) continue;
+      const row = this.selectOne.get(plan.collection, id) as RawDoc;
+      rows.push(row);
+      size += row.fields.length;
+      if (size >= bytes || rows.length === plan.limit)
+        return { rows, done: rows.length === plan.limit, last };
+    }
+    return { rows, done: stepped < SLICE_STEPS, last };
+  }
+
+  /**
+   * The number of matches, up to `upTo`, after skipping `plan.offset`. A count
+   * that may step through more than one slice runs on a snapshot of its own.
+   */
+  async count(plan: ScanPlan, upTo = Infinity): Promise<number> {
+    const skipped = plan.offset ?? 0;
+    const wanted = skipped + upTo;
+    const counted =
+      plan.equalities.length <= 1 && wanted <= SLICE_STEPS
+        ? await this.slicer.count(plan, wanted)
+        : await this.readers().run((slicer) => slicer.count(plan, wanted));
+    return Math.max(0, counted - skipped);
+  }
+
+  /** The plan with its offset stepped past a slice at a time; undefined when nothing is left. */
+  skipOffset(plan: ScanPlan): Promise<ScanPlan | undefined> {
+    return this.slicer.skipOffset(plan);
+  }
+
+  private readers(): SnapshotReaders {
+    this.snapshots ??= new SnapshotReaders(this.db.name);
+    return this.snapshots;
+  }
+
+  /** Closes the count connections; the store's own connection is its opener's to close. */
+  close(): void {
+    this.snapshots?.close();
   }
 }
 
@@ -182,15 +263,6 @@ export function scanSql(plan: ScanPlan, columns: string): { sql: string; params:
   return {
     sql: `SELECT ${columns} FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${idColumn} ${order}`,
     params,
-  };
-}
-
-/** A count that stops stepping through the index at `upTo`. */
-export function countSql(plan: ScanPlan, upTo?: number): { sql: string; params: unknown[] } {
-  const { sql, params } = scanSql(plan, 'd.id');
-  return {
-    sql: `SELECT count(*) AS n FROM (${sql} LIMIT ? OFFSET ?)`,
-    params: [...params, upTo ?? -1, plan.offset ?? 0],
   };
 }
 

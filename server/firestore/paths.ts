@@ -2,7 +2,7 @@
 import { badRequest } from '../http.js';
 
 export const PROJECT_ID = 'demo-veyla';
-export const DATABASE = `projects/${PROJECT_ID}/databases/(default)`;
+const DATABASE = `projects/${PROJECT_ID}/databases/(default)`;
 export const DOCUMENTS_ROOT = `${DATABASE}/documents`;
 
 const MAX_SEGMENT_BYTES = 1500;
@@ -49,7 +49,7 @@ function checkSegments(segments: string[], shown: string): void {
 }
 
 /** Parses a path relative to the documents root that must name a document. */
-export function parseDocumentPath(path: string, shown = path): DocKey {
+function parseDocumentPath(path: string, shown = path): DocKey {
   const segments = path.split('/');
   checkSegments(segments, shown);
   if (segments.length % 2 !== 0) {
@@ -80,6 +80,9 @@ export function parseParentPath(path: string): string {
 export function collectionPath(parent: string, collectionId: unknown): string {
   if (typeof collectionId !== 'string')
     throw badRequest('structuredQuery.from[0].collectionId must be a string.');
+  // A path there would reach a collection below a document that the query's parent does not name.
+  if (collectionId.includes('/'))
+    throw badRequest(`structuredQuery.from[0].collectionId "${collectionId}" may not contain "/".`);
   checkSegments([collectionId], collectionId);
   return parent === '' ? collectionId : `${parent}/${collectionId}`;
 }

@@ -47,16 +47,18 @@ export function batchGet(store: DocumentStore, caller: Caller, body: Record<stri
   });
 }
 
-export function runQuery(
+export async function runQuery(
   store: DocumentStore,
   caller: Caller,
   parent: string,
   body: Record<string, unknown>,
-): StreamedArray {
+): Promise<StreamedArray> {
   onlyFields(body, ['structuredQuery'], 'runQuery');
   const plan = allowedPlan(caller, parent, body.structuredQuery);
   const readTime = formatTime(store.nowUs());
-  return new StreamedArray(queryPieces(store, plan, readTime));
+  // An offset is stepped past a slice at a time, so a large one holds up no other caller.
+  const start = plan.offset ? await store.skipOffset(plan) : plan;
+  return new StreamedArray(queryPieces(store, start ?? { ...plan, limit: 0 }, readTime));
 }
 
 function allowedPlan(caller: Caller, parent: string, query: unknown): ScanPlan {
@@ -65,32 +67,34 @@ function allowedPlan(caller: Caller, parent: string, query: unknown): ScanPlan {
   return planQuery(collection, query as Record<string, unknown>);
 }
 
-/** Keyset pages of the result: each piece resumes after the last name sent. */
+/**
+ * Keyset pages of the result: each piece resumes after the last name read.
+ * A piece is empty when its slice of the index held no match and more follow.
+ */
 function queryPieces(store: DocumentStore, plan: ScanPlan, readTime: string): Pieces {
   const timeText = JSON.stringify(readTime);
   let next: ScanPlan | undefined = plan.limit === 0 ? undefined : plan;
   let nothingSent = true;
   const read = (from: ScanPlan): RawDoc[] => {
-    const { rows, done } = store.scanChunk(from, PIECE_BYTES);
+    const { rows, done, last } = store.scanChunk(from, PIECE_BYTES);
     const remaining = from.limit === undefined ? undefined : from.limit - rows.length;
-    const after = { id: rows[rows.length - 1]?.id ?? '', inclusive: false };
+    const after = { id: last ?? '', inclusive: false };
     next =
       done || remaining === 0
         ? undefined
-        : {
-            ...from,
-            ...(from.descending ? { upper: after } : { lower: after }),
-            limit: remaining,
-            offset: 0,
-          };
+        : { ...from, ...(from.descending ? { upper: after } : { lower: after }), limit: remaining };
     return rows;
   };
   return () => {
-    const rows = next ? read(next) : [];
-    const first = nothingSent;
+    if (!next) {
+      if (!nothingSent) return undefined;
+      nothingSent = false;
+      // An empty answer still tells its read time.
+      return `{"readTime":${timeText}}`;
+    }
+    const rows = read(next);
+    if (rows.length === 0) return '';
     nothingSent = false;
-    // An empty answer still tells its read time.
-    if (rows.length === 0) return first ? `{"readTime":${timeText}}` : undefined;
     return rows
       .map((row) => {
         const key = { parent: plan.collection, id: row.id };
@@ -111,7 +115,7 @@ function rawDocumentJson(key: DocKey, row: RawDoc): string {
 /** More aggregations than this in one request are refused, as the hosted service does. */
 const MAX_AGGREGATIONS = 5;
 
-export function runAggregationQuery(
+export async function runAggregationQuery(
   store: DocumentStore,
   caller: Caller,
   parent: string,
@@ -126,24 +130,23 @@ export function runAggregationQuery(
   if (items.length > MAX_AGGREGATIONS)
     throw badRequest(`A request may hold at most ${MAX_AGGREGATIONS} aggregations.`);
   const plan = allowedPlan(caller, parent, aggregation.structuredQuery);
-  const aggregateFields = Object.create(null) as Record<string, { integerValue: string }>;
-  // Counts of one bound are the same number: each distinct one is counted once.
-  const counted = new Map<number, number>();
+  const readTime = formatTime(store.nowUs());
+  const bounds = new Map<string, number>();
   for (const item of items) {
     if (!isPlainObject(item) || typeof item.alias !== 'string' || !isPlainObject(item.count)) {
       throw badRequest('Unsupported aggregation: the local server answers count only.');
     }
     const alias = checkFieldName(item.alias, 'An aggregation alias');
-    if (Object.hasOwn(aggregateFields, alias)) throw badRequest(`The alias "${alias}" is used twice.`);
-    const bound = Math.min(countBound(item.count.upTo) ?? Infinity, plan.limit ?? Infinity);
-    let n = counted.get(bound);
-    if (n === undefined) {
-      n = bound === 0 ? 0 : store.count(plan, Number.isFinite(bound) ? bound : undefined);
-      counted.set(bound, n);
-    }
-    aggregateFields[alias] = { integerValue: String(n) };
+    if (bounds.has(alias)) throw badRequest(`The alias "${alias}" is used twice.`);
+    bounds.set(alias, Math.min(countBound(item.count.upTo) ?? Infinity, plan.limit ?? Infinity));
   }
-  return [{ result: { aggregateFields }, readTime: formatTime(store.nowUs()) }];
+  // A count up to a smaller bound is the largest one's cut down: one count answers them all.
+  const largest = Math.max(0, ...bounds.values());
+  const counted = largest === 0 ? 0 : await store.count(plan, largest);
+  const aggregateFields = Object.create(null) as Record<string, { integerValue: string }>;
+  for (const [alias, bound] of bounds)
+    aggregateFields[alias] = { integerValue: String(Math.min(bound, counted)) };
+  return [{ result: { aggregateFields }, readTime }];
 }
 
 function countBound(value: unknown): number | undefined {

@@ -58,17 +58,13 @@ const UNIMPLEMENTED = new Set([
   'executePipeline',
 ]);
 
-export async function handleDocuments(
-  store: DocumentStore,
-  ctx: RequestContext,
-  maxResponseBytes = MAX_RESPONSE_BYTES,
-): Promise<unknown> {
+export async function handleDocuments(store: DocumentStore, ctx: RequestContext): Promise<unknown> {
   const { parent, rpc } = parseRpcPath(ctx.path);
   if (ctx.req.method !== 'POST') throw new ApiError(405, 'INVALID_ARGUMENT', `${rpc} takes POST.`);
-  const body = await readJsonObject(ctx.req);
-  const answer = rpcs[rpc]!(store, ctx.caller(), parent, body, ctx.settings);
+  const body = await readJsonObject(ctx);
+  const answer: unknown = await rpcs[rpc]!(store, ctx.caller(), parent, body, ctx.settings);
   if (!(answer instanceof StreamedArray)) return answer;
-  await sendStreamedArray(ctx.res, answer, maxResponseBytes);
+  await sendStreamedArray(ctx.res, answer, ctx.maxResponseBytes);
   return ALREADY_SENT;
 }
 

@@ -3,7 +3,7 @@
 import type { ServerResponse } from 'node:http';
 import { ApiError } from '../http.js';
 
-/** Pieces of comma-joined array elements; undefined once the array is complete. */
+/** Pieces of comma-joined array elements; '' when there is nothing yet but more to read, undefined once the array is complete. */
 export type Pieces = () => string | undefined;
 
 export class StreamedArray {
@@ -30,9 +30,12 @@ export async function sendStreamedArray(
   array: StreamedArray,
   maxBytes: number,
 ): Promise<void> {
-  const first = array.next() ?? '';
+  // Awaited only when a piece was empty: a small answer then goes out within one turn.
+  const firstPiece = nextPiece(array);
+  const first = (firstPiece instanceof Promise ? await firstPiece : firstPiece) ?? '';
   if (Buffer.byteLength(first) + 2 > maxBytes) throw tooHeavy(maxBytes);
-  let piece = array.next();
+  const secondPiece = nextPiece(array);
+  let piece = secondPiece instanceof Promise ? await secondPiece : secondPiece;
   const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
   if (piece === undefined) {
     const text = `[${first}]`;
@@ -55,9 +58,24 @@ export async function sendStreamedArray(
       return;
     }
     flowing = res.write(`,${piece}`);
-    piece = array.next();
+    piece = await nextPiece(array);
   }
   res.end(']');
+}
+
+/** The next piece that holds something, the event loop free between empty ones; at once when it is not empty. */
+function nextPiece(array: StreamedArray): string | undefined | Promise<string | undefined> {
+  const piece = array.next();
+  return piece === '' ? laterPiece(array) : piece;
+}
+
+async function laterPiece(array: StreamedArray): Promise<string | undefined> {
+  let piece: string | undefined = '';
+  while (piece === '') {
+    await new Promise(setImmediate);
+    piece = array.next();
+  }
+  return piece;
 }
 
 /** False when the client went away or stopped reading. */

@@ -8,8 +8,8 @@ export type Value = Record<string, unknown>;
 export type Fields = Record<string, Value>;
 
 /** Maps nest at most this deep; a field path therefore has at most MAX_DEPTH + 1 segments. */
-export const MAX_DEPTH = 20;
-export const MAX_PATH_SEGMENTS = MAX_DEPTH + 1;
+const MAX_DEPTH = 20;
+const MAX_PATH_SEGMENTS = MAX_DEPTH + 1;
 const MAX_FIELD_PATH_BYTES = 1500;
 const MAX_INDEX_KEY_LENGTH = 256;
 const INT64_MIN = -(2n ** 63n);

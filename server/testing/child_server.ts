@@ -2,10 +2,10 @@
 // the benchmark: a crash or the load of many clients then stays apart from
 // the caller.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ADMIN_TOKEN_FILE } from '../admin_token.js';
+import { ADMIN_TOKEN_ENV } from '../admin_token.js';
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -19,11 +19,15 @@ export interface ServerProcess {
 }
 
 export async function launchServerProcess(dataDir: string, args: string[] = []): Promise<ServerProcess> {
+  // The child's token is given, not read back from its folder: one in the caller's environment
+  // would otherwise stop it writing the file.
+  const adminToken = randomBytes(24).toString('base64url');
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir, ...args],
     {
       cwd: REPO,
+      env: { ...process.env, [ADMIN_TOKEN_ENV]: adminToken },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -40,7 +44,6 @@ export async function launchServerProcess(dataDir: string, args: string[] = []):
     );
   });
   child.stdout!.resume();
-  const adminToken = (await readFile(join(dataDir, ADMIN_TOKEN_FILE), 'utf8')).trim();
   return {
     child,
     url,

@@ -9,6 +9,7 @@ import {
   getIdTokenResult,
   reload,
   sendPasswordResetEmail,
+  signInAnonymously,
   signInWithEmailAndPassword,
   signOut,
   updateProfile,
@@ -132,7 +133,7 @@ describe('an account', () => {
     await signOut(client.auth);
   });
 
-  it('is deleted with its refresh tokens, and its old tokens are refused afterwards', async () => {
+  it('is deleted with its refresh tokens, and its old tokens are refused as a gone user’s', async () => {
     const email = uniqueEmail('leaving');
     const { user } = await createUserWithEmailAndPassword(client.auth, email, PASSWORD);
     const idToken = await user.getIdToken();
@@ -144,7 +145,8 @@ describe('an account', () => {
       body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
-    expect(refresh.json).toMatchObject({ error: { message: 'INVALID_REFRESH_TOKEN' } });
+    // The client takes it for a gone user and signs out a second device on its next refresh.
+    expect(refresh.json).toMatchObject({ error: { message: 'USER_NOT_FOUND' } });
     const lookup = await rawCall(t.server, '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k', {
       body: JSON.stringify({ idToken }),
     });
@@ -239,5 +241,38 @@ describe('the server log', () => {
     spy.mockRestore();
     expect(lines.filter((line) => /password reset/i.test(line))).toHaveLength(1);
     for (const secret of secrets) expect(lines.join('\n')).not.toContain(secret);
+  });
+});
+
+describe('what the client library expects of the account service', () => {
+  it('refuses an anonymous sign-up as an operation for administrators only', async () => {
+    const anonymous = sdkClient(t.server, 'anonymous');
+    try {
+      expect(await codeOf(signInAnonymously(anonymous.auth))).toBe('auth/admin-restricted-operation');
+    } finally {
+      await anonymous.close();
+    }
+  });
+
+  it.each([
+    ['display name', 'accounts:update', { displayName: 'Bo\uDC00b' }, 'INVALID_DISPLAY_NAME'],
+    ['photo address', 'accounts:update', { photoUrl: 'https://example.com/\uD800.png' }, 'INVALID_PHOTO_URL'],
+    [
+      'display name of a sign-up',
+      'accounts:signUp',
+      { email: 'lone.name@example.com', password: PASSWORD, displayName: 'Bo\uDC00b' },
+      'INVALID_DISPLAY_NAME',
+    ],
+  ])('refuses a lone surrogate in the %s, storing nothing changed', async (_, call, fields, refusal) => {
+    const { user } = await signInWithEmailAndPassword(client.auth, known, PASSWORD);
+    await updateProfile(user, { displayName: 'Bob', photoURL: 'https://example.com/bob.png' });
+    const answer = await rawCall(t.server, `/identitytoolkit.googleapis.com/v1/${call}?key=k`, {
+      body: JSON.stringify({ idToken: await user.getIdToken(), ...fields }),
+    });
+    expect(answer.json).toMatchObject({ error: { message: refusal } });
+    await reload(user);
+    expect([user.displayName, user.photoURL]).toEqual(['Bob', 'https://example.com/bob.png']);
+    expect(await t.admin.findUserByEmail('lone.name@example.com')).toBeNull();
+    await signOut(client.auth);
   });
 });

@@ -173,6 +173,15 @@ describe('the document service', () => {
       /exactly one collection/,
     ],
     [
+      // The client library refuses it too; the rules would decide by the whole path anyway.
+      'a collection id holding a "/"',
+      'POST',
+      `${DOCS_PATH}:runQuery`,
+      query({ from: [{ collectionId: 'users/u/notes' }] }),
+      400,
+      /collectionId "users\/u\/notes" may not contain "\/"/,
+    ],
+    [
       'a negative limit',
       'POST',
       `${DOCS_PATH}:runQuery`,

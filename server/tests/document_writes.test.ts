@@ -116,9 +116,10 @@ describe('a user document with both hidden maps full', () => {
 });
 
 describe('a commit that deletes a document and then updates it', () => {
+  // As the client library's transactions expect: the delete decides, not what was stored.
   it.each<[string, boolean, number, string]>([
     ['of a stored document is refused as invalid', true, 400, 'INVALID_ARGUMENT'],
-    ['of a document that never was is not found', false, 404, 'NOT_FOUND'],
+    ['of a document that never was is refused as invalid too', false, 400, 'INVALID_ARGUMENT'],
   ])('%s', async (_, storedFirst, status, code) => {
     const id = storedFirst ? 'stored' : 'never';
     if (storedFirst) await setDoc(doc(admin.db, 'twice', id), { n: 1 });

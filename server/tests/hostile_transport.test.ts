@@ -37,6 +37,8 @@ beforeAll(async () => {
     hashQueue: 2,
     bodyBytesInFlight: BODY_BUDGET,
     requestTimeoutMs: 1000,
+    // The floods here come from one address as they would through a proxy; the bound per address has its own test.
+    connectionsPerAddress: 0,
   });
   await t.admin.setDoc('content/kept', { title: 'Kept', timeOfDay: 'morning' });
   for (const account of [REAL, REPLACED]) await send(`${IDENTITY}:signUp?key=k`, json(account));

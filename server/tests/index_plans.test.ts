@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { openStore } from '../store.js';
-import { countSql, scanSql, type ScanPlan } from '../firestore/documents.js';
+import { scanSql, type ScanPlan } from '../firestore/documents.js';
+import { sliceSql } from '../firestore/slices.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'veyla-plan-'));
 const db = openStore(dir);
@@ -80,11 +81,25 @@ it.each<[string, ScanPlan]>([
   expect(steps.filter((step) => /^SCAN|TEMP B-TREE/.test(step))).toEqual([]);
 });
 
-it('a count bounded by a limit reads the index range and stops at the limit', () => {
-  const { sql, params } = countSql({ collection: 'content', equalities: [morning], descending: false }, 501);
-  const steps = planSteps(sql, params);
-  expect(steps.some((step) => /^SEARCH i0/.test(step))).toBe(true);
-  // The only scan is over the bounded subquery's own rows.
-  expect(steps.filter((step) => /^SCAN|TEMP B-TREE/.test(step))).toEqual(['SCAN (subquery-1)']);
-  expect(params.slice(-2)).toEqual([501, 0]);
-});
+it.each<[string, ScanPlan]>([
+  ['one equality', { collection: 'content', equalities: [morning], descending: false }],
+  [
+    'two equalities, in reverse from a key',
+    {
+      collection: 'content',
+      equalities: [morning, { field: 'uid', key: 's:u' }],
+      descending: true,
+      upper: { id: 'k', inclusive: true },
+    },
+  ],
+  ['a whole collection', { collection: 'content', equalities: [], descending: false }],
+])(
+  'a slice of %s for a count or an offset is a bounded range search, with no scan and no sort',
+  (_, plan) => {
+    const { sql, params } = sliceSql(plan, 'j');
+    const steps = planSteps(sql, params);
+    expect(steps.some((step) => /^SEARCH r /.test(step))).toBe(true);
+    expect(steps.filter((step) => /^SCAN|TEMP B-TREE/.test(step))).toEqual([]);
+    expect(params.at(-1)).toBe(10_000);
+  },
+);

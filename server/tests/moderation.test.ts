@@ -293,7 +293,7 @@ describe('npm run moderate', () => {
       'no server',
       () => ['--url', `http://127.0.0.1:${freePort}`, '--token', 'any-token-any-token'],
       {},
-      /^No server answers at http:\/\/127\.0\.0\.1:\d+; start it with npm start$/,
+      /^No server answers at http:\/\/127\.0\.0\.1:\d+; start it with npm start, or give its address with --url$/,
     ],
   ])('on %s, says what was tried and exits with 1', async (_, args, env, message) => {
     const failed = await bare(args(), env).catch((error: { code: number; stderr: string }) => error);

@@ -55,6 +55,6 @@ it('rebuilds the index of a version 1 folder, so map and array equalities find t
     await server.close();
   }
   const reopened = new Database(join(dataDir, STORE_FILE), { readonly: true });
-  expect(reopened.pragma('user_version', { simple: true })).toBe(2);
+  expect(reopened.pragma('user_version', { simple: true })).toBe(3);
   reopened.close();
 });

@@ -19,7 +19,7 @@ export class QuoteApiResponse {
 }
 
 /** Shown to the user as "Exception: " and the message. */
-export class QuoteException extends Error {
+class QuoteException extends Error {
   override toString(): string {
     return `Exception: ${this.message}`;
   }

@@ -112,7 +112,7 @@ function BeveragePicture({ image, name }: { image: string; name: string }) {
 }
 
 /** The content of the details dialog. */
-export function beverageDetails(image: string, name: string, description: string, close: () => void) {
+function beverageDetails(image: string, name: string, description: string, close: () => void) {
   const ios = isIos();
   return (
     <IonContent className="beverage-details">

@@ -5,7 +5,7 @@
 // `shown` counts those it shows, and a list showing none goes on reading
 // until a page comes back empty.
 
-export type PagedPhase =
+type PagedPhase =
   /** The first page is on its way. */
   | 'first'
   /** More may follow; the next page is asked for once the end is in view. */

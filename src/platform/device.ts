@@ -7,7 +7,7 @@ export type OsName = 'android' | 'ios' | 'web' | 'macos' | 'windows' | 'linux';
 /** The notification permission as the OS reports it. */
 export type NotificationPermission = 'granted' | 'denied' | 'prompt';
 
-export interface AndroidChannel {
+interface AndroidChannel {
   id: string;
   name: string;
   description: string;

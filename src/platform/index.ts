@@ -10,7 +10,7 @@ type CapacitorWindow = Window & {
 };
 
 /** Whether the app runs inside the native shell of a phone. */
-export function inNativeShell(): boolean {
+function inNativeShell(): boolean {
   return (window as CapacitorWindow).Capacitor?.isNativePlatform?.() === true;
 }
 

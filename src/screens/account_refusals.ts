@@ -53,7 +53,7 @@ export const loginRefusals: Readonly<Record<string, Refusal>> = {
 };
 
 /** Shown for a refusal outside the table and for a failure that is no refusal. */
-export const unexpectedFailureMessage = 'Something went wrong, try again';
+const unexpectedFailureMessage = 'Something went wrong, try again';
 
 /** The service's code of a refusal without the "auth/" prefix; null when the error carries none. */
 export function serviceCode(error: unknown): string | null {

@@ -50,7 +50,7 @@ const DetailsPage = lazy(async () => ({ default: (await import('./details_page')
 const WINDOWS_AFTER_MS = 1_000;
 
 /** Wider than this many logical pixels is the wide layout. */
-export const narrowLimit = 460;
+const narrowLimit = 460;
 
 interface Destination {
   label: string;

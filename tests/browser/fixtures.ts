@@ -7,7 +7,7 @@ import { waitForFirstScreen } from './helpers/device';
 import { startTestServer, type TestServer, type TestServerOptions } from './helpers/test_server';
 import type { OsName } from '../../src/platform/device';
 
-export type NotificationAnswer = 'allowed' | 'denied' | 'ask';
+type NotificationAnswer = 'allowed' | 'denied' | 'ask';
 
 export interface OpenAppOptions {
   os?: OsName;

@@ -210,6 +210,15 @@ describe('the page address', () => {
     expect(launchOptions(search)).toEqual({ os, permission });
   });
 
+  it('names an unknown os in the console, and only an unknown one', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    launchOptions('?os=ios');
+    expect(warn).not.toHaveBeenCalled();
+    launchOptions('?os=beos');
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Unknown os "beos" .*runs as android/));
+    warn.mockRestore();
+  });
+
   it('relaunches with the same OS but without the permission setting', () => {
     expect(relaunchUrl('http://127.0.0.1:5000/?os=ios&notifications=denied#x')).toBe(
       'http://127.0.0.1:5000/?os=ios#x',

@@ -25,8 +25,12 @@ export function launchOptions(search: string): LaunchOptions {
   const os = params.get('os');
   const notifications = params.get('notifications');
   const network = params.get('network');
+  const known = os !== null && (osNames as readonly string[]).includes(os);
+  // A mistyped name would otherwise quietly run another phone.
+  if (os !== null && !known)
+    console.warn(`Unknown os "${os}" in the page address; it runs as android. Known: ${osNames.join(', ')}.`);
   return {
-    os: os !== null && (osNames as readonly string[]).includes(os) ? (os as OsName) : 'android',
+    os: known ? (os as OsName) : 'android',
     permission: notifications !== null ? permissionParam[notifications] : undefined,
     network: networkStates.find((state) => state === network),
   };

@@ -5,7 +5,7 @@ import type { NotificationPermission, OsName } from '../device';
 import type { NetworkState } from './network';
 import type { FiredReminder, LoggedEvent, SharedContent, StoredReminder } from './storage';
 
-export interface SnapshotReminder extends StoredReminder {
+interface SnapshotReminder extends StoredReminder {
   /** ISO instant of the next firing, as of the snapshot. */
   nextAt: string;
 }
@@ -27,17 +27,17 @@ export interface DeviceSnapshot {
   analyticsEnabled: boolean;
 }
 
-export interface DeviceHook {
+interface DeviceHook {
   snapshot(): DeviceSnapshot;
 }
 
-export interface NavHook {
+interface NavHook {
   /** Names of the screens on the stack, bottom first. */
   stack(): ScreenName[];
 }
 
 /** Drives the reminder service before any screen has scheduled a reminder. */
-export interface NotiHook {
+interface NotiHook {
   scheduleMorningNoti(hour: number, minute: number): Promise<void>;
   scheduleEveningNoti(hour: number, minute: number): Promise<void>;
   listen(listener: (payload: string | undefined) => void): Promise<() => void>;

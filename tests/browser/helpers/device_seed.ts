@@ -10,14 +10,14 @@ export interface DeviceSeed {
   account?: SeededAccount;
 }
 
-export const devicePrefsKey = 'veyla.device.prefs';
+const devicePrefsKey = 'veyla.device.prefs';
 
 // Where and how the auth SDK keeps the signed-in user between runs.
 const authDb = { name: 'firebaseLocalStorageDb', store: 'firebaseLocalStorage', keyPath: 'fbase_key' };
 const appName = '[DEFAULT]';
 
 /** The user record as the SDK's own `toJSON` writes it, read back by `_fromJSON`. */
-export function persistedUser(account: SeededAccount): Record<string, unknown> {
+function persistedUser(account: SeededAccount): Record<string, unknown> {
   const now = String(Date.now());
   return {
     uid: account.uid,

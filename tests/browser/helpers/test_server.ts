@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { startServer, type ServerOptions } from '../../../server/app';
 import { adminClient, type AdminClient } from '../../../server/admin_client';
 
-export const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
-export const distDir = path.join(repoRoot, 'dist');
+const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
+const distDir = path.join(repoRoot, 'dist');
 
 export interface TestServer {
   /** 'http://127.0.0.1:PORT', no trailing slash. */
