@@ -26,8 +26,8 @@ import {
   answerPreflight,
   bearerToken,
   notFound,
-  permissionDenied,
   sendStatusError,
+  unauthenticated,
 } from './http.js';
 import { boundConnectionsPerAddress } from './connection_bound.js';
 import {
@@ -209,7 +209,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (token === null) return { kind: 'anonymous' };
     if (isAdmin(token)) return { kind: 'admin' };
     const check = ops.checkIdToken(token);
-    if ('refused' in check) throw permissionDenied('The ID token is not valid or has expired.');
+    // As the hosted service answers: a credential problem, so a client keeps its write and signs in again.
+    if ('refused' in check) throw unauthenticated('The ID token is not valid or has expired.');
     return { kind: 'user', uid: check.claims.sub, email: check.claims.email };
   };
   const control = { events, eventRate: new EventRate(options.eventsPerClientPerMinute), accounts };

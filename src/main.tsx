@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import './styles';
 import { readLaunchSnapshot, startAccount, workingAccount } from './account';
+import { leaveSignedInScreensSoon } from './signed_out_route';
 import { connectServices } from './common';
 import { setupIonic } from './ionic/start';
 import { MyApp } from './my_app';
@@ -57,8 +58,12 @@ async function main(): Promise<void> {
   connectServices(startingOs());
   await startDevice(noti);
   const snapshot = await readLaunchSnapshot();
-  // An account's copies go when its sign-in ends; its outbox waits for it.
-  startAccount(snapshot, (uid) => import('./data/copies').then(({ forgetCopies }) => forgetCopies(uid)));
+  // An account's copies go when its sign-in ends (its outbox waits for it),
+  // and the app leaves the screens that need it.
+  startAccount(snapshot, async (uid) => {
+    leaveSignedInScreensSoon();
+    await (await import('./data/copies')).forgetCopies(uid);
+  });
   setScreens(screenLoaders);
   // Where Starting leads is known at once on a device that ended its last run
   // signed in; otherwise the first draw waits for the restore, which it would

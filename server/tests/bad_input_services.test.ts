@@ -154,7 +154,7 @@ describe('the collector and the admin calls', () => {
       '/analytics/v1/events',
       event('e', {}),
       { Authorization: 'Bearer forged' },
-      403,
+      401,
     ],
     ['listing events without a token', 'GET', '/analytics/v1/events', undefined, {}, 401],
     [
@@ -163,7 +163,7 @@ describe('the collector and the admin calls', () => {
       '/analytics/v1/events',
       undefined,
       { Authorization: 'Bearer wrong-token-wrong-token' },
-      403,
+      401,
     ],
     ['an unknown setting', 'POST', '/admin/v1/settings', json({ debug: true }), ADMIN, 400],
     [

@@ -76,6 +76,6 @@ it('an admin call reads its caller from the request like every other call', asyn
       token ? { Authorization: `Bearer ${token}` } : {},
     );
   expect((await settings()).status).toBe(401);
-  expect((await settings('not-a-token')).status).toBe(403);
+  expect((await settings('not-a-token')).status).toBe(401);
   expect((await settings(t.server.adminToken)).status).toBe(200);
 });

@@ -551,7 +551,7 @@ describe('beverages and everything else', () => {
     expect(await codeOf(call())).toBe(expected);
   });
 
-  it('refuses a token that this server did not sign', async () => {
+  it('refuses a token that this server did not sign, or one past its expiry, as unauthenticated', async () => {
     const real = await alice.auth.currentUser!.getIdToken();
     const [head, body] = real.split('.');
     const claims = JSON.parse(Buffer.from(body!, 'base64url').toString()) as Record<string, unknown>;
@@ -563,8 +563,18 @@ describe('beverages and everything else', () => {
         token,
         body: JSON.stringify({ documents: [`${DOCS_NAME}/users/${bob.user.uid}`] }),
       });
-      expect(result.status).toBe(403);
-      expect(result.json).toMatchObject({ error: { status: 'PERMISSION_DENIED' } });
+      expect(result.status).toBe(401);
+      expect(result.json).toMatchObject({ error: { status: 'UNAUTHENTICATED' } });
+    }
+    await t.admin.setSettings({ clockOffsetSeconds: 2 * 3600 });
+    try {
+      const expired = await rawCall(t.server, `${DOCS_PATH}:batchGet`, {
+        token: real,
+        body: JSON.stringify({ documents: [`${DOCS_NAME}/users/${alice.user.uid}`] }),
+      });
+      expect(expired.status).toBe(401);
+    } finally {
+      await t.admin.setSettings({ clockOffsetSeconds: 0 });
     }
   });
 

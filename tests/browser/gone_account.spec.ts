@@ -3,6 +3,7 @@
 // goes to Landing.
 import { expect, test } from './fixtures';
 import { navStack, relaunch } from './helpers/device';
+import { copyNames } from './helpers/device_stores';
 import { seedAccount, type SeededAccount } from './helpers/accounts';
 import { openSignedIn } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
@@ -48,4 +49,19 @@ test('the second device goes to Landing when its next token refresh finds the ac
   });
   await expect.poll(async () => (await navStack(page)).at(-1)).toBe('Landing');
   expect(await Promise.all(refreshes)).toEqual([expect.stringContaining('"USER_NOT_FOUND"')]);
+});
+
+test('a running second device goes to Landing at its next token refresh, and its copies of the account go', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const account = await openSignedIn(openApp, server);
+  await expect.poll(async () => (await copyNames(page, account.uid)).length).toBeGreaterThan(0);
+  await deleteOnFirstDevice(server, account);
+  // An hour on, the SDK's token has run out: the next read asks for a new one.
+  await page.clock.setFixedTime(Date.now() + 2 * 3600_000);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect.poll(async () => (await navStack(page)).at(-1), { timeout: 10_000 }).toBe('Landing');
+  expect(await copyNames(page, account.uid)).toEqual([]);
 });
