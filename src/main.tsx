@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import './styles';
 import { readLaunchSnapshot, startAccount, workingAccount } from './account';
-import { leaveSignedInScreensSoon } from './signed_out_route';
 import { connectServices } from './common';
 import { setupIonic } from './ionic/start';
 import { MyApp } from './my_app';
@@ -50,9 +49,11 @@ function firstScreenDrawn(): Promise<void> {
 
 async function main(): Promise<void> {
   prepareNetwork();
-  // The reminder service (and its zone database) loads beside the device, not
-  // in the first screen's bundle.
-  const noti = import('./noti/notification_api').then((m) => m.NotificationApi);
+  // The reminder service (and its zone database) loads once the first screen
+  // has drawn, which needs none of it; a tap that launched the app waits on
+  // the device until the service listens.
+  const drawn = firstScreenDrawn();
+  const noti = drawn.then(async () => (await import('./noti/notification_api')).NotificationApi);
   // The OS is known from the start, so the saved sign-in is restored while
   // the device's code loads.
   connectServices(startingOs());
@@ -61,7 +62,7 @@ async function main(): Promise<void> {
   // An account's copies go when its sign-in ends (its outbox waits for it),
   // and the app leaves the screens that need it.
   startAccount(snapshot, async (uid) => {
-    leaveSignedInScreensSoon();
+    (await import('./signed_out_route')).leaveSignedInScreensSoon();
     await (await import('./data/copies')).forgetCopies(uid);
   });
   setScreens(screenLoaders);
@@ -72,16 +73,16 @@ async function main(): Promise<void> {
   unawaited('Preloading the next screen', preloadNextScreen(screenLoaders, snapshot.name, starting));
   await starting;
   // Not waited for: without it the screens still work, only no reminder can
-  // be set. Its zone look-up waits until the first screen has drawn.
-  // Then they are kept current, and a tapped one opens its part.
+  // be set. Then they are kept current, and a tapped one opens its part.
   unawaited(
     'Preparing the reminders',
     noti.then(async (api) => {
-      const upkeep = import('./noti/reminder_upkeep');
       try {
-        await api.init(firstScreenDrawn());
+        await api.init(drawn);
       } finally {
-        (await upkeep).keepRemindersUp();
+        // Loaded after the first screen, which it would only weigh on; a
+        // tap that launched the app is replayed to it.
+        (await import('./noti/reminder_upkeep')).keepRemindersUp();
       }
     }),
   );

@@ -14,7 +14,6 @@ import { partsOn, useDayLog, type DayLogState } from '../common_widgets/use_day_
 import { doneDaysOf, streakLine } from '../day_log_rules';
 import { partOfDay } from '../daily_pick';
 import { push } from '../nav';
-import { NotificationApi } from '../noti/notification_api';
 import { launchSnapshot } from '../account';
 import { getPreferences } from '../preferences';
 import { dayId, type TimeOfDay } from '../stored_data';
@@ -59,8 +58,20 @@ function onNotiClicked(): void {
   // The frame opens the part a tapped reminder is for; the tab stays as it is.
 }
 
+/** Listens for taps once the reminder service has loaded, which the first screen does not wait for. */
 function listenNoti(): () => void {
-  return NotificationApi.onNoti.listen(onNotiClicked);
+  let stop: (() => void) | undefined;
+  let gone = false;
+  unawaited(
+    'Listening for reminder taps',
+    import('../noti/notification_api').then(({ NotificationApi }) => {
+      if (!gone) stop = NotificationApi.onNoti.listen(onNotiClicked);
+    }),
+  );
+  return () => {
+    gone = true;
+    stop?.();
+  };
 }
 
 export function Home() {

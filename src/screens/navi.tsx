@@ -38,7 +38,6 @@ import { dayId, type TimeOfDay } from '../stored_data';
 import { useThemeMode } from '../theme_holder';
 import { dayPartLooks } from '../common_widgets/day_parts';
 import { pop, push, stackNames } from '../nav';
-import { openTappedReminders } from '../noti/reminder_taps';
 import { Home } from './home';
 import './navi.css';
 
@@ -160,14 +159,27 @@ export function Navi() {
   // page on a wide window, the part's page over the frame on a narrow one.
   useEffect(() => {
     if (!measured) return undefined;
-    return openTappedReminders((part) => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    const open = (part: TimeOfDay) => {
       while (stackNames().at(-1) !== 'Navi' && pop());
       if (wide) setRailIndex(railItems(ios).findIndex((item) => item.part === part));
       else {
         const page = { image: dayPartLooks[part].image, timeOfDay: part, showBeverage: true };
         unawaited('Showing DetailsPage', push('DetailsPage', page));
       }
-    });
+    };
+    // Not in the first screen's bundle: a tap that came before is held for it.
+    unawaited(
+      'Opening tapped reminders',
+      import('../noti/reminder_taps').then(({ openTappedReminders }) => {
+        if (!gone) stop = openTappedReminders(open);
+      }),
+    );
+    return () => {
+      gone = true;
+      stop?.();
+    };
   }, [measured, wide, ios]);
 
   return (
