@@ -6,7 +6,7 @@ import { flaggedWords } from '../src/post_filter.js';
 import type { AdminClient } from './admin_client.js';
 
 /** The form's texts, as the routine stores them. */
-export const SCANNED_FIELDS = [contentFields.title, contentFields.detail, contentFields.reference] as const;
+const SCANNED_FIELDS = [contentFields.title, contentFields.detail, contentFields.reference] as const;
 
 export interface FlaggedRoutine {
   key: string;

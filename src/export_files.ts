@@ -25,7 +25,7 @@ export interface ExportInput {
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** The local date, as the file names carry it. */
-export function localDate(now: Date): string {
+function localDate(now: Date): string {
   return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
 }
 

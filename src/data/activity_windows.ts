@@ -11,7 +11,7 @@ import { drawReader } from './activities';
 import { putCopy, READ_BOUND_MS, savedCopy } from './copies';
 import { copyKeys } from './copy_kinds';
 
-export const WINDOW_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+const WINDOW_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 let running: Promise<void> | undefined;
 

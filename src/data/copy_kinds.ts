@@ -32,7 +32,7 @@ interface Writes<T, W extends PendingWrite> {
   send: (uid: string, write: W, email: string) => Promise<T | undefined>;
 }
 
-export interface CopyKind<T, W extends PendingWrite = never> {
+interface CopyKind<T, W extends PendingWrite = never> {
   name: string;
   guard: (value: unknown) => value is T;
   writes?: Writes<T, W>;
@@ -67,7 +67,7 @@ const isPickWrite = (entry: unknown): entry is PickWrite =>
   isPickEntry(entry.entry) &&
   (entry.replacing === undefined || typeof entry.replacing === 'string');
 
-export const kinds = {
+const kinds = {
   userDoc: {
     name: 'user document',
     guard: isRecord,

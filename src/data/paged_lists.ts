@@ -8,12 +8,12 @@ import type { TimeOfDay } from '../stored_data';
 import { readNetworkFirst } from './copies';
 import { copyKeys } from './copy_kinds';
 
-export const pageSize = 2;
+const pageSize = 2;
 
 /** The key of the last document read, after which the next page starts; null for the first. */
 export type PageCursor = string;
 
-export interface Page {
+interface Page {
   items: Candidate[];
   cursor: PageCursor | null;
   /** True when the network did not answer and this is the device's copy of the first page. */

@@ -10,7 +10,7 @@ const refusalCodes = new Set(['permission-denied', 'invalid-argument']);
 
 const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
 
-export function isRefusal(error: unknown): boolean {
+function isRefusal(error: unknown): boolean {
   return refusalCodes.has(codeOf(error) as string);
 }
 

@@ -6,10 +6,10 @@ import type { ReminderTime } from '../common_widgets/reminder_time';
 
 export type RemindedPart = 'morning' | 'evening';
 
-export const remindedParts: readonly RemindedPart[] = ['morning', 'evening'];
+const remindedParts: readonly RemindedPart[] = ['morning', 'evening'];
 
 /** How many days ahead the window reaches. */
-export const windowDays = 14;
+const windowDays = 14;
 
 export interface QuietPlanInput {
   times: Record<RemindedPart, ReminderTime>;

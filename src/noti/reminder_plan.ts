@@ -100,8 +100,3 @@ export function refillReminders(): Promise<void> {
     await apply(stored);
   });
 }
-
-/** Whether the scheduler should hold the window; read for the reminder-time screen. */
-export async function storedQuietOnceDone(): Promise<boolean> {
-  return (await (await getPreferences()).getBool(reminderPrefKeys.quietOnceDone)) === true;
-}

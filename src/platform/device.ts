@@ -98,7 +98,7 @@ export interface DeviceNetwork {
 }
 
 /** A text file the app hands to the share sheet. */
-export interface FileToShare {
+interface FileToShare {
   name: string;
   mimeType: string;
   text: string;

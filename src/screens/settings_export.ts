@@ -39,7 +39,7 @@ async function deviceChoices(): Promise<Record<string, unknown>> {
   };
 }
 
-export async function exportYourData(account: Account): Promise<void> {
+async function exportYourData(account: Account): Promise<void> {
   const [data, choices] = await Promise.all([readAccountData(account.uid), deviceChoices()]);
   const now = new Date();
   const names = exportFileNames(now);
