@@ -96,7 +96,9 @@ function DayDetail({ date, record, editable }: DayDetailProps) {
         <ul className="your-days-marks">
           {marks.map(({ part, mark }) => (
             <li key={part} className="text-body-large">
-              <strong>{timeOfDayLabel[part]}</strong> · {mark.title} · {shownTime(mark.tappedAt)}
+              <span className="your-days-mark">
+                <strong>{timeOfDayLabel[part]}</strong> · {mark.title} · {shownTime(mark.tappedAt)}
+              </span>
               {editable && record ? (
                 <MarkNote day={record.day} part={part} mark={mark} />
               ) : (

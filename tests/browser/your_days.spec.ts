@@ -65,7 +65,7 @@ test('on Android: a streak over a forgiven day, from Home’s line to a day’s 
 
   await cell('Tuesday, March 19').click();
   await expect(cell('Tuesday, March 19')).toHaveAccessibleName('Tuesday, March 19: 2 of 3 done');
-  await expect(yourDays.getByRole('listitem')).toHaveText([
+  await expect(yourDays.getByRole('listitem').locator('.your-days-mark')).toHaveText([
     'Morning · Stretch · 8:00 AM',
     'Evening · Read · 9:30 PM',
   ]);
