@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { streakNeedsOlder, withNewestPage, withOlderPage } from './day_log_pages';
+import { olderPageStart, streakNeedsOlder, withNewestPage, withOlderPage } from './day_log_pages';
 import { addDays, type DayRecord } from './day_log_rules';
 
 const today = '2026-03-20';
@@ -31,6 +31,18 @@ describe('the day log in pages', () => {
     ],
   ])('%s', (_, kept, page, merged) => {
     expect(ids(withNewestPage(kept, page, today))).toEqual(ids(merged));
+  });
+
+  it.each([
+    [
+      'older kept days',
+      [...run(0, 399), ...run(400, 420)],
+      run(0, 399).at(-1)!.day,
+      run(400, 420).at(-1)!.day,
+    ],
+    ['a last id that is no day', run(0, 399), '0000-bad', '0000-bad'],
+  ])('the next page starts below %s', (_, known, last, start) => {
+    expect(olderPageStart(known, { days: [], full: true, last })).toBe(start);
   });
 
   it('adds an older page below what is known', () => {

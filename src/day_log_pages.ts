@@ -9,6 +9,8 @@ import { DAY_WINDOW } from './stored_data';
 export interface DayPage {
   days: DayRecord[];
   full: boolean;
+  /** The last document id read, malformed or not: where the next page starts. */
+  last?: string;
 }
 
 const newestFirst = (days: DayRecord[]) => days.sort((a, b) => (a.day < b.day ? 1 : -1));
@@ -32,6 +34,13 @@ export function withNewestPage(kept: readonly DayRecord[], page: DayPage, today:
 export function withOlderPage(known: readonly DayRecord[], page: DayPage): DayRecord[] {
   const oldest = known.at(-1)?.day;
   return newestFirst([...known, ...page.days.filter((d) => oldest === undefined || d.day < oldest)]);
+}
+
+/** Where the page before the days known starts: below both the oldest day known and the last id read. */
+export function olderPageStart(known: readonly DayRecord[], page: DayPage): string | undefined {
+  const oldest = known.at(-1)?.day;
+  if (oldest === undefined || page.last === undefined) return oldest ?? page.last;
+  return oldest < page.last ? oldest : page.last;
 }
 
 /** Whether the streak may go on below the oldest day known: then the page before it is read. */

@@ -2,7 +2,7 @@
 // marks, the copy first and then the network's answer, and marking a part of
 // a day done or undoing it, and a mark's note. A change shows at once, is kept on the device,
 // and goes to the database when it can.
-import { streakNeedsOlder, withNewestPage, withOlderPage } from '../day_log_pages';
+import { olderPageStart, streakNeedsOlder, withNewestPage, withOlderPage } from '../day_log_pages';
 import { markableDay, noteOf, type DayRecord, type DayWrite, type DoneMark } from '../day_log_rules';
 import { dayId, tappedAt, textBounds, type TimeOfDay } from '../stored_data';
 import { onCopyWrite, read, savedCopy, write, type Answer } from './copies';
@@ -43,11 +43,10 @@ async function readLog(uid: string): Promise<DayRecord[]> {
   const today = dayId(new Date());
   const [page, kept] = await Promise.all([readDays(uid), savedDayLog(uid)]);
   let known = withNewestPage(kept, page, today);
-  let more = page.full;
-  while (more && streakNeedsOlder(known, today)) {
-    const older = await readDays(uid, known.at(-1)!.day);
-    known = withOlderPage(known, older);
-    more = older.full;
+  let last = page;
+  while (last.full && streakNeedsOlder(known, today)) {
+    last = await readDays(uid, olderPageStart(known, last));
+    known = withOlderPage(known, last);
   }
   return known;
 }

@@ -56,7 +56,11 @@ export async function sendDayWrite(uid: string, write: DayWrite): Promise<void> 
 export async function readDays(uid: string, before?: string): Promise<DayPage> {
   const order = [orderBy(documentId(), 'desc'), ...(before === undefined ? [] : [startAfter(before)])];
   const { docs } = await getDocs(query(daysOf(uid), ...order, limit(DAYS_PAGE)));
-  return { days: docs.flatMap((d) => parseDay(d.id, d.data()) ?? []), full: docs.length === DAYS_PAGE };
+  return {
+    days: docs.flatMap((d) => parseDay(d.id, d.data()) ?? []),
+    full: docs.length === DAYS_PAGE,
+    last: docs.at(-1)?.id,
+  };
 }
 
 /** One day, with nothing done when it has no document. */

@@ -41,7 +41,7 @@ export function MarkNote({ day, part, mark }: MarkNoteProps) {
     return (
       <div
         className="mark-note-edit"
-        onKeyDown={(e) => e.key === 'Enter' && save(controller.text)}
+        onKeyDown={(e) => e.key === 'Enter' && e.target instanceof HTMLInputElement && save(controller.text)}
         onPaste={(e) => pasteOneLine(e, controller)}
       >
         <NoteField controller={controller} />
