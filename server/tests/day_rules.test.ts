@@ -88,6 +88,7 @@ describe('a day document', () => {
     ],
     ['a note over the bound', () => markAs('evening', { note: 'n'.repeat(textBounds.dayNote + 1) }), DENIED],
     ['a note that is a number', () => markAs('evening', { note: 7 }), DENIED],
+    ['the same mark written again with a new time', () => markAs('morning'), DENIED],
     [
       'adding a note, keeping the stored time',
       () => updateDoc(day(alice, alice), { 'morning.note': 'ok' }),
