@@ -1,7 +1,7 @@
 // The day log as the screens see it: the account's days with their done
-// marks, the copy first and then the network's answer, and marking a part of
-// a day done or undoing it, and a mark's note. A change shows at once, is kept on the device,
-// and goes to the database when it can.
+// marks, the copy first and then the network's answer; marking a part of a
+// day done, undoing it, and a mark's note. A change shows at once, is kept on
+// the device, and goes to the database when it can.
 import { olderPageStart, streakNeedsOlder, withNewestPage, withOlderPage } from '../day_log_pages';
 import { markableDay, noteOf, type DayRecord, type DayWrite, type DoneMark } from '../day_log_rules';
 import { dayId, tappedAt, textBounds, type TimeOfDay } from '../stored_data';

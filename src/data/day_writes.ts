@@ -23,7 +23,7 @@ import { dayWriteNeeded, parseDay, type DayRecord, type DayWrite } from '../day_
 import { collections } from '../stored_data';
 
 /** Day documents per read: over a year, so most streaks need one. */
-export const DAYS_PAGE = 400;
+const DAYS_PAGE = 400;
 
 const daysOf = (uid: string) => collection(fStore, collections.users, uid, collections.days);
 
