@@ -6,11 +6,15 @@ import {
   dayWriteNeeded,
   doneDaysOf,
   doneInLast,
+  isDayWrite,
+  markableDay,
+  noteOf,
   parseDay,
   restDays,
   shownTime,
   streak,
   streakLine,
+  streakText,
 } from './day_log_rules';
 
 const today = '2024-03-20';
@@ -35,6 +39,16 @@ describe('streak', () => {
 
   it('counts each day once however many parts were done', () => {
     expect(streak(new Set([today, today]), today)).toBe(1);
+  });
+});
+
+describe('streakText', () => {
+  const long = done(...Array.from({ length: 1100 }, (_, i) => i));
+  it.each([
+    ['en-US', '1,100-day streak'],
+    ['de-DE', '1.100-day streak'],
+  ])('in %s: %s', (locale, text) => {
+    expect(streakText(long, today, locale)).toBe(text);
   });
 });
 
@@ -143,6 +157,26 @@ describe('day documents', () => {
     ],
     ['an undo of a stored mark', mark, { kind: 'undo' }, true],
     ['an undo sent again, the mark gone', undefined, { kind: 'undo' }, false],
+    ['a note for the stored mark', mark, { kind: 'note', key: 'k1', tappedAt: '08:42', note: 'ok' }, true],
+    [
+      'a note sent again, already stored',
+      { ...mark, note: 'ok' },
+      { kind: 'note', key: 'k1', tappedAt: '08:42', note: 'ok' },
+      false,
+    ],
+    [
+      'a note for a mark made anew since',
+      mark,
+      { kind: 'note', key: 'k1', tappedAt: '09:00', note: 'ok' },
+      false,
+    ],
+    [
+      'a note for a mark undone since',
+      undefined,
+      { kind: 'note', key: 'k1', tappedAt: '08:42', note: 'ok' },
+      false,
+    ],
+    ['removing a stored note', { ...mark, note: 'ok' }, { kind: 'note', key: 'k1', tappedAt: '08:42' }, true],
   ] as const)('%s is written: %s', (_, stored, change, written) => {
     expect(dayWriteNeeded(stored, { ...change, day: '2024-03-05', part: 'morning' })).toBe(written);
   });
@@ -154,5 +188,57 @@ describe('day documents', () => {
     ['23:59', '11:59 PM'],
   ])('%s is shown as %s', (tappedAt, shown) => {
     expect(shownTime(tappedAt)).toBe(shown);
+  });
+});
+
+describe('notes', () => {
+  const mark = { key: 'k1', title: 'Stretch', tappedAt: '08:42' };
+  const note = (text?: string, tappedAt = '08:42') =>
+    ({
+      kind: 'note',
+      day: '2024-03-05',
+      part: 'morning',
+      key: 'k1',
+      tappedAt,
+      ...(text === undefined ? {} : { note: text }),
+    }) as const;
+
+  it('goes on its own mark, is changed and removed, and never lands on another mark', () => {
+    let days = applyDayWrite([], { kind: 'mark', day: '2024-03-05', part: 'morning', mark });
+    days = applyDayWrite(days, note('tea, "slow" 🍵'));
+    expect(days[0]!.parts.morning).toEqual({ ...mark, note: 'tea, "slow" 🍵' });
+    days = applyDayWrite(days, note('tea'));
+    expect(days[0]!.parts.morning).toEqual({ ...mark, note: 'tea' });
+    expect(applyDayWrite(days, note('x', '09:00'))[0]!.parts.morning).toEqual({ ...mark, note: 'tea' });
+    expect(applyDayWrite(days, note())[0]!.parts.morning).toEqual(mark);
+  });
+
+  it.each([
+    ['a line', 'one, "two" 🙂', 'one, "two" 🙂'],
+    ['pasted lines', 'one\ntwo\r\nthree\rfour', 'one two three four'],
+    ['over the bound, in characters', '🙂'.repeat(300), '🙂'.repeat(280)],
+  ])('%s', (_, typed, kept) => {
+    expect(noteOf(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['a note of 280 characters', note('🙂'.repeat(280)), true],
+    ['a note over the bound', note('n'.repeat(281)), false],
+    ['a note of two lines', note('a\nb'), false],
+    ['a removal', note(), true],
+  ])('in the outbox, %s is well formed: %s', (_, write, good) => {
+    expect(isDayWrite(write)).toBe(good);
+  });
+});
+
+describe('markableDay', () => {
+  it.each([
+    ['the page of today', '2024-03-20', '2024-03-20', '2024-03-20'],
+    ['the page of yesterday, tapped after midnight', '2024-03-19', '2024-03-20', '2024-03-19'],
+    ['the page opened 30 days ago', '2024-02-19', '2024-03-20', '2024-02-19'],
+    ['the page opened 31 days ago', '2024-02-18', '2024-03-20', undefined],
+    ['a page ahead of the clock', '2024-03-21', '2024-03-20', undefined],
+  ])('%s', (_, page, tap, day) => {
+    expect(markableDay(page, tap)).toBe(day);
   });
 });

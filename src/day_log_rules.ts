@@ -1,7 +1,14 @@
 // The rules of the day log: the names of the days, the forgiving streak and
 // the counts, and the calendar of the "Your days" page. Pure, so that the
 // tables of cases check them on their own.
-import { DAY_ID_PATTERN, TAPPED_AT_PATTERN, TIMES_OF_DAY, type TimeOfDay } from './stored_data';
+import {
+  DAY_ID_PATTERN,
+  DAY_WINDOW,
+  TAPPED_AT_PATTERN,
+  textBounds,
+  TIMES_OF_DAY,
+  type TimeOfDay,
+} from './stored_data';
 
 const dayIdForm = new RegExp(`^${DAY_ID_PATTERN}$`);
 const tappedAtForm = new RegExp(`^${TAPPED_AT_PATTERN}$`);
@@ -37,12 +44,20 @@ export function streak(doneDays: ReadonlySet<string>, today: string): number {
   return streakWalk(doneDays, today).count;
 }
 
+/** The day the streak's count stopped at: the first day that could not be forgiven. */
+export function streakStop(doneDays: ReadonlySet<string>, today: string): string {
+  return streakWalk(doneDays, today).stop;
+}
+
 /** The forgiven days inside the streak: rest days that kept it. */
 export function restDays(doneDays: ReadonlySet<string>, today: string): Set<string> {
   return new Set(streakWalk(doneDays, today).rest);
 }
 
-function streakWalk(doneDays: ReadonlySet<string>, today: string): { count: number; rest: string[] } {
+function streakWalk(
+  doneDays: ReadonlySet<string>,
+  today: string,
+): { count: number; rest: string[]; stop: string } {
   let count = 0;
   const forgiven: number[] = [];
   let oldestDone: number | undefined;
@@ -57,7 +72,7 @@ function streakWalk(doneDays: ReadonlySet<string>, today: string): { count: numb
   }
   // A forgiven day before the oldest day done kept nothing.
   const rest = forgiven.filter((d) => oldestDone !== undefined && d > oldestDone).map(keyOfDayNumber);
-  return { count, rest };
+  return { count, rest, stop: keyOfDayNumber(day) };
 }
 
 /** How many of the `length` days ending with today have something done. */
@@ -67,9 +82,14 @@ export function doneInLast(doneDays: ReadonlySet<string>, today: string, length:
   return count;
 }
 
+/** "1,100-day streak", the number written as `locale` writes it. */
+export function streakText(doneDays: ReadonlySet<string>, today: string, locale?: string): string {
+  return `${new Intl.NumberFormat(locale).format(streak(doneDays, today))}-day streak`;
+}
+
 /** The compact line under Home's header. */
-export function streakLine(doneDays: ReadonlySet<string>, today: string): string {
-  return `${streak(doneDays, today)}-day streak · ${doneInLast(doneDays, today, 7)} of the last 7 days`;
+export function streakLine(doneDays: ReadonlySet<string>, today: string, locale?: string): string {
+  return `${streakText(doneDays, today, locale)} · ${doneInLast(doneDays, today, 7)} of the last 7 days`;
 }
 
 const CALENDAR_WEEKS = 5;
@@ -92,6 +112,8 @@ export interface DoneMark {
   title: string;
   /** The local time of the tap, HH:mm. */
   tappedAt: string;
+  /** The user's one line about it. */
+  note?: string;
 }
 
 export type DayParts = Partial<Record<TimeOfDay, DoneMark>>;
@@ -105,24 +127,59 @@ export interface DayRecord {
 /** A change to the day log, as it waits in the outbox. */
 export type DayWrite =
   | { kind: 'mark'; day: string; part: TimeOfDay; mark: DoneMark }
-  | { kind: 'undo'; day: string; part: TimeOfDay };
+  | { kind: 'undo'; day: string; part: TimeOfDay }
+  /** The note of the mark made with `key` at `tappedAt`; none removes it. */
+  | { kind: 'note'; day: string; part: TimeOfDay; key: string; tappedAt: string; note?: string };
 
-const dayWriteKinds = new Set(['mark', 'undo']);
+const dayWriteKinds = new Set(['mark', 'undo', 'note']);
 
 /** Whether an outbox entry is a well-formed change to the day log. */
 export function isDayWrite(entry: unknown): entry is DayWrite {
   if (typeof entry !== 'object' || entry === null) return false;
-  const { kind, day, part, mark } = entry as Record<string, unknown>;
+  const { kind, day, part, mark, key, tappedAt, note } = entry as Record<string, unknown>;
   if (!dayWriteKinds.has(kind as string) || typeof day !== 'string' || !dayIdForm.test(day)) return false;
   if (!TIMES_OF_DAY.includes(part as TimeOfDay)) return false;
+  if (kind === 'note') {
+    return (
+      typeof key === 'string' &&
+      typeof tappedAt === 'string' &&
+      (note === undefined || (typeof note === 'string' && isNote(note)))
+    );
+  }
   return kind === 'undo' || doneMarkOf(mark) !== undefined;
+}
+
+/** One line of at most the bound, in characters as the rules count them. */
+const isNote = (note: string) => !/[\r\n]/.test(note) && Array.from(note).length <= textBounds.dayNote;
+
+/** A note as typed or pasted: one line, its line breaks as spaces, cut to the bound. */
+export function noteOf(typed: string): string {
+  return Array.from(typed.replace(/\r\n|[\r\n]/g, ' '))
+    .slice(0, textBounds.dayNote)
+    .join('');
 }
 
 function doneMarkOf(value: unknown): DoneMark | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { key, title, tappedAt } = value as Record<string, unknown>;
+  const { key, title, tappedAt, note } = value as Record<string, unknown>;
   if (typeof key !== 'string' || typeof title !== 'string' || typeof tappedAt !== 'string') return undefined;
-  return tappedAtForm.test(tappedAt) ? { key, title, tappedAt } : undefined;
+  if (!tappedAtForm.test(tappedAt)) return undefined;
+  return typeof note === 'string' && isNote(note) ? { key, title, tappedAt, note } : { key, title, tappedAt };
+}
+
+/** Whether the stored part is the mark a note write is for. */
+export function isMarkOf(mark: DoneMark | undefined, write: { key: string; tappedAt: string }): boolean {
+  return mark !== undefined && mark.key === write.key && mark.tappedAt === write.tappedAt;
+}
+
+/**
+ * The day a tap on a page showing `pageDay` marks: that day while the
+ * database may still take it, else none (the page is older than the window).
+ * Local dates run up to a day from the service's UTC date, hence one day less.
+ */
+export function markableDay(pageDay: string, tapDay: string): string | undefined {
+  const oldest = addDays(tapDay, -(DAY_WINDOW.daysBefore - 1));
+  return pageDay >= oldest && pageDay <= tapDay ? pageDay : undefined;
 }
 
 /** A stored day document; a malformed name gives none, a malformed part is left out. */
@@ -144,6 +201,8 @@ export function parseDay(id: string, data: Record<string, unknown>): DayRecord |
 export function dayWriteNeeded(stored: unknown, write: DayWrite): boolean {
   if (write.kind === 'undo') return stored !== undefined;
   const mark = doneMarkOf(stored);
+  // A note for a mark undone or made anew since has nothing left to go with.
+  if (write.kind === 'note') return isMarkOf(mark, write) && mark!.note !== write.note;
   return !(
     mark &&
     mark.key === write.mark.key &&
@@ -157,7 +216,11 @@ export function applyDayWrite(days: readonly DayRecord[], write: DayWrite): DayR
   const before = days.find((d) => d.day === write.day)?.parts ?? {};
   const parts: DayParts = { ...before };
   if (write.kind === 'mark') parts[write.part] = write.mark;
-  else delete parts[write.part];
+  else if (write.kind === 'undo') delete parts[write.part];
+  else if (isMarkOf(before[write.part], write)) {
+    const { note: _old, ...mark } = before[write.part]!;
+    parts[write.part] = write.note === undefined ? mark : { ...mark, note: write.note };
+  }
   const others = days.filter((d) => d.day !== write.day);
   return [...others, { day: write.day, parts }].sort((a, b) => (a.day < b.day ? 1 : -1));
 }

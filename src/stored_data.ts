@@ -141,6 +141,8 @@ export const textBounds = {
   hiddenText: 10_000,
   dayKey: 1_500,
   dayTitle: 200,
+  /** a mark's note, one line */
+  dayNote: 280,
 } as const;
 
 /**
@@ -263,9 +265,13 @@ export const dayFields = {
   tappedAt: 'tappedAt',
   /** the server's time of the write */
   doneAt: 'doneAt',
+  /** optional: the user's one-line note, at most textBounds.dayNote */
+  note: 'note',
 } as const;
 
-export const DAY_FIELDS = Object.values(dayFields);
+/** The fields every mark has; `note` may come with them. */
+export const DAY_FIELDS = [dayFields.key, dayFields.title, dayFields.tappedAt, dayFields.doneAt];
+export const DAY_NOTED_FIELDS = [...DAY_FIELDS, dayFields.note];
 
 /** A day document's id: the local date zero-padded, so ids sort by date. */
 export const DAY_ID_PATTERN = '[0-9]{4}-[0-9]{2}-[0-9]{2}';

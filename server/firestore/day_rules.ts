@@ -2,6 +2,7 @@
 // owner, one done mark per part of the day.
 import {
   DAY_FIELDS,
+  DAY_NOTED_FIELDS,
   DAY_ID_PATTERN,
   DAY_WINDOW,
   TAPPED_AT_PATTERN,
@@ -46,7 +47,10 @@ const isTappedAt = wholeMatch(TAPPED_AT_PATTERN);
 
 function isDayMark(value: Value | undefined): boolean {
   const mark = mapOf(value);
-  if (!mark || !hasExactly(mark, DAY_FIELDS)) return false;
+  if (!mark) return false;
+  const noted = Object.hasOwn(mark, dayFields.note);
+  if (!hasExactly(mark, noted ? DAY_NOTED_FIELDS : DAY_FIELDS)) return false;
+  if (noted && textAtMost(mark[dayFields.note], textBounds.dayNote) === undefined) return false;
   const tapped = textOf(mark[dayFields.tappedAt]);
   return (
     textAtMost(mark[dayFields.key], textBounds.dayKey) !== undefined &&
@@ -57,16 +61,24 @@ function isDayMark(value: Value | undefined): boolean {
   );
 }
 
+/** The fields whose change makes a new mark; the note alone does not. */
+const MARK_IDENTITY = [dayFields.key, dayFields.title, dayFields.tappedAt];
+
 /**
- * Only the parts of the day, each a whole mark; a part this write adds or
- * changes carries the request time, the others keep theirs.
+ * Only the parts of the day, each a whole mark. A part whose key, title or
+ * tap time this write sets anew carries the request time; a part left as it
+ * was, or whose note alone changed, keeps its stored time.
  */
 export function isDayDoc(after: Fields, before: Fields | undefined, timeUs: number): boolean {
   if (!hasOnly(after, TIMES_OF_DAY)) return false;
   return TIMES_OF_DAY.every((part) => {
-    const mark = after[part];
-    if (mark === undefined) return true;
-    if (!isDayMark(mark)) return false;
-    return rulesEqual(mark, before?.[part]) || timeOf(mapOf(mark)![dayFields.doneAt]) === timeUs;
+    const mark = mapOf(after[part]);
+    if (after[part] === undefined) return true;
+    if (!mark || !isDayMark(after[part])) return false;
+    const earlier = mapOf(before?.[part]);
+    const same = earlier && MARK_IDENTITY.every((field) => rulesEqual(mark[field], earlier[field]));
+    return same
+      ? rulesEqual(mark[dayFields.doneAt], earlier[dayFields.doneAt])
+      : timeOf(mark[dayFields.doneAt]) === timeUs;
   });
 }

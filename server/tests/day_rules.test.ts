@@ -60,7 +60,7 @@ describe('a day document', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['marking a part of the day', () => markAs('afternoon'), OK],
     ['marking a part again', () => markAs('morning', { tappedAt: '09:10' }), OK],
-    ['a first mark of a new day', () => markAs('evening', {}, '2026-03-06'), OK],
+    ['a first mark of a new day', () => markAs('afternoon', {}, '2026-03-06'), OK],
     ['undoing a mark', () => updateDoc(day(alice, alice), { morning: deleteField() }), OK],
     ['reading its own day', () => getDoc(day(alice, alice)), OK],
     ['deleting its own day', () => deleteDoc(day(alice, alice)), OK],
@@ -79,7 +79,26 @@ describe('a day document', () => {
     ['an id without zero padding', () => markAs('evening', {}, '2026-3-5'), DENIED],
     ['an id with more after the date', () => markAs('evening', {}, `${TODAY}x`), DENIED],
     ['a field that is no part of the day', () => markAs('night'), DENIED],
-    ['a mark with a fifth key', () => markAs('evening', { note: 'easy' }), DENIED],
+    ['a mark with a note', () => markAs('evening', { note: 'easy, "really" 🙂' }), OK],
+    ['a mark with a fifth key other than a note', () => markAs('evening', { mood: 'easy' }), DENIED],
+    [
+      `a note of ${textBounds.dayNote} characters`,
+      () => markAs('evening', { note: '🙂'.repeat(textBounds.dayNote) }),
+      OK,
+    ],
+    ['a note over the bound', () => markAs('evening', { note: 'n'.repeat(textBounds.dayNote + 1) }), DENIED],
+    ['a note that is a number', () => markAs('evening', { note: 7 }), DENIED],
+    ['the same mark written again with a new time', () => markAs('morning'), DENIED],
+    [
+      'adding a note, keeping the stored time',
+      () => updateDoc(day(alice, alice), { 'morning.note': 'ok' }),
+      OK,
+    ],
+    [
+      'adding a note with a new time',
+      () => updateDoc(day(alice, alice), { 'morning.note': 'ok', 'morning.doneAt': serverTimestamp() }),
+      DENIED,
+    ],
     ['a mark without its tap time', () => markAs('evening', { tappedAt: deleteField() }), DENIED],
     [
       'a mark that is not a map',
@@ -131,6 +150,15 @@ describe('a day document', () => {
     ['a document below a day', () => setDoc(doc(day(alice, alice), 'notes', 'n'), { a: 1 }), DENIED],
   ])('%s', async (_, call, expected) => {
     expect(await codeOf(call())).toBe(expected);
+  });
+
+  it('keeps the stored time through a note added and removed', async () => {
+    const stored = (await getDoc(day(alice, alice))).data()!.morning as DocumentData;
+    const withNote = { ...stored, note: 'slow, "deep" 🌿' };
+    expect(await codeOf(updateDoc(day(alice, alice), { morning: withNote }))).toBe(OK);
+    expect((await getDoc(day(alice, alice))).data()!.morning).toEqual(withNote);
+    expect(await codeOf(updateDoc(day(alice, alice), { morning: stored }))).toBe(OK);
+    expect((await getDoc(day(alice, alice))).data()!.morning).toEqual(stored);
   });
 
   it('keeps a part the write leaves as it was, with its earlier time', async () => {

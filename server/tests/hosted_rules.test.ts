@@ -6,6 +6,7 @@ import {
   COMMUNITY_RULES_VERSION,
   COUNTER_FIELDS,
   DAY_FIELDS,
+  DAY_NOTED_FIELDS,
   DAY_ID_PATTERN,
   DAY_WINDOW,
   MAX_HIDDEN,
@@ -40,6 +41,7 @@ const expected: Record<string, number | string | readonly string[]> = {
   maxRoutineDetail: textBounds.routineDetail,
   maxDayKey: textBounds.dayKey,
   maxDayTitle: textBounds.dayTitle,
+  maxDayNote: textBounds.dayNote,
   routineKeyPattern: ROUTINE_KEY_PATTERN,
   dayIdPattern: DAY_ID_PATTERN,
   dayWindowDaysBefore: DAY_WINDOW.daysBefore,
@@ -52,6 +54,7 @@ const expected: Record<string, number | string | readonly string[]> = {
   counterFields: COUNTER_FIELDS,
   reportFields: REPORT_FIELDS,
   dayFields: DAY_FIELDS,
+  dayNotedFields: DAY_NOTED_FIELDS,
   termsFields: TERMS_FIELDS,
   communityRulesVersion: COMMUNITY_RULES_VERSION,
 };

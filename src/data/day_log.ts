@@ -1,8 +1,9 @@
 // The day log as the screens see it: the account's days with their done
-// marks, the copy first and then the network's answer, and marking a part of
-// today done or undoing it. A change shows at once, is kept on the device,
-// and goes to the database when it can.
-import type { DayRecord, DayWrite, DoneMark } from '../day_log_rules';
+// marks, the copy first and then the network's answer; marking a part of a
+// day done, undoing it, and a mark's note. A change shows at once, is kept on
+// the device, and goes to the database when it can.
+import { olderPageStart, streakNeedsOlder, withNewestPage, withOlderPage } from '../day_log_pages';
+import { markableDay, noteOf, type DayRecord, type DayWrite, type DoneMark } from '../day_log_rules';
 import { dayId, tappedAt, textBounds, type TimeOfDay } from '../stored_data';
 import { onCopyWrite, read, savedCopy, write, type Answer } from './copies';
 import { copyKeys } from './copy_kinds';
@@ -34,9 +35,25 @@ function watch(uid: string, fetch: () => Promise<DayRecord[]>, show: Show, faile
   return stop;
 }
 
+/**
+ * The newest page over the kept days, then older pages while the streak
+ * reaches past the oldest day known, each read once on this device.
+ */
+async function readLog(uid: string): Promise<DayRecord[]> {
+  const today = dayId(new Date());
+  const [page, kept] = await Promise.all([readDays(uid), savedDayLog(uid)]);
+  let known = withNewestPage(kept, page, today);
+  let last = page;
+  while (last.full && streakNeedsOlder(known, today)) {
+    last = await readDays(uid, olderPageStart(known, last));
+    known = withOlderPage(known, last);
+  }
+  return known;
+}
+
 /** The account's days, newest first. Returns the stop. */
 export function watchDays(uid: string, show: Show, failed: (error: unknown) => void): () => void {
-  return watch(uid, () => readDays(uid), show, failed);
+  return watch(uid, () => readLog(uid), show, failed);
 }
 
 /** Like `watchDays`, but the network is asked only for `day`'s document. */
@@ -53,19 +70,40 @@ function change(uid: string, dayWrite: DayWrite): Promise<void> {
   return write(uid, copyKeys.days, dayWrite);
 }
 
-/** Marks the part of the day done on the local day of `at`, with the title as it is now. */
+/**
+ * Marks the part of `day` done, the day of the page tapped on, with the title
+ * as it is now and the tap's local time `at`; a day the database no longer
+ * takes is refused.
+ */
 export function markDone(
   uid: string,
+  day: string,
   part: TimeOfDay,
   activity: { key: string; title: string },
   at: Date,
 ): Promise<void> {
+  if (markableDay(day, dayId(at)) === undefined) {
+    return Promise.reject(new RangeError(`${day} is past the days a mark may still change`));
+  }
   const mark: DoneMark = {
     key: activity.key,
     title: Array.from(activity.title).slice(0, textBounds.dayTitle).join(''),
     tappedAt: tappedAt(at),
   };
-  return change(uid, { kind: 'mark', day: dayId(at), part, mark });
+  return change(uid, { kind: 'mark', day, part, mark });
+}
+
+/** Sets the note of the mark on `day`'s part (as typed: made one line and cut); an empty one removes it. */
+export function setNote(
+  uid: string,
+  day: string,
+  part: TimeOfDay,
+  mark: DoneMark,
+  typed: string,
+): Promise<void> {
+  const note = noteOf(typed).trim();
+  const { key, tappedAt: at } = mark;
+  return change(uid, { kind: 'note', day, part, key, tappedAt: at, ...(note ? { note } : {}) });
 }
 
 export function undoDone(uid: string, part: TimeOfDay, day: string): Promise<void> {

@@ -1,6 +1,7 @@
 // The day documents in the database: `users/{uid}/days/{YYYY-MM-DD}`, one
 // done mark per part of the day. Each change reads the day first, so sending
-// it again after a relaunch finds it made and writes nothing.
+// it again after a relaunch finds it made and writes nothing; a note goes
+// only onto the mark it was written for, with the mark's stored time.
 import {
   collection,
   deleteField,
@@ -14,13 +15,15 @@ import {
   query,
   runTransaction,
   serverTimestamp,
+  startAfter,
   writeBatch,
 } from '../common_store';
+import type { DayPage } from '../day_log_pages';
 import { dayWriteNeeded, parseDay, type DayRecord, type DayWrite } from '../day_log_rules';
 import { collections } from '../stored_data';
 
-/** The most day documents the "Your days" page reads: over a year. */
-const DAYS_READ = 400;
+/** Day documents per read: over a year, so most streaks need one. */
+const DAYS_PAGE = 400;
 
 const daysOf = (uid: string) => collection(fStore, collections.users, uid, collections.days);
 
@@ -33,20 +36,31 @@ export async function sendDayWrite(uid: string, write: DayWrite): Promise<void> 
       const stored: unknown = (await transaction.get(ref)).data()?.[write.part];
       if (!dayWriteNeeded(stored, write)) return;
       if (write.kind === 'mark') {
-        transaction.set(ref, { [write.part]: { ...write.mark, doneAt: serverTimestamp() } }, { merge: true });
-      } else {
+        // The whole part anew: a new mark starts without the old one's note.
+        const mark = { ...write.mark, doneAt: serverTimestamp() };
+        transaction.set(ref, { [write.part]: mark }, { mergeFields: [write.part] });
+      } else if (write.kind === 'undo') {
         transaction.update(ref, { [write.part]: deleteField() });
+      } else {
+        const { note: _old, ...mark } = stored as Record<string, unknown>;
+        transaction.update(ref, {
+          [write.part]: write.note === undefined ? mark : { ...mark, note: write.note },
+        });
       }
     },
     { maxAttempts: 1 },
   );
 }
 
-/** The account's days, newest first; malformed ones are left out. */
-export async function readDays(uid: string): Promise<DayRecord[]> {
-  const newestFirst = query(daysOf(uid), orderBy(documentId(), 'desc'), limit(DAYS_READ));
-  const { docs } = await getDocs(newestFirst);
-  return docs.flatMap((d) => parseDay(d.id, d.data()) ?? []);
+/** A page of the account's days, newest first, from before `before` if given; malformed ones are left out. */
+export async function readDays(uid: string, before?: string): Promise<DayPage> {
+  const order = [orderBy(documentId(), 'desc'), ...(before === undefined ? [] : [startAfter(before)])];
+  const { docs } = await getDocs(query(daysOf(uid), ...order, limit(DAYS_PAGE)));
+  return {
+    days: docs.flatMap((d) => parseDay(d.id, d.data()) ?? []),
+    full: docs.length === DAYS_PAGE,
+    last: docs.at(-1)?.id,
+  };
 }
 
 /** One day, with nothing done when it has no document. */

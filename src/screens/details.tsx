@@ -20,7 +20,7 @@ const couldNotLoad = "Couldn't load your activity";
 type PickState = { kind: 'busy' } | PickOutcome;
 
 export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
-  const [openingTime] = useState(() => new Date());
+  const [openingTime, setOpeningTime] = useState(() => new Date());
   const account = useAccount();
   const [pick, setPick] = useState<PickState>({ kind: 'busy' });
   // Each attempt reads the pick again, for the day the page was opened on.
@@ -54,6 +54,10 @@ export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
           timeOfDay={timeOfDay}
           openingTime={openingTime}
           again={again}
+          reopen={() => {
+            setOpeningTime(new Date());
+            again();
+          }}
         />
       )}
     </div>
@@ -76,10 +80,12 @@ interface PickedActivityProps {
   openingTime: Date;
   /** Reads the pick again. */
   again: () => void;
+  /** Reads the pick of the day it is now. */
+  reopen: () => void;
 }
 
 /** Reads the picked activity, behind the busy indicator until it arrives. */
-function PickedActivity({ uid, picked, timeOfDay, openingTime, again }: PickedActivityProps) {
+function PickedActivity({ uid, picked, timeOfDay, openingTime, again, reopen }: PickedActivityProps) {
   const { contentKey, hidden, drawAgain } = picked;
   const [content, setContent] = useState<ContentState>({ kind: 'reading' });
   // A saved pick is read again by the page itself.
@@ -118,6 +124,7 @@ function PickedActivity({ uid, picked, timeOfDay, openingTime, again }: PickedAc
       contentKey={contentKey}
       title={fieldText(content.data[contentFields.title])}
       openingTime={openingTime}
+      onStale={reopen}
     />
   );
   return (

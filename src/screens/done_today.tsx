@@ -1,15 +1,17 @@
 // "Mark as done" under the day's activity, and once marked, when it was done
-// with an Undo. The mark shows at once and is sent when the network allows.
+// with an Undo and its note. The mark shows at once and is sent when the
+// network allows. Both act on the day the page shows, whenever tapped.
 import { checkmarkCircle } from 'ionicons/icons';
 import { useRef } from 'react';
 import { workingAccount } from '../account';
 import { FormButton } from '../common_widgets/form_button';
 import { partsOn, useDayLog } from '../common_widgets/use_day_log';
 import { markDone, undoDone } from '../data/day_log';
-import { shownTime } from '../day_log_rules';
+import { markableDay, shownTime } from '../day_log_rules';
 import { IonButton, IonIcon } from '../ionic/start';
 import { dayId, type TimeOfDay } from '../stored_data';
 import { unawaited } from '../unawaited';
+import { MarkNote } from './mark_note';
 import './done_today.css';
 
 interface DoneTodayProps {
@@ -17,9 +19,11 @@ interface DoneTodayProps {
   contentKey: string;
   title: string;
   openingTime: Date;
+  /** The page opened too long ago to mark its day: it opens for now instead. */
+  onStale: () => void;
 }
 
-export function DoneToday({ timeOfDay, contentKey, title, openingTime }: DoneTodayProps) {
+export function DoneToday({ timeOfDay, contentKey, title, openingTime, onStale }: DoneTodayProps) {
   const today = dayId(openingTime);
   const log = useDayLog(today);
   // A second tap before the first has shown is the same tap.
@@ -39,28 +43,32 @@ export function DoneToday({ timeOfDay, contentKey, title, openingTime }: DoneTod
     );
   }
 
+  function markNow() {
+    const at = new Date();
+    if (markableDay(today, dayId(at)) === undefined) onStale();
+    else change((uid) => markDone(uid, today, timeOfDay, { key: contentKey, title }, at), 'Marking done');
+  }
+
   if (log.kind === 'reading') return null;
   return (
     <div className="done-today">
       {mark ? (
-        <div className="done-line">
-          <IonIcon aria-hidden="true" icon={checkmarkCircle} className="done-check" />
-          <span className="text-body-large">Done at {shownTime(mark.tappedAt)}</span>
-          <IonButton
-            fill="clear"
-            className="done-undo"
-            onClick={() => change((uid) => undoDone(uid, timeOfDay, today), 'Undoing the mark')}
-          >
-            Undo
-          </IonButton>
-        </div>
+        <>
+          <div className="done-line">
+            <IonIcon aria-hidden="true" icon={checkmarkCircle} className="done-check" />
+            <span className="text-body-large">Done at {shownTime(mark.tappedAt)}</span>
+            <IonButton
+              fill="clear"
+              className="done-undo"
+              onClick={() => change((uid) => undoDone(uid, timeOfDay, today), 'Undoing the mark')}
+            >
+              Undo
+            </IonButton>
+          </div>
+          <MarkNote day={today} part={timeOfDay} mark={mark} />
+        </>
       ) : (
-        <FormButton
-          text="Mark as done"
-          onClick={() =>
-            change((uid) => markDone(uid, timeOfDay, { key: contentKey, title }, new Date()), 'Marking done')
-          }
-        />
+        <FormButton text="Mark as done" onClick={markNow} />
       )}
     </div>
   );

@@ -1,5 +1,6 @@
 // The Home tab: a welcome, the card of the part of the day the clock is in,
-// its beverages, and the cards of the other two parts.
+// its beverages, and the cards of the other two parts. It turns over to a
+// new moment as `useTurnOver` says.
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '../ionic/start';
 import { loader } from '../common';
@@ -19,6 +20,7 @@ import { getPreferences } from '../preferences';
 import { dayId, type TimeOfDay } from '../stored_data';
 import { prefKeys } from '../pref_keys';
 import { unawaited } from '../unawaited';
+import { useTurnOver } from './home_turn_over';
 import './home.css';
 
 interface HomeContent {
@@ -29,7 +31,7 @@ interface HomeContent {
   look: DayPartLook;
 }
 
-/** The part of the day and the time are taken once, when the tab is created. */
+/** The part of the day and the time are taken when the tab's content is made. */
 function contentFor(name: string | null): HomeContent {
   const now = new Date();
   const timeOfDay = partOfDay(now.getHours());
@@ -75,6 +77,18 @@ function listenNoti(): () => void {
 }
 
 export function Home() {
+  const made = useTurnOver();
+  return (
+    <IonPage className="home">
+      <IonContent>
+        <HomeMoment key={made} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The tab's content for the moment it is made. */
+function HomeMoment() {
   const [content, setContent] = useState(contentNow);
   const dayLog = useDayLog();
   const [stripSaved, setStripSaved] = useState(false);
@@ -91,16 +105,10 @@ export function Home() {
     [],
   );
 
-  return (
-    <IonPage className="home">
-      <IonContent>
-        {content ? (
-          _loading(content, dayLog, stripSaved, setStripSaved)
-        ) : (
-          <div className="centered">{loader()}</div>
-        )}
-      </IonContent>
-    </IonPage>
+  return content ? (
+    _loading(content, dayLog, stripSaved, setStripSaved)
+  ) : (
+    <div className="centered">{loader()}</div>
   );
 }
 
@@ -123,7 +131,7 @@ function _loading(
           className="home-streak text-body-large"
           onClick={() => unawaited('Showing YourDays', push('YourDays', {}))}
         >
-          {streakLine(doneDaysOf(dayLog.days), today)}
+          {streakLine(doneDaysOf(dayLog.days), today, navigator.language)}
         </button>
       )}
       {/* One line for the whole tab, whichever of its reads came from the saved copy. */}

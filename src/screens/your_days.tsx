@@ -1,13 +1,22 @@
 // "Your days": the forgiving streak, the counts of the last 7 and 30 days, a
-// calendar of five weeks, and what was done on the day tapped.
+// calendar of five weeks, and what was done on the day tapped, with its notes.
 import { useState } from 'react';
 import { loader } from '../common';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { OfflineLine } from '../common_widgets/offline_line';
 import { useDayLog } from '../common_widgets/use_day_log';
-import { doneDaysOf, doneInLast, restDays, shownTime, streak, type DayRecord } from '../day_log_rules';
+import {
+  doneDaysOf,
+  doneInLast,
+  markableDay,
+  restDays,
+  shownTime,
+  streakText,
+  type DayRecord,
+} from '../day_log_rules';
 import { IonContent, IonPage } from '../ionic/start';
 import { dayId, TIMES_OF_DAY, timeOfDayLabel } from '../stored_data';
+import { MarkNote } from './mark_note';
 import { Calendar } from './your_days_calendar';
 import { englishOf, firstDayOfWeek, longDate } from './your_days_labels';
 import './your_days.css';
@@ -33,7 +42,9 @@ export function YourDays() {
       <>
         {log.saved && <OfflineLine />}
         <section className="your-days-summary" aria-label="Your streak">
-          <p className="your-days-streak text-headline-small">{streak(done, today)}-day streak</p>
+          <p className="your-days-streak text-headline-small">
+            {streakText(done, today, navigator.language)}
+          </p>
           <p className="text-body-large">{doneInLast(done, today, 7)} of the last 7 days</p>
           <p className="text-body-large">{doneInLast(done, today, 30)} of the last 30 days</p>
         </section>
@@ -46,7 +57,12 @@ export function YourDays() {
           {...locale}
           onChoose={setChosen}
         />
-        <DayDetail date={longDate(chosen, locale.english)} record={byDay.get(chosen)} />
+        <DayDetail
+          date={longDate(chosen, locale.english)}
+          record={byDay.get(chosen)}
+          // A day the database no longer takes keeps its notes as they are.
+          editable={markableDay(chosen, today) !== undefined}
+        />
       </>
     );
   }
@@ -59,8 +75,14 @@ export function YourDays() {
   );
 }
 
-/** `date` is the chosen day as the page writes it. */
-function DayDetail({ date, record }: { date: string; record: DayRecord | undefined }) {
+interface DayDetailProps {
+  /** The chosen day as the page writes it. */
+  date: string;
+  record: DayRecord | undefined;
+  editable: boolean;
+}
+
+function DayDetail({ date, record, editable }: DayDetailProps) {
   const marks = TIMES_OF_DAY.flatMap((part) => {
     const mark = record?.parts[part];
     return mark ? [{ part, mark }] : [];
@@ -74,7 +96,14 @@ function DayDetail({ date, record }: { date: string; record: DayRecord | undefin
         <ul className="your-days-marks">
           {marks.map(({ part, mark }) => (
             <li key={part} className="text-body-large">
-              <strong>{timeOfDayLabel[part]}</strong> · {mark.title} · {shownTime(mark.tappedAt)}
+              <span className="your-days-mark">
+                <strong>{timeOfDayLabel[part]}</strong> · {mark.title} · {shownTime(mark.tappedAt)}
+              </span>
+              {editable && record ? (
+                <MarkNote day={record.day} part={part} mark={mark} />
+              ) : (
+                mark.note !== undefined && <p className="mark-note-text text-body-medium">{mark.note}</p>
+              )}
             </li>
           ))}
         </ul>

@@ -3,7 +3,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { navStack } from './helpers/device';
+import { bringToForeground } from './helpers/quiet_reminders';
 import { at, openSignedIn } from './helpers/signed_in';
+import { collections } from '../../src/stored_data';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -31,24 +33,66 @@ for (const { time, greeting, text, lower } of clockCases) {
   });
 }
 
-test('a tab left open past noon keeps the morning until the user comes back to it', async ({
-  page,
-  server,
-  openApp,
-}) => {
-  await page.clock.setFixedTime(at('2024-03-05T11:58:00'));
+test('a tab left open past noon turns over to the afternoon by itself', async ({ page, server, openApp }) => {
+  await page.clock.install({ time: at('2024-03-05T11:58:00') });
   await openSignedIn(openApp, server);
   await expect(page.getByRole('button', { name: /^Good Morning/ })).toBeVisible();
-  await page.clock.setFixedTime(at('2024-03-05T12:05:00'));
   await expect(page.getByText('11:58 AM', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Good Morning/ })).toBeVisible();
-
-  const bar = page.getByRole('navigation', { name: 'Pages' });
-  await bar.getByRole('button', { name: 'Post', exact: true }).click();
-  await bar.getByRole('button', { name: 'Home', exact: true }).click();
+  await page.clock.fastForward('07:00');
   await expect(page.getByRole('button', { name: /^Good Afternoon/ })).toBeVisible();
   await expect(page.getByText('12:05 PM', { exact: true })).toBeVisible();
 });
+
+const foregroundCases = [
+  {
+    when: 'later that day',
+    from: '2024-03-05T08:07:00',
+    to: '2024-03-05T13:10:00',
+    greeting: 'Good Afternoon',
+    time: '01:10 PM',
+    doneAfter: 1,
+    streak: '1-day streak · 1 of the last 7 days',
+  },
+  {
+    when: 'on the next day',
+    from: '2024-03-05T19:00:00',
+    to: '2024-03-06T08:05:00',
+    greeting: 'Good Morning',
+    time: '08:05 AM',
+    doneAfter: 0,
+    streak: '1-day streak · 1 of the last 7 days',
+  },
+  {
+    when: 'a week on',
+    from: '2024-03-05T19:00:00',
+    to: '2024-03-13T17:30:00',
+    greeting: 'Good Evening',
+    time: '05:30 PM',
+    doneAfter: 0,
+    streak: '0-day streak · 0 of the last 7 days',
+  },
+];
+
+for (const { when, from, to, greeting, time, doneAfter, streak } of foregroundCases) {
+  test(`back in the foreground ${when}, Home shows the new moment`, async ({ page, server, openApp }) => {
+    await page.clock.setFixedTime(at(from));
+    const account = await openSignedIn(openApp, server);
+    // The morning of the 5th was done.
+    await server.admin.setDoc(`${collections.users}/${account.uid}/${collections.days}/2024-03-05`, {
+      morning: { key: 'k', title: 'Stretch', tappedAt: '08:00', doneAt: null },
+    });
+    await page.reload();
+    await expect(page.getByRole('img', { name: 'Done' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: '1-day streak · 1 of the last 7 days' })).toBeVisible();
+
+    await page.clock.setFixedTime(at(to));
+    await bringToForeground(page);
+    await expect(page.getByRole('button', { name: new RegExp(`^${greeting}`) })).toBeVisible();
+    await expect(page.getByText(time, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: streak })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Done' })).toHaveCount(doneAfter);
+  });
+}
 
 test('the welcome puts the name on the line under "Welcome,"', async ({ page, server, openApp }) => {
   await openSignedIn(openApp, server);

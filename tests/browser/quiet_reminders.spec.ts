@@ -88,6 +88,32 @@ test('a mark cancels its reminder; Undo before the time puts it back, Undo after
   expect((await deviceSnapshot(page)).fired.map((f) => f.id)).not.toContain(morning);
 });
 
+test('a mark after midnight on the previous day’s page cancels nothing of the new day', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const [yesterday, today] = [realDay(-1), realDay()];
+  await page.clock.setFixedTime(at(`${yesterday}T23:58:00`));
+  await openSignedIn(openApp, server, { notifications: 'allowed', prefs: reminderPrefs(true) });
+  await expect.poll(() => pendingIds(page)).toContain(idOf(today, 'evening'));
+  await page.locator('.current-card').click();
+  await expect(markButton(page)).toBeVisible();
+
+  await page.clock.setFixedTime(at(`${today}T00:00:30`));
+  await markButton(page).click();
+  await expect(page.getByText('Done at 12:00 AM')).toBeVisible();
+  // The new day's morning, marked next, shows that the evening's mark was followed before it.
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await bringToForeground(page);
+  await expect(page.getByRole('button', { name: /^Good Morning/ })).toBeVisible();
+  await page.locator('.current-card').click();
+  await markButton(page).click();
+  await expect.poll(() => pendingIds(page)).not.toContain(idOf(today, 'morning'));
+  expect(await pendingIds(page)).toContain(idOf(today, 'evening'));
+  await expectSoundWindow(page);
+});
+
 test.describe('after travel from London to New York', () => {
   test.use({ timezoneId: 'America/New_York' });
 

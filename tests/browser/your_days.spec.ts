@@ -7,6 +7,7 @@ import { screen } from './helpers/device';
 import { openSettingsTab } from './helpers/frame';
 import { at, openSignedIn } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
+import { addDays } from '../../src/day_log_rules';
 import { collections } from '../../src/stored_data';
 
 type OpenApp = (options?: OpenAppOptions) => Promise<string>;
@@ -65,11 +66,51 @@ test('on Android: a streak over a forgiven day, from Home’s line to a day’s 
 
   await cell('Tuesday, March 19').click();
   await expect(cell('Tuesday, March 19')).toHaveAccessibleName('Tuesday, March 19: 2 of 3 done');
-  await expect(yourDays.getByRole('listitem')).toHaveText([
+  await expect(yourDays.getByRole('listitem').locator('.your-days-mark')).toHaveText([
     'Morning · Stretch · 8:00 AM',
     'Evening · Read · 9:30 PM',
   ]);
   await expect(cell('Tuesday, March 19').locator('.your-days-dot.done')).toHaveCount(2);
+});
+
+/** Counts the day documents the app reads, and its reads of them. */
+function countDaysRead(page: Page): { queries: number; documents: number } {
+  const counter = { queries: 0, documents: 0 };
+  page.on('response', async (response) => {
+    const request = response.request();
+    if (!new URL(request.url()).pathname.endsWith(':runQuery')) return;
+    const body = request.postDataJSON() as { structuredQuery?: { from?: { collectionId?: string }[] } };
+    if (body.structuredQuery?.from?.[0]?.collectionId !== collections.days) return;
+    counter.queries += 1;
+    const rows = (await response.json()) as { document?: unknown }[];
+    counter.documents += rows.filter((row) => row.document).length;
+  });
+  return counter;
+}
+
+test('a streak of 450 days is counted whole; the older days are read once', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await page.clock.setFixedTime(at('2024-03-20T10:00:00'));
+  const account = await openSignedIn(openApp, server, { stamp: '20-3-2024' });
+  const days = `${collections.users}/${account.uid}/${collections.days}`;
+  await server.admin.setDocs(
+    Array.from({ length: 450 }, (_, i) => ({
+      path: `${days}/${addDays('2024-03-20', -(i + 1))}`,
+      fields: { morning: mark('Stretch', '08:00') },
+    })),
+  );
+  const read = countDaysRead(page);
+  await page.reload();
+  await expect(page.getByRole('button', { name: '450-day streak · 6 of the last 7 days' })).toBeVisible();
+  await expect.poll(() => read).toEqual({ queries: 2, documents: 450 });
+
+  // The next visit reads the newest page, and past the oldest day kept, finds nothing more.
+  await page.getByRole('button', { name: '450-day streak · 6 of the last 7 days' }).click();
+  await expect(screen(page, 'YourDays').getByText('450-day streak', { exact: true })).toBeVisible();
+  await expect.poll(() => read).toEqual({ queries: 4, documents: 850 });
 });
 
 test.describe('on iOS, wide', () => {
