@@ -168,7 +168,7 @@ function doneMarkOf(value: unknown): DoneMark | undefined {
 }
 
 /** Whether the stored part is the mark a note write is for. */
-export function isMarkOf(mark: DoneMark | undefined, write: { key: string; tappedAt: string }): boolean {
+function isMarkOf(mark: DoneMark | undefined, write: { key: string; tappedAt: string }): boolean {
   return mark !== undefined && mark.key === write.key && mark.tappedAt === write.tappedAt;
 }
 

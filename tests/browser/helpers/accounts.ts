@@ -89,7 +89,9 @@ export async function seedAccount(
     displayName: options.displayName,
     idToken: tokens.idToken,
     refreshToken: tokens.refreshToken,
-    expiresAt: Date.now() + Number(tokens.expiresIn) * 1000,
+    // By the service's clock, as a phone whose clock agrees with it would keep it:
+    // a test that moves both clocks on then sees the token run out.
+    expiresAt: tokenExpiry(tokens.idToken),
   };
 }
 
@@ -128,4 +130,10 @@ export async function agreeToRules(
       updateMask: { fieldPaths: [userFields.termsAccepted] },
     },
   ]);
+}
+
+/** When an ID token runs out, in epoch milliseconds, from its own `exp` claim. */
+function tokenExpiry(idToken: string): number {
+  const claims = JSON.parse(Buffer.from(idToken.split('.')[1]!, 'base64url').toString()) as { exp: number };
+  return claims.exp * 1000;
 }
