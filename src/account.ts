@@ -3,7 +3,7 @@
 // device whose last run ended signed in works for that recorded account at
 // once, from its device copies, until the restore confirms or ends it.
 import { useSyncExternalStore } from 'react';
-import { watchSignIn } from './common';
+import { user, watchSignIn } from './common';
 import { getPreferences } from './preferences';
 import { prefKeys } from './pref_keys';
 import { modeFromStored, type ThemeMode } from './theme_mode';
@@ -90,6 +90,12 @@ export function accountNow(): Account | null | undefined {
 export async function account(): Promise<Account | null> {
   await confirmed;
   return current ?? null;
+}
+
+/** The signed-in user with its credentials, once the restore has answered: for calls that act as it. */
+export async function confirmedUser(): Promise<ReturnType<typeof user>> {
+  await confirmed;
+  return user();
 }
 
 /** The account now when known, else the confirmed one: what a screen works for. */

@@ -4,8 +4,8 @@ import { knownOffline, offlineMessage } from '../common_widgets/online_only';
 import { useEffect, useRef, useState } from 'react';
 import { IonToast } from '../ionic/overlays';
 import { IonButton, IonContent } from '../ionic/start';
-import { account as confirmedAccount } from '../account';
-import { loader, user } from '../common';
+import { confirmedUser } from '../account';
+import { loader } from '../common';
 import { CustomTextField } from '../common_widgets/custom_text_field';
 import { whileShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';
@@ -126,8 +126,7 @@ export function AddActivity() {
       setMessage({ text: offlineMessage, failure: true });
       return;
     }
-    await confirmedAccount();
-    const account = user();
+    const account = await confirmedUser();
     const routine = routineDoc({
       taskName: taskName.text,
       taskDescription: taskDescription.text,

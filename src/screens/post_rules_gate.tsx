@@ -2,8 +2,7 @@
 // agrees to the rules in force, and the line shown after "Not now".
 import { useCallback, useState, type ReactElement } from 'react';
 import { IonButton } from '../ionic/start';
-import { account as confirmedAccount } from '../account';
-import { user } from '../common';
+import { confirmedUser } from '../account';
 import { CommunityRules } from '../common_widgets/community_rules';
 import { knownOffline, offlineMessage } from '../common_widgets/online_only';
 import { agreedToCurrentRules, agreeToCurrentRules } from '../data/community_rules';
@@ -30,8 +29,7 @@ export function usePostRules(say: (message: Message) => void) {
    * that cannot be read (offline, a slow answer), the form shows, and "Post" asks again.
    */
   const showIfNeeded = useCallback(async (): Promise<void> => {
-    await confirmedAccount();
-    const account = user();
+    const account = await confirmedUser();
     if (!account || (await knownOffline())) return;
     try {
       if (!(await agreedToCurrentRules(account.uid))) setStep('rules');
@@ -57,8 +55,7 @@ export function usePostRules(say: (message: Message) => void) {
       say({ text: offlineMessage, failure: true });
       return;
     }
-    await confirmedAccount();
-    const account = user();
+    const account = await confirmedUser();
     if (!account) return;
     setAgreeing(true);
     try {

@@ -16,7 +16,7 @@ import {
   signOut,
   user,
 } from '../common';
-import { account as confirmedAccount } from '../account';
+import { account as confirmedAccount, confirmedUser } from '../account';
 import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
 import { openLink } from '../common_widgets/open_link';
 import { whileShown } from '../common_widgets/still_shown';
@@ -85,8 +85,7 @@ export function Settings() {
   }
 
   async function deleteAccount() {
-    await confirmedAccount();
-    const account = user();
+    const account = await confirmedUser();
     if (!account) {
       unawaited('Showing Landing', resetTo('Landing', {}));
       return;

@@ -1,7 +1,6 @@
 // "Export your data": the account's documents and the device's own choices as
 // two files, handed to the share sheet.
-import { account as confirmedAccount } from '../account';
-import { user } from '../common';
+import { confirmedUser } from '../account';
 import { knownOffline, offlineMessage } from '../common_widgets/online_only';
 import type { ToastMessage } from '../common_widgets/message_toast';
 import { readAccountData } from '../data/export_data';
@@ -65,8 +64,7 @@ export async function exportFromSettings(say: (message: ToastMessage) => void): 
     say({ text: offlineMessage, failure: true });
     return;
   }
-  await confirmedAccount();
-  const account = user();
+  const account = await confirmedUser();
   if (!account) return;
   exporting = true;
   try {
