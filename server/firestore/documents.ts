@@ -1,7 +1,7 @@
 // Documents and their field index in SQLite.
 import type Database from 'better-sqlite3';
 import type { DocKey } from './paths.js';
-import { SLICE_STEPS, SnapshotReaders, Slicer } from './slices.js';
+import { BOUND_LIMIT, SLICE_STEPS, SnapshotReaders, Slicer } from './slices.js';
 import { indexEntries, type Fields } from './values.js';
 
 type Db = Database.Database;
@@ -149,7 +149,7 @@ export class DocumentStore {
   scanChunk(plan: ScanPlan, bytes: number): { rows: RawDoc[]; done: boolean; last: string | undefined } {
     if (plan.equalities.length > 1) return this.sparseChunk(plan, bytes);
     const { sql, params } = scanSql(plan, 'd.id, d.fields, d.create_us, d.update_us');
-    const statement = this.prepared(`${sql} LIMIT ?`);
+    const statement = this.prepared(`${sql} ${BOUND_LIMIT}`);
     // A few documents at most are read whole at once: cheaper than stepping, and still bounded.
     if (plan.limit !== undefined && plan.limit <= READ_WHOLE) {
       const rows = statement.all(...params, plan.limit) as RawDoc[];

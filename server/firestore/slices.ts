@@ -11,6 +11,13 @@ type Db = Database.Database;
 /** Index rows stepped through in one slice: a few milliseconds. */
 export const SLICE_STEPS = 10_000;
 
+/**
+ * A limit bound as a parameter. SQLite reads a bare `LIMIT ?` while it
+ * prepares, so each new binding has it prepare the statement again, which
+ * costs more than a short scan; an expression is read as the statement runs.
+ */
+export const BOUND_LIMIT = 'LIMIT CAST(? AS INTEGER)';
+
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
@@ -42,7 +49,7 @@ export function sliceSql(
   return {
     sql:
       `SELECT r.id AS id, ${matches.length ? matches.join(' AND ') : '1'} AS m ` +
-      `FROM ${first ? 'field_index' : 'documents'} r WHERE ${where.join(' AND ')} ORDER BY r.id ${order} LIMIT ?`,
+      `FROM ${first ? 'field_index' : 'documents'} r WHERE ${where.join(' AND ')} ORDER BY r.id ${order} ${BOUND_LIMIT}`,
     params,
   };
 }
