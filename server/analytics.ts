@@ -1,5 +1,6 @@
 // The analytics collector: stores each event the app sends, for tests to read.
 import { checkText } from './firestore/paths.js';
+import { BOUND_LIMIT } from './firestore/slices.js';
 import { badRequest, isPlainObject } from './http.js';
 import type { Db } from './store.js';
 
@@ -79,7 +80,7 @@ export class EventStore {
     );
     this.dropOldest = db.prepare<[number | bigint, number]>('DELETE FROM events WHERE seq <= ? - ?');
     this.selectPage = db.prepare<[number, number], EventRow>(
-      'SELECT seq, name, params, time_ms, uid FROM events WHERE seq > ? ORDER BY seq LIMIT ?',
+      `SELECT seq, name, params, time_ms, uid FROM events WHERE seq > ? ORDER BY seq ${BOUND_LIMIT}`,
     );
     this.deleteAll = db.prepare('DELETE FROM events');
   }

@@ -1,5 +1,6 @@
 // Accounts and refresh tokens in SQLite.
 import { randomInt } from 'node:crypto';
+import { BOUND_LIMIT } from '../firestore/slices.js';
 import type { Db } from '../store.js';
 
 export interface Account {
@@ -93,11 +94,11 @@ export class AccountStore {
     this.deleteRefreshToken = db.prepare<[string]>('DELETE FROM refresh_tokens WHERE token_hash = ?');
     this.dropBeyondBound = db.prepare<[string, string, number]>(
       `DELETE FROM refresh_tokens WHERE uid = ? AND token_hash NOT IN
-         (SELECT token_hash FROM refresh_tokens WHERE uid = ? ORDER BY last_used_ms DESC LIMIT ?)`,
+         (SELECT token_hash FROM refresh_tokens WHERE uid = ? ORDER BY last_used_ms DESC ${BOUND_LIMIT})`,
     );
     this.dropStale = db.prepare<[number, number]>(
       `DELETE FROM refresh_tokens WHERE token_hash IN
-         (SELECT token_hash FROM refresh_tokens WHERE last_used_ms < ? LIMIT ?)`,
+         (SELECT token_hash FROM refresh_tokens WHERE last_used_ms < ? ${BOUND_LIMIT})`,
     );
   }
 

@@ -272,7 +272,7 @@ const REBUILD_PAGE = 500;
 export function rebuildFieldIndex(db: Db): void {
   db.exec('DELETE FROM field_index');
   const page = db.prepare(
-    'SELECT parent, id, fields FROM documents WHERE (parent, id) > (?, ?) ORDER BY parent, id LIMIT ?',
+    `SELECT parent, id, fields FROM documents WHERE (parent, id) > (?, ?) ORDER BY parent, id ${BOUND_LIMIT}`,
   );
   const insert = db.prepare(
     'INSERT OR IGNORE INTO field_index (parent, field, value, id) VALUES (?, ?, ?, ?)',
