@@ -33,6 +33,7 @@ import { deleteAccountInOrder, initialOf, isRecentSignIn, shownName } from './se
 import { tileLook } from './settings_tile_looks';
 import { exportFromSettings } from './settings_export';
 import { UsageSharingTile } from './settings_usage_tile';
+import { TileText } from './settings_tile_text';
 import { settingsElements, type TileId } from './settings_tiles';
 import './settings.css';
 
@@ -160,17 +161,7 @@ export function Settings() {
     }
     return (
       <IonItem button detail={false} lines="none" className="settings-tile" onClick={actions[tile]}>
-        <IonIcon
-          aria-hidden="true"
-          slot="start"
-          icon={look.icon}
-          className={look.danger ? 'settings-danger-icon' : undefined}
-        />
-        {/* Not a heading and a paragraph: the toolkit sizes those in a label over the text styles. */}
-        <IonLabel>
-          <div className="settings-tile-title text-body-large">{look.title}</div>
-          {look.subtitle && <div className="settings-tile-subtitle text-title-medium">{look.subtitle}</div>}
-        </IonLabel>
+        <TileText look={look} />
         {look.trailingIcon && <IonIcon aria-hidden="true" slot="end" icon={look.trailingIcon} />}
       </IonItem>
     );

@@ -1,11 +1,11 @@
 // The analytics switch: on until the user turns it off; the choice stays on the device.
 import { useEffect, useState } from 'react';
-import { IonItem, IonLabel, IonToggle } from '../ionic/item';
-import { IonIcon } from '../ionic/start';
+import { IonItem, IonToggle } from '../ionic/item';
 import { whileShown } from '../common_widgets/still_shown';
 import { unawaited } from '../unawaited';
 import { setSharesUsage, sharesUsage } from '../usage_sharing';
 import type { TileLook } from './settings_tile_looks';
+import { TileText } from './settings_tile_text';
 
 export function UsageSharingTile({ look }: { look: TileLook }) {
   const [on, setOn] = useState<boolean | null>(null);
@@ -30,11 +30,7 @@ export function UsageSharingTile({ look }: { look: TileLook }) {
 
   return (
     <IonItem lines="none" className="settings-tile">
-      <IonIcon aria-hidden="true" slot="start" icon={look.icon} />
-      <IonLabel>
-        <div className="settings-tile-title text-body-large">{look.title}</div>
-        <div className="settings-tile-subtitle text-title-medium">{look.subtitle}</div>
-      </IonLabel>
+      <TileText look={look} />
       {/* Drawn once the choice is known, so it does not slide from off to on. */}
       {on !== null && (
         <IonToggle
