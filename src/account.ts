@@ -56,6 +56,7 @@ function setCurrent(next: Account | null): void {
  */
 export function startAccount(launch: LaunchSnapshot, signInEnded: (uid: string) => Promise<void>): void {
   snapshot = launch;
+  let recorded = launch.recordedUid ?? '';
   if (launch.name !== null && launch.recordedUid) current = { uid: launch.recordedUid, confirmed: false };
   watchSignIn((uid) => {
     epoch += 1;
@@ -64,10 +65,14 @@ export function startAccount(launch: LaunchSnapshot, signInEnded: (uid: string) 
     // However a sign-in ends: here, or by the service (a deleted account).
     if (ended && ended !== uid) unawaited('Ending the sign-in', signInEnded(ended));
     confirmedOnce?.();
-    unawaited(
-      'Recording the sign-in',
-      getPreferences().then((prefs) => prefs.setText(prefKeys.signedInAs, uid ?? '')),
-    );
+    // The restore at launch mostly confirms the record: no write then.
+    if ((uid ?? '') !== recorded) {
+      recorded = uid ?? '';
+      unawaited(
+        'Recording the sign-in',
+        getPreferences().then((prefs) => prefs.setText(prefKeys.signedInAs, recorded)),
+      );
+    }
   });
 }
 

@@ -1,7 +1,7 @@
 // The store under the device's copies, in IndexedDB: three methods and the
 // account's removal. Every copy is keyed by the account's user id, so another
 // account on the same phone never sees it. Only the copy layer uses it.
-import { clear, createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
+import { createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
 
 type Key = [uid: string, name: string];
 
@@ -11,7 +11,6 @@ export interface Cache {
   remove(uid: string, name: string): Promise<void>;
   /** Every copy of the account. */
   removeAccount(uid: string): Promise<void>;
-  clearAll(): Promise<void>;
 }
 
 export function createCache(store: UseStore): Cache {
@@ -24,7 +23,6 @@ export function createCache(store: UseStore): Cache {
         (await keys<Key>(store)).filter((key) => Array.isArray(key) && key[0] === uid),
         store,
       ),
-    clearAll: () => clear(store),
   };
 }
 

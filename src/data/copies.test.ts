@@ -10,7 +10,7 @@ vi.mock('./sync', () => ({ sendSoon: vi.fn() }));
 
 const { appCache } = await import('./cache');
 const { appOutbox } = await import('./outbox');
-const { read, readNetworkFirst, savedCopy, write } = await import('./copies');
+const { readCopyFirst, readNetworkFirst, savedCopy, write } = await import('./copies');
 const { copyKeys } = await import('./copy_kinds');
 
 const network = { online: true };
@@ -72,10 +72,9 @@ describe('copy first, then the network', () => {
     await appCache().put(uid, copyKeys.days.key, [{ day: '2024-03-04', parts: { evening: mark } }]);
     const shown: unknown[] = [];
     let answer: (days: DayRecord[]) => void = () => {};
-    const reading = read(
+    const reading = readCopyFirst(
       uid,
       copyKeys.days,
-      'copyFirst',
       () => new Promise<DayRecord[]>((r) => (answer = r)),
       (a) => shown.push(a),
     );

@@ -12,8 +12,6 @@ import { sendSoon } from './sync';
 
 export const READ_BOUND_MS = 4_000;
 
-export type Policy = 'networkFirst' | 'copyFirst';
-
 export interface Answer<T> {
   value: T;
   /** True when the network did not answer and this is the saved copy. */
@@ -107,18 +105,15 @@ export async function readNetworkFirst<T, W extends PendingWrite>(
   return { value, saved: false };
 }
 
-/** Reads under `policy`; `show` hears the copy first (copy first only) and then the read's answer. */
-export async function read<T, W extends PendingWrite>(
+/** The copy first, when there is one, then the network's answer (as `readNetworkFirst`). */
+export async function readCopyFirst<T, W extends PendingWrite>(
   uid: string,
   copy: CopyKey<T, W>,
-  policy: Policy,
   fetch: () => Promise<T>,
   show: (answer: Answer<T>) => void,
 ): Promise<void> {
-  if (policy === 'copyFirst') {
-    const saved = await savedCopy(uid, copy);
-    if (saved !== undefined) show({ value: saved, saved: false });
-  }
+  const saved = await savedCopy(uid, copy);
+  if (saved !== undefined) show({ value: saved, saved: false });
   show(await readNetworkFirst(uid, copy, fetch));
 }
 

@@ -5,7 +5,7 @@
 import { olderPageStart, streakNeedsOlder, withNewestPage, withOlderPage } from '../day_log_pages';
 import { markableDay, noteOf, type DayRecord, type DayWrite, type DoneMark } from '../day_log_rules';
 import { dayId, tappedAt, textBounds, type TimeOfDay } from '../stored_data';
-import { onCopyWrite, read, savedCopy, write, type Answer } from './copies';
+import { onCopyWrite, readCopyFirst, savedCopy, write, type Answer } from './copies';
 import { copyKeys } from './copy_kinds';
 import { deleteAllDays, readDay, readDays } from './day_writes';
 import { appOutbox } from './outbox';
@@ -28,7 +28,7 @@ export function onDayLogChange(listener: (uid: string, days: DayRecord[]) => voi
 function watch(uid: string, fetch: () => Promise<DayRecord[]>, show: Show, failed: (error: unknown) => void) {
   let saved = false;
   const stop = onDayLogChange((changed, days) => changed === uid && show({ value: days, saved }));
-  read(uid, copyKeys.days, 'copyFirst', fetch, (answer) => {
+  readCopyFirst(uid, copyKeys.days, fetch, (answer) => {
     saved = answer.saved;
     show(answer);
   }).catch(failed);

@@ -3,10 +3,8 @@
 // account posted, straight from the database, with timestamps as ISO texts.
 import {
   collection,
-  doc,
   documentId,
   fStore,
-  getDoc,
   getDocs,
   limit,
   orderBy,
@@ -18,6 +16,7 @@ import {
 import { withinBound } from '../bounded_wait';
 import type { ExportedDoc } from '../export_files';
 import { collections, contentFields } from '../stored_data';
+import { readUserDoc } from './user_doc';
 
 const PAGE = 200;
 const READ_BOUND_MS = 15_000;
@@ -58,7 +57,7 @@ async function readAll(all: Query, what: string): Promise<ExportedDoc[]> {
 
 export async function readAccountData(uid: string): Promise<AccountData> {
   const [user, days, routines] = await Promise.all([
-    withinBound(getDoc(doc(fStore, collections.users, uid)), READ_BOUND_MS, 'Reading the user document'),
+    withinBound(readUserDoc(uid), READ_BOUND_MS, 'Reading the user document'),
     readAll(collection(fStore, collections.users, uid, collections.days), 'Reading the day documents'),
     readAll(
       query(collection(fStore, collections.content), where(contentFields.uid, '==', uid)),
@@ -66,7 +65,7 @@ export async function readAccountData(uid: string): Promise<AccountData> {
     ),
   ]);
   return {
-    userDoc: user.exists() ? (plain(user.data()) as Record<string, unknown>) : null,
+    userDoc: user ? (plain(user) as Record<string, unknown>) : null,
     days,
     routines,
   };
