@@ -48,9 +48,10 @@ async function readAll(all: Query, what: string): Promise<ExportedDoc[]> {
       limit(PAGE),
     );
     const { docs } = await withinBound(getDocs(page), READ_BOUND_MS, what);
-    if (docs.length === 0) return read;
     for (const stored of docs)
       read.push({ id: stored.id, data: plain(stored.data()) as Record<string, unknown> });
+    // A short page is the last: no query for the empty one after it.
+    if (docs.length < PAGE) return read;
     last = docs[docs.length - 1]!.id;
   }
 }

@@ -7,10 +7,9 @@ import { readAccountData } from '../data/export_data';
 import { daysCsv, exportFileNames, exportJson } from '../export_files';
 import { device } from '../platform';
 import { getPreferences } from '../preferences';
-import { prefKeys, usagePrefKeys, type IntPref } from '../pref_keys';
-
-/** The stored theme choice: absent follows the system. */
-const themeChoice: Record<string, string> = { true: 'dark', false: 'light', null: 'system' };
+import { prefKeys, reminderPrefKeys, type IntPref } from '../pref_keys';
+import { modeFromStored } from '../theme_mode';
+import { sharesUsage } from '../usage_sharing';
 
 interface Account {
   uid: string;
@@ -33,8 +32,9 @@ async function deviceChoices(): Promise<Record<string, unknown>> {
     },
     remindersEnabled: await prefs.getBool(prefKeys.enabled),
     postingIntroductionSeen: await prefs.getBool(prefKeys.seen),
-    theme: themeChoice[String(await prefs.getBool(prefKeys.darkMode))],
-    shareUsageData: await prefs.getBool(usagePrefKeys.shareUsage),
+    quietOnceDone: (await prefs.getBool(reminderPrefKeys.quietOnceDone)) === true,
+    theme: modeFromStored(await prefs.getBool(prefKeys.darkMode)),
+    shareUsageData: await sharesUsage(),
   };
 }
 
