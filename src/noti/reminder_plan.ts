@@ -69,18 +69,20 @@ export function planReminders(settings: ReminderSettings): Promise<void> {
 /** The stored settings; null before setup has stored the times. */
 async function storedSettings(): Promise<(ReminderSettings & { zone: string | null }) | null> {
   const prefs = await getPreferences();
-  const [mHr, mMin, eHr, eMin] = [
-    await prefs.getInt(prefKeys.morningHour),
-    await prefs.getInt(prefKeys.morningMinute),
-    await prefs.getInt(prefKeys.eveningHour),
-    await prefs.getInt(prefKeys.eveningMinute),
-  ];
+  const [mHr, mMin, eHr, eMin, quiet, zone] = await Promise.all([
+    prefs.getInt(prefKeys.morningHour),
+    prefs.getInt(prefKeys.morningMinute),
+    prefs.getInt(prefKeys.eveningHour),
+    prefs.getInt(prefKeys.eveningMinute),
+    prefs.getBool(reminderPrefKeys.quietOnceDone),
+    prefs.getText(reminderPrefKeys.plannedZone),
+  ]);
   if (mHr === null || mMin === null || eHr === null || eMin === null) return null;
   return {
     morning: { hour: mHr, minute: mMin },
     evening: { hour: eHr, minute: eMin },
-    quiet: (await prefs.getBool(reminderPrefKeys.quietOnceDone)) === true,
-    zone: await prefs.getText(reminderPrefKeys.plannedZone),
+    quiet: quiet === true,
+    zone,
   };
 }
 
