@@ -31,14 +31,15 @@ export type IntPref =
   | typeof prefKeys.morningMinute
   | typeof prefKeys.eveningHour
   | typeof prefKeys.eveningMinute;
-export type BoolPref =
-  | typeof prefKeys.seen
-  | typeof prefKeys.enabled
-  | typeof prefKeys.darkMode
-  | typeof reminderPrefKeys.quietOnceDone;
 
 // The analytics switch: "false" stops every event; absent or "true" sends them.
 export const usagePrefKeys = {
   shareUsage: 'shareUsage',
 } as const;
-export type UsagePref = typeof usagePrefKeys.shareUsage;
+
+export type BoolPref =
+  | typeof prefKeys.seen
+  | typeof prefKeys.enabled
+  | typeof prefKeys.darkMode
+  | typeof reminderPrefKeys.quietOnceDone
+  | typeof usagePrefKeys.shareUsage;

@@ -1,15 +1,15 @@
 // Typed access to the device's preference store. The store keeps texts;
 // integers and yes/no values are written in a fixed textual form.
 import { device } from './platform';
-import type { BoolPref, IntPref, TextPref, UsagePref } from './pref_keys';
+import type { BoolPref, IntPref, TextPref } from './pref_keys';
 
 export interface Preferences {
   getText(key: TextPref): Promise<string | null>;
   getInt(key: IntPref): Promise<number | null>;
-  getBool(key: BoolPref | UsagePref): Promise<boolean | null>;
+  getBool(key: BoolPref): Promise<boolean | null>;
   setText(key: TextPref, value: string): Promise<void>;
   setInt(key: IntPref, value: number): Promise<void>;
-  setBool(key: BoolPref | UsagePref, value: boolean): Promise<void>;
+  setBool(key: BoolPref, value: boolean): Promise<void>;
   remove(key: BoolPref): Promise<void>;
 }
 

@@ -56,26 +56,6 @@ function contentNow(): HomeContent | null {
   return name === null ? null : contentFor(name);
 }
 
-function onNotiClicked(): void {
-  // The frame opens the part a tapped reminder is for; the tab stays as it is.
-}
-
-/** Listens for taps once the reminder service has loaded, which the first screen does not wait for. */
-function listenNoti(): () => void {
-  let stop: (() => void) | undefined;
-  let gone = false;
-  unawaited(
-    'Listening for reminder taps',
-    import('../noti/notification_api').then(({ NotificationApi }) => {
-      if (!gone) stop = NotificationApi.onNoti.listen(onNotiClicked);
-    }),
-  );
-  return () => {
-    gone = true;
-    stop?.();
-  };
-}
-
 export function Home() {
   const made = useTurnOver();
   return (
@@ -100,7 +80,6 @@ function HomeMoment() {
           'Loading the Home tab',
           initialization().then((loaded) => shown() && setContent((now) => now ?? loaded)),
         );
-        return listenNoti();
       }),
     [],
   );
