@@ -24,7 +24,15 @@ const methodNotAllowed = (method: string | undefined) =>
   new ApiError(405, 'INVALID_ARGUMENT', `Method ${method ?? ''} is not allowed here.`);
 
 function requireAdmin(ctx: RequestContext): void {
-  const { kind } = ctx.caller();
+  let kind: string;
+  try {
+    ({ kind } = ctx.caller());
+  } catch (error) {
+    // A token that is no ID token is, here, a wrong admin token: said in the operator's terms.
+    if (error instanceof ApiError && error.status === 'UNAUTHENTICATED')
+      throw unauthenticated('The admin token is not valid.');
+    throw error;
+  }
   if (kind === 'anonymous') throw unauthenticated('This call needs the admin token as a Bearer token.');
   if (kind !== 'admin') throw permissionDenied('The admin token is not valid.');
 }

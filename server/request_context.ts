@@ -12,7 +12,7 @@ export interface RequestContext extends BodySource {
   readonly path: string;
   /** The client's address, an IPv4-mapped one written as plain IPv4. */
   readonly client: string;
-  /** Who calls, from the bearer token; throws PERMISSION_DENIED for a token that is not valid. */
+  /** Who calls, from the bearer token; throws UNAUTHENTICATED for a token that is not valid. */
   caller(): Caller;
   readonly settings: Settings;
   /** What one document answer may weigh before the server gives it up. */

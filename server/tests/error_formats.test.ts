@@ -76,6 +76,8 @@ it('an admin call reads its caller from the request like every other call', asyn
       token ? { Authorization: `Bearer ${token}` } : {},
     );
   expect((await settings()).status).toBe(401);
-  expect((await settings('not-a-token')).status).toBe(401);
+  const wrong = await settings('not-a-token');
+  expect(wrong.status).toBe(401);
+  expect(wrong.text).toContain('The admin token is not valid.');
   expect((await settings(t.server.adminToken)).status).toBe(200);
 });
