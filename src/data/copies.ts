@@ -105,16 +105,19 @@ export async function readNetworkFirst<T, W extends PendingWrite>(
   return { value, saved: false };
 }
 
-/** The copy first, when there is one, then the network's answer (as `readNetworkFirst`). */
+/**
+ * The copy first, when there is one, then the network's answer (as
+ * `readNetworkFirst`); `fetch` is handed the copy, for a read that adds to it.
+ */
 export async function readCopyFirst<T, W extends PendingWrite>(
   uid: string,
   copy: CopyKey<T, W>,
-  fetch: () => Promise<T>,
+  fetch: (saved: T | undefined) => Promise<T>,
   show: (answer: Answer<T>) => void,
 ): Promise<void> {
   const saved = await savedCopy(uid, copy);
   if (saved !== undefined) show({ value: saved, saved: false });
-  show(await readNetworkFirst(uid, copy, fetch));
+  show(await readNetworkFirst(uid, copy, () => fetch(saved)));
 }
 
 /** Calls `listener` with every copy a write on this device changes. Returns the stop. */

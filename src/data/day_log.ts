@@ -25,13 +25,23 @@ export function onDayLogChange(listener: (uid: string, days: DayRecord[]) => voi
 }
 
 /** The copy at once, then `fetch`'s answer, then after every change made on this device. */
-function watch(uid: string, fetch: () => Promise<DayRecord[]>, show: Show, failed: (error: unknown) => void) {
+function watch(
+  uid: string,
+  fetch: (kept: DayRecord[]) => Promise<DayRecord[]>,
+  show: Show,
+  failed: (error: unknown) => void,
+) {
   let saved = false;
   const stop = onDayLogChange((changed, days) => changed === uid && show({ value: days, saved }));
-  readCopyFirst(uid, copyKeys.days, fetch, (answer) => {
-    saved = answer.saved;
-    show(answer);
-  }).catch(failed);
+  readCopyFirst(
+    uid,
+    copyKeys.days,
+    (saved) => fetch(saved ?? []),
+    (answer) => {
+      saved = answer.saved;
+      show(answer);
+    },
+  ).catch(failed);
   return stop;
 }
 
@@ -39,9 +49,9 @@ function watch(uid: string, fetch: () => Promise<DayRecord[]>, show: Show, faile
  * The newest page over the kept days, then older pages while the streak
  * reaches past the oldest day known, each read once on this device.
  */
-async function readLog(uid: string): Promise<DayRecord[]> {
+async function readLog(uid: string, kept: DayRecord[]): Promise<DayRecord[]> {
   const today = dayId(new Date());
-  const [page, kept] = await Promise.all([readDays(uid), savedDayLog(uid)]);
+  const page = await readDays(uid);
   let known = withNewestPage(kept, page, today);
   let last = page;
   while (last.full && streakNeedsOlder(known, today)) {
@@ -53,14 +63,14 @@ async function readLog(uid: string): Promise<DayRecord[]> {
 
 /** The account's days, newest first. Returns the stop. */
 export function watchDays(uid: string, show: Show, failed: (error: unknown) => void): () => void {
-  return watch(uid, () => readLog(uid), show, failed);
+  return watch(uid, (kept) => readLog(uid, kept), show, failed);
 }
 
 /** Like `watchDays`, but the network is asked only for `day`'s document. */
 export function watchDay(uid: string, day: string, show: Show, failed: (error: unknown) => void): () => void {
-  const fetch = async () => {
-    const [fresh, copy] = await Promise.all([readDay(uid, day), savedDayLog(uid)]);
-    const others = copy.filter((d) => d.day !== day);
+  const fetch = async (kept: DayRecord[]) => {
+    const fresh = await readDay(uid, day);
+    const others = kept.filter((d) => d.day !== day);
     return [fresh, ...others].sort((a, b) => (a.day < b.day ? 1 : -1));
   };
   return watch(uid, fetch, show, failed);

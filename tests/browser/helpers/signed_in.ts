@@ -128,7 +128,14 @@ export async function watchQueries(
       const timeOfDay = filter.value!.stringValue!;
       rescope(filter);
       const response = await route.fetch({ postData: JSON.stringify(body) });
-      const rows = (await response.json()) as { document?: unknown }[];
+      let rows: { document?: unknown }[];
+      try {
+        rows = (await response.json()) as { document?: unknown }[];
+      } catch (error) {
+        // The app was relaunched while this read was under way: no page is left to answer.
+        if (String(error).includes('disposed')) return;
+        throw error;
+      }
       const limit =
         query.limit === undefined ? null : typeof query.limit === 'number' ? query.limit : query.limit.value;
       records.push({
