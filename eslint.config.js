@@ -117,7 +117,14 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': 'error' },
   },
   {
-    files: ['server/**/*.ts', 'bench/**/*.ts', 'tests/**/*.ts', 'build_plugins/**/*.ts', '*.config.{ts,js}'],
+    files: [
+      'server/**/*.ts',
+      'bench/**/*.ts',
+      'tests/**/*.ts',
+      'build_plugins/**/*.ts',
+      'scripts/**/*.mjs',
+      '*.config.{ts,js}',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   // Later entries override earlier ones for the files they name.

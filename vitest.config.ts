@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // Node's own localStorage would stand where jsdom's goes, without its methods.
+    execArgv: ['--no-webstorage'],
     projects: [
       {
         extends: true,

@@ -2,6 +2,7 @@
 // the same tools: alternating cold loads on a slowed CPU, each in a fresh
 // browser context, and the gzipped JS and CSS the first screen loads.
 //   npm run bench:app [-- --os android|ios] [--loads 7]
+import '../server/required_node';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';

@@ -3,6 +3,7 @@
 // activities in one part of the day on the local server. The activities have
 // random keys of the generated form, and the user has hid ten of them.
 //   npm run bench:pick [-- --rounds 15]
+import '../server/required_node';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -4,6 +4,7 @@
 //   npm run bench:scale [-- --sizes 1000,100000,1000000 --rounds 5]
 // Fails when start-up, or the request behind the count, at the largest size is
 // more than the larger of 2× and 20 ms above its value at the smallest.
+import '../server/required_node';
 import { statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

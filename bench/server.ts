@@ -7,6 +7,7 @@
 // It fails only on what is stable: an honest call failed, an acknowledged write
 // is missing, the server died, or its memory passed 1 GB. Latencies are printed
 // as information.
+import '../server/required_node';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

@@ -1,4 +1,5 @@
 // The local server's command; `npm run server -- --help` tells how to use it.
+import './required_node.js';
 import { commandOptions } from './command_line.js';
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
@@ -117,7 +118,7 @@ async function main(): Promise<void> {
   }
   const server = await startServer(options);
   const host = options.host ?? '127.0.0.1';
-  console.log(`Veyla is running at http://${host}:${server.port}/`);
+  console.log(`Veyla is running at http://${host}:${server.port}/ on Node ${process.versions.node}`);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

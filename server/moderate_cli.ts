@@ -1,4 +1,5 @@
 // The operators' moderation command; `npm run moderate -- --help` tells how to use it.
+import './required_node.js';
 import { commandOptions } from './command_line.js';
 import { AdminCallError, AdminClient } from './admin_client.js';
 import { ADMIN_TOKEN_ENV, commandToken, type CommandToken } from './admin_token.js';

@@ -1,4 +1,5 @@
 // The seed command; `npm run seed -- --help` tells how to use it.
+import './required_node.js';
 import { commandOptions } from './command_line.js';
 import { AdminClient } from './admin_client.js';
 import { commandToken } from './admin_token.js';
