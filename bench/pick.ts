@@ -17,7 +17,8 @@ import { activityReader } from '../src/data/activity_reader';
 import { drawActivity, randomKey } from '../src/daily_draw';
 import { pickDecision } from '../src/daily_pick';
 import { drawVisible, hiddenOf, type Candidate, type Hidden } from '../src/hidden_posts';
-import { collections, contentFields, dayStamp, newUserDoc, type TimeOfDay } from '../src/stored_data';
+import { appMomentHere } from '../src/app_day';
+import { collections, contentFields, newUserDoc, type TimeOfDay } from '../src/stored_data';
 
 const { values: args } = parseArgs({ options: { rounds: { type: 'string', default: '15' } } });
 const ROUNDS = Number(args.rounds);
@@ -130,7 +131,7 @@ async function measure(total: number): Promise<Row> {
     const pickTraffic: Array<typeof traffic> = [];
     for (let round = 0; round <= ROUNDS; round++) {
       // Each round is a new day for the same user.
-      const today = dayStamp(new Date(2030, 0, 1 + round));
+      const today = appMomentHere(new Date(2030, 0, 1 + round), 0).day;
       traffic.sent = traffic.received = traffic.documents = 0;
       const start = performance.now();
       const { pick, read, hidden } = await newDayDraw(db, user.uid, today);

@@ -3,7 +3,8 @@
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { adminClient } from '../server/admin_client';
 import type { RunningServer } from '../server/app';
-import { collections, dayStamp, newUserDoc } from '../src/stored_data';
+import { appMoment } from '../src/app_day';
+import { collections, newUserDoc } from '../src/stored_data';
 import { prefKeys } from '../src/pref_keys';
 import { seedAccount } from '../tests/browser/helpers/accounts';
 import { seedDevice } from '../tests/browser/helpers/device_seed';
@@ -32,7 +33,7 @@ export async function returningUserStorage(
 ): Promise<StorageState> {
   const testServer = { url: server.url, adminToken: server.adminToken, admin: adminClient(server) };
   const account = await seedAccount(testServer, { displayName: 'Ann' });
-  const stamp = dayStamp(new Date(new Date().toLocaleString('en-US', { timeZone: timezoneId })));
+  const stamp = appMoment(Date.now(), timezoneId, 0).day;
   await testServer.admin.setDoc(`${collections.users}/${account.uid}`, {
     ...newUserDoc(account.email, account.uid, stamp),
   });

@@ -23,7 +23,8 @@ import { sdkClient } from '../server/testing/sdk_client';
 import { activityReader } from '../src/data/activity_reader';
 import { drawActivity, randomKey } from '../src/daily_draw';
 import { hiddenOf } from '../src/hidden_posts';
-import { collections, contentFields, dayStamp, newUserDoc, type TimeOfDay } from '../src/stored_data';
+import { appMomentHere } from '../src/app_day';
+import { collections, contentFields, newUserDoc, type TimeOfDay } from '../src/stored_data';
 
 const { values: args } = parseArgs({
   options: {
@@ -165,7 +166,7 @@ async function measure(total: number): Promise<Row> {
       const pickTimes: number[] = [];
       const userDoc = lite.doc(db, collections.users, user.uid);
       for (let round = 0; round <= ROUNDS; round++) {
-        const today = dayStamp(new Date(2030, 0, 1 + round));
+        const today = appMomentHere(new Date(2030, 0, 1 + round), 0).day;
         const start = performance.now();
         const hidden = hiddenOf((await lite.getDoc(userDoc)).data());
         const { pick } = await drawActivity(activityReader(lite, db, PART), hidden);

@@ -2,6 +2,7 @@
 // through the real SDK, each call timed in the phase it started in, run in load
 // processes of their own so the load generator is not what is measured.
 //   started by bench/server.ts: node --import tsx bench/simulated_users.ts '<task JSON>'
+import { appMomentHere } from '../src/app_day';
 import { fileURLToPath } from 'node:url';
 import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, signOut, type Auth, type UserCredential } from 'firebase/auth';
@@ -27,7 +28,7 @@ import { awaitTimes, sleepUntil, startPhaseProcess } from './phase_process';
 import type { ServerProcess } from '../server/testing/child_server';
 import { acceptCommunityRules, commitPost } from '../src/data/post_batch';
 import { sdkClient } from '../server/testing/sdk_client';
-import { TIMES_OF_DAY, dayStamp, newUserDoc, type TimeOfDay } from '../src/stored_data';
+import { TIMES_OF_DAY, newUserDoc, type TimeOfDay } from '../src/stored_data';
 
 /** The honest users never open the attacked part of the day, so the attack and their calls stay apart. */
 export const HONEST_PARTS = TIMES_OF_DAY.filter((part) => part !== ATTACKED_PART);
@@ -128,7 +129,7 @@ async function liveOneDay(
   const { user } = signedUp;
   const part = HONEST_PARTS[(n + day) % HONEST_PARTS.length]!;
   const ref = doc(db, 'users', user.uid);
-  const userDoc = newUserDoc(email, user.uid, dayStamp(new Date(2024, 0, 1)));
+  const userDoc = newUserDoc(email, user.uid, appMomentHere(new Date(2024, 0, 1), 0).day);
   await timed('write user document', () => setDoc(ref, userDoc));
   await timed('read user document', () => getDoc(ref));
   const all = await timed('query part of the day', () =>
@@ -136,7 +137,7 @@ async function liveOneDay(
   );
   const picked = all.docs[(n * 7 + day) % all.size]!;
   await timed('read picked activity', () => getDoc(picked.ref));
-  const pick: [string, string] = [picked.id, dayStamp(new Date())];
+  const pick: [string, string] = [picked.id, appMomentHere(new Date(), 0).day];
   await timed('update pick', () => updateDoc(ref, { [part]: pick }));
   acked.users.set(user.uid, { ...userDoc, [part]: pick });
   await timed('accept community rules', () => acceptCommunityRules(db, user.uid));

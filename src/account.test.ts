@@ -34,9 +34,21 @@ const settled = <T>(promise: Promise<T>) =>
   Promise.race([promise, new Promise((r) => setTimeout(() => r('waiting'), 20))]);
 
 describe('the account module', () => {
-  it('reads the launch snapshot once: name, recorded account, theme mode', async () => {
-    const { snapshot } = await launch({ name: 'Ann', signedInAs: 'u1', darkMode: 'true' });
-    expect(snapshot).toEqual({ name: 'Ann', recordedUid: 'u1', themeMode: 'dark' });
+  it('reads the launch snapshot once: name, recorded account, theme mode, day end, streak switch', async () => {
+    const { snapshot } = await launch({
+      name: 'Ann',
+      signedInAs: 'u1',
+      darkMode: 'true',
+      dayEnd: '3 u1',
+      showStreak: 'false',
+    });
+    expect(snapshot).toEqual({
+      name: 'Ann',
+      recordedUid: 'u1',
+      themeMode: 'dark',
+      dayEnd: '3 u1',
+      showStreak: false,
+    });
   });
 
   it('works for the recorded account at once on a set-up device, until the restore answers', async () => {

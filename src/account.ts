@@ -22,16 +22,28 @@ export interface LaunchSnapshot {
   /** The account the last run ended signed in with, or null. */
   recordedUid: string | null;
   themeMode: ThemeMode;
+  /** The recorded account's "Day ends at" as last read on this device, with that account's id. */
+  dayEnd: string | null;
+  /** Whether Home and "Your days" show the streak. */
+  showStreak: boolean;
 }
 
 export async function readLaunchSnapshot(): Promise<LaunchSnapshot> {
   const prefs = await getPreferences();
-  const [name, recorded, dark] = await Promise.all([
+  const [name, recorded, dark, dayEnd, showStreak] = await Promise.all([
     prefs.getText(prefKeys.name),
     prefs.getText(prefKeys.signedInAs),
     prefs.getBool(prefKeys.darkMode),
+    prefs.getText(prefKeys.dayEnd),
+    prefs.getBool(prefKeys.showStreak),
   ]);
-  return { name, recordedUid: recorded || null, themeMode: modeFromStored(dark) };
+  return {
+    name,
+    recordedUid: recorded || null,
+    themeMode: modeFromStored(dark),
+    dayEnd,
+    showStreak: showStreak !== false,
+  };
 }
 
 /** Undefined until known: before the restore, unless the record stands in. */

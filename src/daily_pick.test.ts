@@ -1,24 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { drawIndex, mayReplacePick, partOfDay, pickDecision } from './daily_pick';
+import { drawIndex, mayReplacePick, pickDecision } from './daily_pick';
 import type { PickEntry } from './stored_data';
 
-describe('partOfDay', () => {
-  it.each([
-    [0, 'morning'],
-    [11, 'morning'],
-    [12, 'afternoon'],
-    [16, 'afternoon'],
-    [17, 'evening'],
-    [23, 'evening'],
-  ] as const)('hour %i → %s', (hour, part) => {
-    expect(partOfDay(hour)).toBe(part);
-  });
-});
-
 describe('pickDecision', () => {
-  const today = '5-3-2024';
+  const today = '2024-03-05';
   it.each([
-    ['the same stamp', { morning: ['k1', '5-3-2024'] }, { kind: 'sameDay', contentKey: 'k1' }],
+    ['the same stamp', { morning: ['k1', '2024-03-05'] }, { kind: 'sameDay', contentKey: 'k1' }],
+    [
+      'the same day in the earlier form',
+      { morning: ['k1', '5-3-2024'] },
+      { kind: 'sameDay', contentKey: 'k1' },
+    ],
+    ['yesterday as an app day', { morning: ['k1', '2024-03-04'] }, { kind: 'newDay' }],
     ['yesterday', { morning: ['k1', '4-3-2024'] }, { kind: 'newDay' }],
     ['a year ago', { morning: ['k1', '5-3-2023'] }, { kind: 'newDay' }],
     ['a zero-padded stamp', { morning: ['k1', '05-03-2024'] }, { kind: 'newDay' }],
@@ -61,12 +54,13 @@ describe('drawIndex', () => {
 });
 
 describe('a pick recorded later is written', () => {
-  const entry: PickEntry = ['new', '6-3-2024'];
+  const entry: PickEntry = ['new', '2024-03-06'];
   it.each<[string, unknown, string | undefined, boolean]>([
     ['over an entry of an earlier day', ['old', '5-3-2024'], undefined, true],
     ['where there is no entry', undefined, undefined, true],
     ['over a malformed entry', ['old'], undefined, true],
     ['not over another device’s pick of today, which is adopted', ['other', '6-3-2024'], undefined, false],
+    ['not over another device’s pick of today in the earlier form', ['other', '6-3-2024'], undefined, false],
     ['over today’s pick it replaces, hidden since', ['gone', '6-3-2024'], 'gone', true],
     ['not over a newer pick of today than the one it replaces', ['other', '6-3-2024'], 'gone', false],
   ])('%s', (_, stored, replacing, written) => {

@@ -1,13 +1,6 @@
-// The rules of the daily pick and of the part of the day, apart from any
-// screen so that they can be checked on their own.
-import { isPickEntry, type PickEntry, type TimeOfDay } from './stored_data';
-
-/** Part of the day by the local hour: 0–11 morning, 12–16 afternoon, 17–23 evening. */
-export function partOfDay(hour: number): TimeOfDay {
-  if (hour <= 11) return 'morning';
-  if (hour > 16) return 'evening';
-  return 'afternoon';
-}
+// The rules of the daily pick, apart from any screen so that they can be
+// checked on their own.
+import { isPickEntry, sameStampDay, type PickEntry, type TimeOfDay } from './stored_data';
 
 export type PickDecision =
   | { kind: 'sameDay'; contentKey: string }
@@ -22,11 +15,11 @@ export type PickDecision =
 export function pickDecision(
   userDoc: Record<string, unknown> | undefined,
   timeOfDay: TimeOfDay,
-  todayStamp: string,
+  today: string,
 ): PickDecision {
   const entry = userDoc?.[timeOfDay];
   if (!isPickEntry(entry)) return { kind: 'repair' };
-  return entry[1] === todayStamp ? { kind: 'sameDay', contentKey: entry[0] } : { kind: 'newDay' };
+  return sameStampDay(entry[1], today) ? { kind: 'sameDay', contentKey: entry[0] } : { kind: 'newDay' };
 }
 
 /** A uniform index below `count`; `random` gives a number in [0, 1). */
@@ -42,5 +35,5 @@ export function drawIndex(count: number, random: () => number = Math.random): nu
  */
 export function mayReplacePick(stored: unknown, entry: PickEntry, replacing: string | undefined): boolean {
   if (!isPickEntry(stored)) return true;
-  return stored[1] !== entry[1] || stored[0] === replacing;
+  return !sameStampDay(stored[1], entry[1]) || stored[0] === replacing;
 }

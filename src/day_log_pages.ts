@@ -24,7 +24,8 @@ const newestFirst = (days: DayRecord[]) => days.sort((a, b) => (a.day < b.day ? 
 export function withNewestPage(kept: readonly DayRecord[], page: DayPage, today: string): DayRecord[] {
   const oldest = page.days.at(-1)?.day;
   if (!page.full || oldest === undefined) return [...page.days];
-  const settled = addDays(today, -DAY_WINDOW.daysBefore - 1);
+  // The app day may lag the service's date by two days when it ends after midnight.
+  const settled = addDays(today, -DAY_WINDOW.daysBefore - 2);
   const joins = kept.some((d) => d.day >= oldest && d.day < settled);
   const older = joins ? kept.filter((d) => d.day < oldest) : [];
   return [...page.days, ...older];

@@ -60,7 +60,9 @@ describe('restDays', () => {
     ['a gap in each 7 days', [1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 12, 13, 15], [7, 14]],
     ['yesterday forgiven before a day done', [0, 2], [1]],
     ['a forgiven day before the oldest day done keeps nothing', [1], []],
-    ['a gap after the streak ended', [1, 2, 4, 5, 10, 12], [3]],
+    ['a gap after the streak ended', [1, 2, 4, 5, 10, 12], [3, 11]],
+    ['the rest day of a streak that broke since', [0, 1, 2, 5, 6, 8, 9], [7]],
+    ['each earlier streak keeps its own', [1, 3, 5, 6, 8], [2, 7]],
   ])('%s', (_, back, rest) => {
     expect([...restDays(done(...back), today)].sort()).toEqual(rest.map((b) => addDays(today, -b)).sort());
   });
@@ -238,7 +240,10 @@ describe('markableDay', () => {
     ['the page opened 30 days ago', '2024-02-19', '2024-03-20', '2024-02-19'],
     ['the page opened 31 days ago', '2024-02-18', '2024-03-20', undefined],
     ['a page ahead of the clock', '2024-03-21', '2024-03-20', undefined],
-  ])('%s', (_, page, tap, day) => {
-    expect(markableDay(page, tap)).toBe(day);
+    // A day that ends after midnight may lag the service's date by two days.
+    ['the page opened 29 days ago, the day ending at 3', '2024-02-20', '2024-03-20', '2024-02-20', 3],
+    ['the page opened 30 days ago, the day ending at 3', '2024-02-19', '2024-03-20', undefined, 3],
+  ])('%s', (_, page, tap, day, dayEndsAt = 0) => {
+    expect(markableDay(page, tap, dayEndsAt)).toBe(day);
   });
 });

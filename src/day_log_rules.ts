@@ -49,9 +49,21 @@ export function streakStop(doneDays: ReadonlySet<string>, today: string): string
   return streakWalk(doneDays, today).stop;
 }
 
-/** The forgiven days inside the streak: rest days that kept it. */
+/**
+ * The forgiven days inside every streak, the current one and each that ended
+ * before it: a rest day stays one after a later streak breaks.
+ */
 export function restDays(doneDays: ReadonlySet<string>, today: string): Set<string> {
-  return new Set(streakWalk(doneDays, today).rest);
+  const older = [...doneDays].filter((d) => d <= today).sort((a, b) => (a < b ? 1 : -1));
+  const rest = new Set<string>();
+  let from: string | undefined = today;
+  while (from !== undefined) {
+    const walk = streakWalk(doneDays, from);
+    for (const day of walk.rest) rest.add(day);
+    const stop = walk.stop;
+    from = older.find((d) => d < stop);
+  }
+  return rest;
 }
 
 function streakWalk(
@@ -175,10 +187,11 @@ function isMarkOf(mark: DoneMark | undefined, write: { key: string; tappedAt: st
 /**
  * The day a tap on a page showing `pageDay` marks: that day while the
  * database may still take it, else none (the page is older than the window).
- * Local dates run up to a day from the service's UTC date, hence one day less.
+ * Local dates run up to a day from the service's UTC date, hence one day
+ * less, and a day that ends after midnight lags its date by one more.
  */
-export function markableDay(pageDay: string, tapDay: string): string | undefined {
-  const oldest = addDays(tapDay, -(DAY_WINDOW.daysBefore - 1));
+export function markableDay(pageDay: string, tapDay: string, dayEndsAt = 0): string | undefined {
+  const oldest = addDays(tapDay, -(DAY_WINDOW.daysBefore - 1 - (dayEndsAt > 0 ? 1 : 0)));
   return pageDay >= oldest && pageDay <= tapDay ? pageDay : undefined;
 }
 

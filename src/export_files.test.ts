@@ -107,8 +107,8 @@ describe('the export JSON', () => {
     });
   });
 
-  it('names both files by the local date', () => {
-    expect(exportFileNames(new Date(2026, 0, 9, 23, 59))).toEqual({
+  it('names both files by the app day', () => {
+    expect(exportFileNames('2026-01-09')).toEqual({
       json: 'veyla-export-2026-01-09.json',
       csv: 'veyla-days-2026-01-09.csv',
     });

@@ -22,16 +22,9 @@ export interface ExportInput {
   device: Record<string, unknown>;
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-/** The local date, as the file names carry it. */
-function localDate(now: Date): string {
-  return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
-}
-
-export function exportFileNames(now: Date): { json: string; csv: string } {
-  const date = localDate(now);
-  return { json: `veyla-export-${date}.json`, csv: `veyla-days-${date}.csv` };
+/** The files' names carry the app day of the export, `YYYY-MM-DD`. */
+export function exportFileNames(day: string): { json: string; csv: string } {
+  return { json: `veyla-export-${day}.json`, csv: `veyla-days-${day}.csv` };
 }
 
 const byId = (a: ExportedDoc, b: ExportedDoc) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);

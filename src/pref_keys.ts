@@ -14,6 +14,10 @@ export const prefKeys = {
   darkMode: 'darkMode',
   /** The user id of the account signed in when the app last ran, empty for nobody; start-up's own record. */
   signedInAs: 'signedInAs',
+  /** The account's "Day ends at" as last read, `hours uid`, so the first frame knows its day. */
+  dayEnd: 'dayEnd',
+  /** yes/no: Home and "Your days" show the streak; absent is yes. */
+  showStreak: 'showStreak',
 } as const;
 
 /** The reminders' own choices beside the times. */
@@ -25,7 +29,10 @@ export const reminderPrefKeys = {
 } as const;
 
 export type TextPref =
-  typeof prefKeys.name | typeof prefKeys.signedInAs | typeof reminderPrefKeys.plannedZone;
+  | typeof prefKeys.name
+  | typeof prefKeys.signedInAs
+  | typeof prefKeys.dayEnd
+  | typeof reminderPrefKeys.plannedZone;
 export type IntPref =
   | typeof prefKeys.morningHour
   | typeof prefKeys.morningMinute
@@ -41,5 +48,6 @@ export type BoolPref =
   | typeof prefKeys.seen
   | typeof prefKeys.enabled
   | typeof prefKeys.darkMode
+  | typeof prefKeys.showStreak
   | typeof reminderPrefKeys.quietOnceDone
   | typeof usagePrefKeys.shareUsage;

@@ -1,28 +1,38 @@
 import { describe, expect, it } from 'vitest';
+import { appMomentHere } from './app_day';
 import {
   DAY_ID_PATTERN,
   HIDDEN_TITLE_BYTES,
   cutHiddenTitle,
   textBounds,
   TAPPED_AT_PATTERN,
-  dayId,
-  dayStamp,
   isPickEntry,
+  sameStampDay,
+  stampDay,
   nextPostCount,
   tappedAt,
 } from './stored_data';
 
-describe('dayStamp', () => {
+describe('a pick stamp', () => {
   it.each([
-    [new Date(2024, 2, 5), '5-3-2024'],
-    [new Date(2023, 11, 20), '20-12-2023'],
-    [new Date(2024, 2, 5, 23, 59, 59), '5-3-2024'],
-  ])('%s → %s', (date, stamp) => {
-    expect(dayStamp(date)).toBe(stamp);
+    ['the app day', '2024-03-05', '2024-03-05'],
+    ['the day-month-year form of earlier versions', '5-3-2024', '2024-03-05'],
+    ['a two-digit day and month in that form', '20-12-2023', '2023-12-20'],
+    ['a zero-padded day-month-year', '05-03-2024', undefined],
+    ['an empty stamp', '', undefined],
+    ['another text', 'yesterday', undefined],
+  ])('%s: %j names %s', (_, stamp, day) => {
+    expect(stampDay(stamp)).toBe(day);
   });
 
-  it('is not the zero-padded form', () => {
-    expect(dayStamp(new Date(2024, 2, 5))).not.toBe('05-03-2024');
+  it.each([
+    ['2024-03-05', '5-3-2024', true],
+    ['5-3-2024', '2024-03-05', true],
+    ['5-3-2024', '5-3-2024', true],
+    ['2024-03-05', '2024-03-06', false],
+    ['05-03-2024', '05-03-2024', false],
+  ])('%j and %j name the same day: %s', (a, b, same) => {
+    expect(sameStampDay(a, b)).toBe(same);
   });
 });
 
@@ -66,14 +76,14 @@ describe('day ids and tap times', () => {
     [new Date(2023, 11, 31, 23, 59, 59), '2023-12-31', '23:59'],
     [new Date(2024, 0, 1, 0, 0), '2024-01-01', '00:00'],
   ])('%s → %s at %s', (date, id, time) => {
-    expect([dayId(date), tappedAt(date)]).toEqual([id, time]);
+    expect([appMomentHere(date, 0).day, tappedAt(date)]).toEqual([id, time]);
     expect(new RegExp(`^(?:${DAY_ID_PATTERN})$`).test(id)).toBe(true);
     expect(new RegExp(`^(?:${TAPPED_AT_PATTERN})$`).test(time)).toBe(true);
   });
 
   it('sort by date as texts', () => {
     const dates = [new Date(2024, 8, 30), new Date(2024, 9, 1), new Date(2025, 0, 2)];
-    const ids = dates.map(dayId);
+    const ids = dates.map((date) => appMomentHere(date, 0).day);
     expect([...ids].sort()).toEqual(ids);
   });
 });

@@ -1,6 +1,6 @@
 // The one definition of what the app stores in the cloud: collections and
 // fields, the day stamp and pick entry (the device preference keys are in
-// pref_keys.ts).
+// pref_keys.ts). The app day itself is app_day.ts's.
 
 export const TIMES_OF_DAY = ['morning', 'afternoon', 'evening'] as const;
 export type TimeOfDay = (typeof TIMES_OF_DAY)[number];
@@ -11,9 +11,25 @@ export const timeOfDayLabel: Record<TimeOfDay, string> = {
   evening: 'Evening',
 };
 
-/** Local date as day-month-year without leading zeros: 5 March 2024 → "5-3-2024". */
-export function dayStamp(date: Date): string {
-  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+const legacyStampForm = /^([1-9][0-9]?)-([1-9][0-9]?)-([0-9]{4})$/;
+
+/**
+ * The day a pick's stamp names, as `YYYY-MM-DD`: the app day it was drawn on,
+ * or the day-month-year form without leading zeros (5-3-2024) that earlier
+ * versions wrote. Anything else names no day.
+ */
+export function stampDay(stamp: string): string | undefined {
+  if (/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(stamp)) return stamp;
+  const legacy = legacyStampForm.exec(stamp);
+  if (!legacy) return undefined;
+  const [, day, month, year] = legacy;
+  return `${year}-${month!.padStart(2, '0')}-${day!.padStart(2, '0')}`;
+}
+
+/** Whether two stamps name the same day, in either form. */
+export function sameStampDay(a: string, b: string): boolean {
+  const day = stampDay(a);
+  return day !== undefined && day === stampDay(b);
 }
 
 /** [content key, day stamp] */
@@ -50,7 +66,20 @@ export const userFields = {
   hiddenPosters: 'hiddenPosters',
   /** the community rules the user agreed to: { version, at } */
   termsAccepted: 'termsAccepted',
+  /** "Day ends at": the hour after midnight when the app day turns, DAY_ENDS_AT */
+  dayEndsAt: 'dayEndsAt',
 } as const;
+
+/** "Day ends at" in whole hours after midnight: midnight by default, 04:00 at the latest. */
+export const DAY_ENDS_AT = { midnight: 0, latest: 4 } as const;
+
+export function isDayEndsAt(value: unknown): value is number {
+  return (
+    Number.isInteger(value) &&
+    (value as number) >= DAY_ENDS_AT.midnight &&
+    (value as number) <= DAY_ENDS_AT.latest
+  );
+}
 
 /** Every field a user document may hold. */
 export const USER_DOC_FIELDS = [
@@ -60,6 +89,7 @@ export const USER_DOC_FIELDS = [
   userFields.hiddenRoutines,
   userFields.hiddenPosters,
   userFields.termsAccepted,
+  userFields.dayEndsAt,
 ] as const;
 
 /**
@@ -87,6 +117,7 @@ export interface UserDoc {
   evening: PickEntry;
   hiddenRoutines?: Record<string, string>;
   hiddenPosters?: Record<string, string>;
+  dayEndsAt?: number;
 }
 
 /** Keys of the operators' seed activities a new user starts with. */
@@ -285,11 +316,6 @@ export const DAY_WINDOW = { daysBefore: 31, daysAfter: 1 } as const;
 export const TAPPED_AT_PATTERN = '([01][0-9]|2[0-3]):[0-5][0-9]';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-/** The local date as `YYYY-MM-DD`: 5 March 2024 → "2024-03-05". */
-export function dayId(date: Date): string {
-  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-}
 
 /** The local time as `HH:mm`. */
 export function tappedAt(date: Date): string {

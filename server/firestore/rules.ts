@@ -2,6 +2,7 @@
 // rules for the hosted database, so keep the two in step.
 import {
   COMMUNITY_RULES_VERSION,
+  DAY_ENDS_AT,
   COUNTER_FIELDS,
   MAX_HIDDEN,
   REPORT_FIELDS,
@@ -176,10 +177,17 @@ function isUserDoc(fields: Fields, uid: string): boolean {
   if (!hasOnly(fields, USER_DOC_FIELDS)) return false;
   if ('email' in fields && textAtMost(fields.email, textBounds.userText) === undefined) return false;
   if ('uid' in fields && textOf(fields.uid) !== uid) return false;
+  if (userFields.dayEndsAt in fields && !isDayEndsAt(fields[userFields.dayEndsAt])) return false;
   return (
     TIMES_OF_DAY.every((part) => !(part in fields) || isPickEntry(fields[part])) &&
     HIDDEN_MAPS.every((name) => !(name in fields) || isHiddenMap(fields[name]))
   );
+}
+
+/** "Day ends at": a whole hour from midnight to the latest. */
+function isDayEndsAt(value: Value | undefined): boolean {
+  const hours = integerOf(value);
+  return hours !== undefined && hours >= DAY_ENDS_AT.midnight && hours <= DAY_ENDS_AT.latest;
 }
 
 /** A routine key or user id: never a '/', as the hosted rules rely on. */

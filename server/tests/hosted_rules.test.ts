@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import {
   COMMUNITY_RULES_VERSION,
   COUNTER_FIELDS,
+  DAY_ENDS_AT,
   DAY_FIELDS,
   DAY_NOTED_FIELDS,
   DAY_ID_PATTERN,
@@ -57,6 +58,7 @@ const expected: Record<string, number | string | readonly string[]> = {
   dayNotedFields: DAY_NOTED_FIELDS,
   termsFields: TERMS_FIELDS,
   communityRulesVersion: COMMUNITY_RULES_VERSION,
+  latestDayEnd: DAY_ENDS_AT.latest,
 };
 
 const CONSTANT = /^ *function (\w+)\(\) \{ return (.*); \}$/gm;
@@ -95,7 +97,7 @@ describe('the hosted rules', () => {
   });
 
   it('spell no bound outside their constants', () => {
-    // 0, 1 and 2 are the sizes of an empty and a pick entry and the arity of a list.
+    // 0, 1 and 2 are the sizes of an empty and a pick entry and the arity of a list, 0 also midnight.
     expect(rest.match(/\b\d+\b/g)?.filter((n) => !['0', '1', '2'].includes(n)) ?? []).toEqual([]);
   });
 

@@ -19,6 +19,7 @@ import {
   type DocumentReference,
 } from 'firebase/firestore/lite';
 import {
+  DAY_ENDS_AT,
   COMMUNITY_RULES_VERSION,
   MAX_HIDDEN,
   newUserDoc,
@@ -164,6 +165,20 @@ describe('users', () => {
       DENIED,
     ],
     ['hidden routines as a list', () => updateDoc(ownDoc(alice), { hiddenRoutines: ['r1'] }), DENIED],
+    ...(
+      [
+        [DAY_ENDS_AT.midnight, OK],
+        [DAY_ENDS_AT.latest, OK],
+        [DAY_ENDS_AT.latest + 1, DENIED],
+        [-1, DENIED],
+        [2.5, DENIED],
+        ['3', DENIED],
+      ] as const
+    ).map(([hours, expected]): Row => [
+      `the day ending at ${JSON.stringify(hours)}`,
+      () => setDoc(ownDoc(alice), { dayEndsAt: hours }, { merge: true }),
+      expected,
+    ]),
     ['deleting its own document', () => deleteDoc(ownDoc(alice)), OK],
   ])('%s', async (_, call, expected) => {
     expect(await codeOf(call())).toBe(expected);

@@ -8,6 +8,19 @@ export interface ReminderTime {
 export const defaultMorningTime: ReminderTime = { hour: 8, minute: 0 };
 export const defaultEveningTime: ReminderTime = { hour: 17, minute: 0 };
 
+const inRange = (value: number | null, last: number) =>
+  value === null || (Number.isInteger(value) && value >= 0 && value <= last);
+
+/**
+ * A time as the device store holds it, each key perhaps missing (it takes the
+ * default's value). A time with an hour or minute out of range, from a
+ * damaged store, counts as unset: the default.
+ */
+export function storedTime(hour: number | null, minute: number | null, fallback: ReminderTime): ReminderTime {
+  if (!inRange(hour, 23) || !inRange(minute, 59)) return fallback;
+  return { hour: hour ?? fallback.hour, minute: minute ?? fallback.minute };
+}
+
 /** The iOS cards: plain decimals joined by " : " (08:00 → "8 : 0"). */
 export function wheelText({ hour, minute }: ReminderTime): string {
   return `${hour} : ${minute}`;

@@ -7,9 +7,12 @@ import { applyDayWrite, isDayWrite, parseDay, type DayRecord, type DayWrite } fr
 import type { Candidate } from '../hidden_posts';
 import { isPickEntry, TIMES_OF_DAY, type TimeOfDay } from '../stored_data';
 import { sendDayWrite } from './day_writes';
+import { isDayEndWrite, sendDayEndWrite, withDayEnd, type DayEndWrite } from './day_end_writes';
 import { sendPickWrite, withPick, type PickWrite } from './pick_writes';
 
-export type PendingWrite = DayWrite | PickWrite;
+/** The writes of the user document. */
+export type UserDocWrite = PickWrite | DayEndWrite;
+export type PendingWrite = DayWrite | UserDocWrite;
 export type UserDocCopy = Record<string, unknown>;
 
 /** A part of the day's activities kept for a draw without a network. */
@@ -72,11 +75,13 @@ const kinds = {
     name: 'user document',
     guard: isRecord,
     writes: {
-      is: isPickWrite,
-      lay: (doc, write, uid) => withPick(doc, uid, write),
-      send: sendPickWrite,
+      is: (entry): entry is UserDocWrite => isPickWrite(entry) || isDayEndWrite(entry),
+      lay: (doc, write, uid) =>
+        write.kind === 'pick' ? withPick(doc, uid, write) : withDayEnd(doc, uid, write),
+      send: (uid, write, email) =>
+        write.kind === 'pick' ? sendPickWrite(uid, write, email) : sendDayEndWrite(uid, write),
     },
-  } satisfies CopyKind<UserDocCopy, PickWrite>,
+  } satisfies CopyKind<UserDocCopy, UserDocWrite>,
   days: {
     name: 'day log',
     guard: (value): value is DayRecord[] => Array.isArray(value) && value.every(isDay),
@@ -101,6 +106,10 @@ const kinds = {
       isCandidateList(value.items) &&
       (value.cursor === null || typeof value.cursor === 'string'),
   } satisfies CopyKind<PageCopy>,
+  created: {
+    name: 'account creation time',
+    guard: (value): value is number => Number.isSafeInteger(value),
+  } satisfies CopyKind<number>,
   activity: {
     name: 'activity',
     // Null: the activity does not exist.
@@ -109,10 +118,12 @@ const kinds = {
 };
 
 export const copyKeys = {
-  userDoc: { kind: kinds.userDoc, key: 'userDoc' } as CopyKey<UserDocCopy, PickWrite>,
+  userDoc: { kind: kinds.userDoc, key: 'userDoc' } as CopyKey<UserDocCopy, UserDocWrite>,
   days: { kind: kinds.days, key: 'days' } as CopyKey<DayRecord[], DayWrite>,
   window: (part: TimeOfDay): CopyKey<ActivityWindow> => ({ kind: kinds.window, key: `window/${part}` }),
   firstPage: (list: string): CopyKey<PageCopy> => ({ kind: kinds.firstPage, key: `firstPage/${list}` }),
+  /** When the account was created, ms since the epoch, as the authentication service tells. */
+  created: { kind: kinds.created, key: 'created' } as CopyKey<number>,
   activity: (key: string): CopyKey<Record<string, unknown> | null> => ({
     kind: kinds.activity,
     key: `activity/${key}`,

@@ -4,7 +4,8 @@
 // the device, and goes to the database when it can.
 import { olderPageStart, streakNeedsOlder, withNewestPage, withOlderPage } from '../day_log_pages';
 import { markableDay, noteOf, type DayRecord, type DayWrite, type DoneMark } from '../day_log_rules';
-import { dayId, tappedAt, textBounds, type TimeOfDay } from '../stored_data';
+import { appNow, dayEndsAt } from '../day_end';
+import { tappedAt, textBounds, type TimeOfDay } from '../stored_data';
 import { onCopyWrite, readCopyFirst, savedCopy, write, type Answer } from './copies';
 import { copyKeys } from './copy_kinds';
 import { deleteAllDays, readDay, readDays } from './day_writes';
@@ -50,7 +51,7 @@ function watch(
  * reaches past the oldest day known, each read once on this device.
  */
 async function readLog(uid: string, kept: DayRecord[]): Promise<DayRecord[]> {
-  const today = dayId(new Date());
+  const today = appNow().day;
   const page = await readDays(uid);
   let known = withNewestPage(kept, page, today);
   let last = page;
@@ -92,7 +93,7 @@ export function markDone(
   activity: { key: string; title: string },
   at: Date,
 ): Promise<void> {
-  if (markableDay(day, dayId(at)) === undefined) {
+  if (markableDay(day, appNow(at).day, dayEndsAt()) === undefined) {
     return Promise.reject(new RangeError(`${day} is past the days a mark may still change`));
   }
   const mark: DoneMark = {

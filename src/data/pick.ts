@@ -8,7 +8,9 @@ import type { Account } from '../account';
 import { pickDecision } from '../daily_pick';
 import { drawActivity } from '../daily_draw';
 import { drawVisible, hiddenOf, type Hidden } from '../hidden_posts';
-import { dayStamp, type PickEntry, type TimeOfDay } from '../stored_data';
+import { appMomentHere } from '../app_day';
+import { dayEndOf, noteDayEnd } from '../day_end';
+import type { PickEntry, TimeOfDay } from '../stored_data';
 import { unawaited } from '../unawaited';
 import { drawReader, readActivity, type ActivityData } from './activities';
 import { putCopy, READ_BOUND_MS, readNetworkFirst, write, type Answer } from './copies';
@@ -18,6 +20,8 @@ import { readUserDoc } from './user_doc';
 export interface Picked {
   kind: 'picked';
   contentKey: string;
+  /** The app day the pick is for, which its marks go to. */
+  day: string;
   hidden: Hidden;
   /** Set for a pick kept from earlier today, which may be gone or hidden since. */
   drawAgain?: () => void;
@@ -42,15 +46,26 @@ export function retrieveDocId(ctx: PickContext): void {
     ctx.show({ kind: 'failed' });
     return;
   }
-  const today = dayStamp(ctx.openingTime);
   readNetworkFirst(account.uid, copyKeys.userDoc, async () => (await readUserDoc(account.uid)) ?? {}).then(
     ({ value: userDoc, saved }) => {
+      // The day by the choice the document holds, which every device then shares.
+      const dayEnd = dayEndOf(userDoc);
+      noteDayEnd(account.uid, dayEnd);
+      const today = appMomentHere(ctx.openingTime, dayEnd).day;
       const hidden = hiddenOf(userDoc);
       const decision = pickDecision(userDoc, ctx.timeOfDay, today);
       const replacing = decision.kind === 'sameDay' ? decision.contentKey : undefined;
-      const draw = () => unawaited('Drawing the pick', newDayUpdateField(ctx, account, hidden, replacing));
+      const draw = () =>
+        unawaited('Drawing the pick', newDayUpdateField(ctx, account, today, hidden, replacing));
       if (decision.kind === 'sameDay' && !Object.hasOwn(hidden.routines, decision.contentKey)) {
-        ctx.show({ kind: 'picked', contentKey: decision.contentKey, hidden, drawAgain: draw, saved });
+        ctx.show({
+          kind: 'picked',
+          contentKey: decision.contentKey,
+          day: today,
+          hidden,
+          drawAgain: draw,
+          saved,
+        });
       } else draw();
     },
     (error: unknown) => {
@@ -92,6 +107,7 @@ async function drawWithCopy(
 async function newDayUpdateField(
   ctx: PickContext,
   account: Account,
+  day: string,
   hidden: Hidden,
   replacing: string | undefined,
 ): Promise<void> {
@@ -108,13 +124,12 @@ async function newDayUpdateField(
     ctx.show({ kind: 'noActivity' });
     return;
   }
-  updateTodAndDate(ctx, account, pick, replacing);
-  ctx.show({ kind: 'picked', contentKey: pick, hidden, saved: drawn.saved });
+  updateTodAndDate(ctx, account, [pick, day], replacing);
+  ctx.show({ kind: 'picked', contentKey: pick, day, hidden, saved: drawn.saved });
 }
 
-/** Records [pick, today] under the part of the day, through the copy layer. Not waited for. */
-function updateTodAndDate(ctx: PickContext, account: Account, contentKey: string, replacing?: string): void {
-  const entry: PickEntry = [contentKey, dayStamp(ctx.openingTime)];
+/** Records [pick, its app day] under the part of the day, through the copy layer. Not waited for. */
+function updateTodAndDate(ctx: PickContext, account: Account, entry: PickEntry, replacing?: string): void {
   unawaited(
     'Recording the pick',
     write(account.uid, copyKeys.userDoc, { kind: 'pick', part: ctx.timeOfDay, entry, replacing }),

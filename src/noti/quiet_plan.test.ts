@@ -9,10 +9,17 @@ const doneOnly =
   (day: string, part: RemindedPart) =>
     marks.includes(`${day} ${part}`);
 
-function plan(zone: string, now: string, options: { done?: typeof nothingDone; at?: typeof times } = {}) {
+interface PlanOptions {
+  done?: typeof nothingDone;
+  at?: typeof times;
+  dayEndsAt?: number;
+}
+
+function plan(zone: string, now: string, options: PlanOptions = {}) {
   return planQuietReminders(Temporal, {
     times: options.at ?? times,
     zone,
+    dayEndsAt: options.dayEndsAt ?? 0,
     done: options.done ?? nothingDone,
     now: Date.parse(now),
   });
@@ -84,6 +91,20 @@ describe('planQuietReminders', () => {
       at: { morning: { hour: 1, minute: 30 }, evening: times.evening },
     });
     expect(instants(list)[`${day} morning`]).toBe(expected);
+  });
+
+  it('with the day ending at 03:00, an evening reminder after midnight is the day just ending’s', () => {
+    const late = { morning: times.morning, evening: { hour: 0, minute: 30 } };
+    const list = plan('Europe/London', '2027-06-10T12:00:00Z', {
+      at: late,
+      dayEndsAt: 3,
+      done: doneOnly('2027-06-11 evening'),
+    });
+    // The 10th's evening reminder fires at 00:30 on the 11th; the 11th's, done, is skipped.
+    expect(instants(list)['2027-06-10 evening']).toBe('2027-06-10T23:30:00.000Z');
+    expect(Object.keys(instants(list))).not.toContain('2027-06-11 evening');
+    expect(instants(list)['2027-06-12 evening']).toBe('2027-06-12T23:30:00.000Z');
+    expect(new Set(list.map((r) => r.id)).size).toBe(list.length);
   });
 
   it('a mark skips only its own day and part', () => {

@@ -1,6 +1,7 @@
 // "Quiet once done": one notification per reminded part per day over the next
 // two weeks, none for a part already done, none in the past. Pure, so the
 // table of clock changes and journeys can be checked without a device.
+import { appMoment } from '../app_day';
 import type { Temporal } from '../platform/zone_database';
 import type { ReminderTime } from '../common_widgets/reminder_time';
 
@@ -15,7 +16,9 @@ export interface QuietPlanInput {
   times: Record<RemindedPart, ReminderTime>;
   /** IANA zone whose clock the times are read on. */
   zone: string;
-  /** Whether the part of this day (YYYY-MM-DD) is done. */
+  /** "Day ends at", hours after midnight: a reminder before it belongs to the day just ending. */
+  dayEndsAt: number;
+  /** Whether the part of this app day (YYYY-MM-DD) is done. */
   done: (day: string, part: RemindedPart) => boolean;
   /** Epoch milliseconds. */
   now: number;
@@ -24,7 +27,7 @@ export interface QuietPlanInput {
 export interface PlannedReminder {
   id: number;
   part: RemindedPart;
-  /** The day it reminds of, YYYY-MM-DD. */
+  /** The app day it reminds of, YYYY-MM-DD: that of its firing instant. */
   day: string;
   /** Epoch milliseconds of the firing. */
   at: number;
@@ -46,7 +49,7 @@ export function isQuietReminderId(id: number): boolean {
 
 /**
  * The reminders from just after `now` to the same wall-clock time 14 days on,
- * earliest first. A time that a spring change skips fires just after the gap;
+ * earliest first, each for the app day of its instant. A time that a spring change skips fires just after the gap;
  * one that an autumn change repeats fires at its first occurrence.
  */
 export function planQuietReminders(zones: Temporal, input: QuietPlanInput): PlannedReminder[] {
@@ -55,14 +58,15 @@ export function planQuietReminders(zones: Temporal, input: QuietPlanInput): Plan
   const plan: PlannedReminder[] = [];
   for (let offset = 0; offset <= windowDays; offset++) {
     const date = now.toPlainDate().add({ days: offset });
-    const day = date.toString();
     for (const part of remindedParts) {
       const { hour, minute } = input.times[part];
       const at = date.toZonedDateTime({
         timeZone: input.zone,
         plainTime: { hour, minute },
       }).epochMilliseconds;
-      if (at <= input.now || at > end || input.done(day, part)) continue;
+      if (at <= input.now || at > end) continue;
+      const { day } = appMoment(at, input.zone, input.dayEndsAt);
+      if (input.done(day, part)) continue;
       plan.push({ id: quietReminderId(zones, day, part), part, day, at });
     }
   }

@@ -2,7 +2,13 @@
 // two daily reminders (ids 0 and 1), or with "Quiet once done" the next two
 // weeks of one-shots without the parts already done. One change at a time, so
 // a refill never interleaves with another.
-import type { ReminderTime } from '../common_widgets/reminder_time';
+import {
+  defaultEveningTime,
+  defaultMorningTime,
+  storedTime,
+  type ReminderTime,
+} from '../common_widgets/reminder_time';
+import { dayEndsAt } from '../day_end';
 import type { PendingReminder } from '../platform/device';
 import { getPreferences } from '../preferences';
 import { prefKeys, reminderPrefKeys } from '../pref_keys';
@@ -35,6 +41,7 @@ async function scheduleWindow(settings: ReminderSettings, zone: ZoneNow, pending
   const plan = planQuietReminders(zone.zones, {
     times: settings,
     zone: zone.zone,
+    dayEndsAt: dayEndsAt(),
     done: await doneMarks(),
     now: Date.now(),
   });
@@ -79,8 +86,8 @@ async function storedSettings(): Promise<(ReminderSettings & { zone: string | nu
   ]);
   if (mHr === null || mMin === null || eHr === null || eMin === null) return null;
   return {
-    morning: { hour: mHr, minute: mMin },
-    evening: { hour: eHr, minute: eMin },
+    morning: storedTime(mHr, mMin, defaultMorningTime),
+    evening: storedTime(eHr, eMin, defaultEveningTime),
     quiet: quiet === true,
     zone,
   };

@@ -1,6 +1,7 @@
 // Keeps the scheduler's reminders current for the rest of the run: at start,
-// each time the app comes back to the foreground, after each mark or undo, and a tapped reminder
-// opens its part.
+// each time the app comes back to the foreground, after each mark or undo and
+// each change of "Day ends at", and a tapped reminder opens its part.
+import { onDayEndChange } from '../day_end';
 import { device } from '../platform';
 import { unawaited } from '../unawaited';
 import { refillReminders } from './reminder_plan';
@@ -12,6 +13,8 @@ export function keepRemindersUp(): void {
   const refill = () => unawaited('Refilling the reminders', refillReminders());
   refill();
   device().onForeground(refill);
+  // The day a reminder belongs to, and so whether it is done, follows the day's end.
+  onDayEndChange(refill);
   // A mark or its undo skips or brings back that day's reminder.
   unawaited(
     'Following the marks for the reminders',

@@ -52,7 +52,6 @@ export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
           uid={account.uid}
           picked={pick}
           timeOfDay={timeOfDay}
-          openingTime={openingTime}
           again={again}
           reopen={() => {
             setOpeningTime(new Date());
@@ -77,7 +76,6 @@ interface PickedActivityProps {
   uid: string;
   picked: Picked;
   timeOfDay: TimeOfDay;
-  openingTime: Date;
   /** Reads the pick again. */
   again: () => void;
   /** Reads the pick of the day it is now. */
@@ -85,7 +83,7 @@ interface PickedActivityProps {
 }
 
 /** Reads the picked activity, behind the busy indicator until it arrives. */
-function PickedActivity({ uid, picked, timeOfDay, openingTime, again, reopen }: PickedActivityProps) {
+function PickedActivity({ uid, picked, timeOfDay, again, reopen }: PickedActivityProps) {
   const { contentKey, hidden, drawAgain } = picked;
   const [content, setContent] = useState<ContentState>({ kind: 'reading' });
   // A saved pick is read again by the page itself.
@@ -123,7 +121,7 @@ function PickedActivity({ uid, picked, timeOfDay, openingTime, again, reopen }: 
       timeOfDay={timeOfDay}
       contentKey={contentKey}
       title={fieldText(content.data[contentFields.title])}
-      openingTime={openingTime}
+      day={picked.day}
       onStale={reopen}
     />
   );

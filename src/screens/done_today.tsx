@@ -9,7 +9,8 @@ import { partsOn, useDayLog } from '../common_widgets/use_day_log';
 import { markDone, undoDone } from '../data/day_log';
 import { markableDay, shownTime } from '../day_log_rules';
 import { IonButton, IonIcon } from '../ionic/start';
-import { dayId, type TimeOfDay } from '../stored_data';
+import { appNow, dayEndsAt } from '../day_end';
+import type { TimeOfDay } from '../stored_data';
 import { unawaited } from '../unawaited';
 import { MarkNote } from './mark_note';
 import './done_today.css';
@@ -18,13 +19,13 @@ interface DoneTodayProps {
   timeOfDay: TimeOfDay;
   contentKey: string;
   title: string;
-  openingTime: Date;
+  /** The app day of the page's pick. */
+  day: string;
   /** The page opened too long ago to mark its day: it opens for now instead. */
   onStale: () => void;
 }
 
-export function DoneToday({ timeOfDay, contentKey, title, openingTime, onStale }: DoneTodayProps) {
-  const today = dayId(openingTime);
+export function DoneToday({ timeOfDay, contentKey, title, day: today, onStale }: DoneTodayProps) {
   const log = useDayLog(today);
   // A second tap before the first has shown is the same tap.
   const changing = useRef(false);
@@ -45,7 +46,7 @@ export function DoneToday({ timeOfDay, contentKey, title, openingTime, onStale }
 
   function markNow() {
     const at = new Date();
-    if (markableDay(today, dayId(at)) === undefined) onStale();
+    if (markableDay(today, appNow(at).day, dayEndsAt()) === undefined) onStale();
     else change((uid) => markDone(uid, today, timeOfDay, { key: contentKey, title }, at), 'Marking done');
   }
 

@@ -13,11 +13,12 @@ import { OfflineLine } from '../common_widgets/offline_line';
 import { whileShown } from '../common_widgets/still_shown';
 import { partsOn, useDayLog, type DayLogState } from '../common_widgets/use_day_log';
 import { doneDaysOf, streakLine } from '../day_log_rules';
-import { partOfDay } from '../daily_pick';
+import { appNow } from '../day_end';
 import { push } from '../nav';
 import { launchSnapshot } from '../account';
 import { getPreferences } from '../preferences';
-import { dayId, type TimeOfDay } from '../stored_data';
+import type { TimeOfDay } from '../stored_data';
+import { useStreakShown } from '../streak_switch';
 import { prefKeys } from '../pref_keys';
 import { unawaited } from '../unawaited';
 import { useTurnOver } from './home_turn_over';
@@ -34,10 +35,10 @@ interface HomeContent {
 /** The part of the day and the time are taken when the tab's content is made. */
 function contentFor(name: string | null): HomeContent {
   const now = new Date();
-  const timeOfDay = partOfDay(now.getHours());
+  const { day, part: timeOfDay } = appNow(now);
   return {
     name: name ?? '',
-    today: dayId(now),
+    today: day,
     timeText: timeText(now),
     timeOfDay,
     look: dayPartLooks[timeOfDay],
@@ -72,6 +73,7 @@ function HomeMoment() {
   const [content, setContent] = useState(contentNow);
   const dayLog = useDayLog();
   const [stripSaved, setStripSaved] = useState(false);
+  const streakShown = useStreakShown();
 
   useEffect(
     () =>
@@ -85,7 +87,7 @@ function HomeMoment() {
   );
 
   return content ? (
-    _loading(content, dayLog, stripSaved, setStripSaved)
+    _loading(content, dayLog, streakShown, stripSaved, setStripSaved)
   ) : (
     <div className="centered">{loader()}</div>
   );
@@ -96,6 +98,7 @@ function HomeMoment() {
 function _loading(
   content: HomeContent,
   dayLog: DayLogState,
+  streakShown: boolean,
   stripSaved: boolean,
   onStripSaved: (saved: boolean) => void,
 ) {
@@ -104,7 +107,7 @@ function _loading(
   return (
     <div className="home-list">
       <Header name={content.name} time={content.timeText} />
-      {dayLog.kind === 'read' && (
+      {dayLog.kind === 'read' && streakShown && (
         <button
           type="button"
           className="home-streak text-body-large"

@@ -34,7 +34,8 @@ import { ToastPlaceContext } from '../common_widgets/toast_place';
 import { DoneBadge } from '../common_widgets/done_badge';
 import { partsOn, useDayLog } from '../common_widgets/use_day_log';
 import { unawaited } from '../unawaited';
-import { dayId, type TimeOfDay } from '../stored_data';
+import type { TimeOfDay } from '../stored_data';
+import { useAppMoment } from '../common_widgets/app_moment';
 import { useThemeMode } from '../theme_holder';
 import { dayPartLooks } from '../common_widgets/day_parts';
 import { pop, push, stackNames } from '../nav';
@@ -138,11 +139,17 @@ export function Navi() {
       }),
     );
     // Not in the way of the first page's own reads; again whenever the network is back.
-    const keepWindows = () =>
+    // "Day ends at" is read with them, as another device may have changed it.
+    const keepWindows = () => {
       unawaited(
         'Keeping the activity windows',
         import('../data/activity_windows').then((windows) => windows.keepWindows()),
       );
+      unawaited(
+        'Reading the day end',
+        import('../data/day_end_setting').then((setting) => setting.refreshDayEnd()),
+      );
+    };
     const first = setTimeout(keepWindows, WINDOWS_AFTER_MS);
     const stopNetwork = device().network.onChange((connected) => connected && keepWindows());
     return () => {
@@ -240,7 +247,8 @@ function NarrowLayout({ items, index, onSelect, dark }: LayoutProps & { dark: bo
 const besideRail = { bar: null, besideRail: true };
 
 function WideLayout({ items, index, onSelect }: LayoutProps) {
-  const [today] = useState(() => dayId(new Date()));
+  // The rail's badges are the app day's, turning over with it.
+  const { day: today } = useAppMoment();
   const done = partsOn(useDayLog(today), today);
   return (
     <>

@@ -7,7 +7,8 @@ import { useStillShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';
 import { replace } from '../nav';
 import { device } from '../platform';
-import { dayStamp } from '../stored_data';
+import { appMomentHere } from '../app_day';
+import { DAY_ENDS_AT } from '../stored_data';
 import { writeNewUserDoc } from '../data/user_doc';
 import { unawaited } from '../unawaited';
 import { useAndroidInitialization } from './account_android_initialization';
@@ -42,7 +43,10 @@ export function Register() {
     try {
       const { user } = await createUserWithEmailAndPassword(fAuth, typedEmail, password.text);
       // Not waited for; the screen moves on at once.
-      unawaited('Writing the new user document', writeNewUserDoc(typedEmail, user.uid, dayStamp(openedAt)));
+      unawaited(
+        'Writing the new user document',
+        writeNewUserDoc(typedEmail, user.uid, appMomentHere(openedAt, DAY_ENDS_AT.midnight).day),
+      );
     } catch (failure) {
       refused(failure);
       return;

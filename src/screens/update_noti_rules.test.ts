@@ -18,6 +18,16 @@ describe('startingTimes', () => {
       '0:0 23:59',
     ],
     ['only the morning hour', { ...none, morningHour: 7 }, '7:0 17:0'],
+    [
+      'a damaged store: an hour of 25, a minute of -7',
+      { morningHour: 25, morningMinute: 0, eveningHour: 15, eveningMinute: -7 },
+      '8:0 17:0',
+    ],
+    [
+      'a minute of 75 unsets only its own time',
+      { morningHour: 6, morningMinute: 45, eveningHour: 23, eveningMinute: 75 },
+      '6:45 17:0',
+    ],
   ])('%s gives %s', (_case, stored, expected) => {
     const { morning, evening } = startingTimes(stored);
     expect(`${morning.hour}:${morning.minute} ${evening.hour}:${evening.minute}`).toBe(expected);

@@ -1,6 +1,11 @@
 // The reminder-time screen's decisions: the starting times from what is
 // stored, and which of its two views shows.
-import { defaultEveningTime, defaultMorningTime, type ReminderTime } from '../common_widgets/reminder_time';
+import {
+  defaultEveningTime,
+  defaultMorningTime,
+  storedTime,
+  type ReminderTime,
+} from '../common_widgets/reminder_time';
 import type { OsName } from '../platform/device';
 
 export interface StoredTimes {
@@ -12,18 +17,13 @@ export interface StoredTimes {
 
 /**
  * The choices the screen starts from. Nothing stored gives the defaults; a key
- * missing on its own (no writer leaves the four so) takes its default value.
+ * missing on its own (no writer leaves the four so) takes its default value,
+ * and a time out of range is the default.
  */
 export function startingTimes(stored: StoredTimes): { morning: ReminderTime; evening: ReminderTime } {
   return {
-    morning: {
-      hour: stored.morningHour ?? defaultMorningTime.hour,
-      minute: stored.morningMinute ?? defaultMorningTime.minute,
-    },
-    evening: {
-      hour: stored.eveningHour ?? defaultEveningTime.hour,
-      minute: stored.eveningMinute ?? defaultEveningTime.minute,
-    },
+    morning: storedTime(stored.morningHour, stored.morningMinute, defaultMorningTime),
+    evening: storedTime(stored.eveningHour, stored.eveningMinute, defaultEveningTime),
   };
 }
 

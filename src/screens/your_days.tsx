@@ -1,6 +1,15 @@
 // "Your days": the forgiving streak, the counts of the last 7 and 30 days, a
 // calendar of five weeks, and what was done on the day tapped, with its notes.
-import { useState } from 'react';
+// It turns over with the app day; days before the account existed are blank.
+import { useEffect, useState } from 'react';
+import { useAccount } from '../account';
+import { appMomentHere } from '../app_day';
+import { useAppMoment } from '../common_widgets/app_moment';
+import { whileShown } from '../common_widgets/still_shown';
+import { watchAccountCreated } from '../data/account_created';
+import { dayEndsAt, useDayEndsAt } from '../day_end';
+import { useStreakShown } from '../streak_switch';
+import { unawaited } from '../unawaited';
 import { loader } from '../common';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { OfflineLine } from '../common_widgets/offline_line';
@@ -15,7 +24,7 @@ import {
   type DayRecord,
 } from '../day_log_rules';
 import { IonContent, IonPage } from '../ionic/start';
-import { dayId, TIMES_OF_DAY, timeOfDayLabel } from '../stored_data';
+import { TIMES_OF_DAY, timeOfDayLabel } from '../stored_data';
 import { MarkNote } from './mark_note';
 import { Calendar } from './your_days_calendar';
 import { englishOf, firstDayOfWeek, longDate } from './your_days_labels';
@@ -23,9 +32,30 @@ import './your_days.css';
 
 const emptyText = "Nothing marked yet. Mark today's activity as done to start your streak.";
 
+/** The app day the account was created on, once known. */
+function useAccountStart(): string | undefined {
+  const account = useAccount();
+  const [createdMs, setCreatedMs] = useState<number>();
+  const dayEnd = useDayEndsAt();
+  const uid = account?.uid;
+  useEffect(() => {
+    if (!uid) return undefined;
+    return whileShown((shown) => {
+      unawaited(
+        'Reading when the account was created',
+        watchAccountCreated(uid, (ms) => shown() && setCreatedMs(ms)),
+      );
+    });
+  }, [uid]);
+  return createdMs === undefined ? undefined : appMomentHere(new Date(createdMs), dayEnd).day;
+}
+
 export function YourDays() {
-  const [today] = useState(() => dayId(new Date()));
-  const [chosen, setChosen] = useState(today);
+  const { day: today } = useAppMoment();
+  const [picked, setChosen] = useState<string>();
+  const chosen = picked ?? today;
+  const since = useAccountStart();
+  const streakShown = useStreakShown();
   const [locale] = useState(() => ({
     firstDay: firstDayOfWeek(navigator.language),
     english: englishOf(navigator.language),
@@ -42,9 +72,11 @@ export function YourDays() {
       <>
         {log.saved && <OfflineLine />}
         <section className="your-days-summary" aria-label="Your streak">
-          <p className="your-days-streak text-headline-small">
-            {streakText(done, today, navigator.language)}
-          </p>
+          {streakShown && (
+            <p className="your-days-streak text-headline-small">
+              {streakText(done, today, navigator.language)}
+            </p>
+          )}
           <p className="text-body-large">{doneInLast(done, today, 7)} of the last 7 days</p>
           <p className="text-body-large">{doneInLast(done, today, 30)} of the last 30 days</p>
         </section>
@@ -54,6 +86,7 @@ export function YourDays() {
           chosen={chosen}
           byDay={byDay}
           rest={restDays(done, today)}
+          since={since}
           {...locale}
           onChoose={setChosen}
         />
@@ -61,7 +94,7 @@ export function YourDays() {
           date={longDate(chosen, locale.english)}
           record={byDay.get(chosen)}
           // A day the database no longer takes keeps its notes as they are.
-          editable={markableDay(chosen, today) !== undefined}
+          editable={markableDay(chosen, today, dayEndsAt()) !== undefined}
         />
       </>
     );

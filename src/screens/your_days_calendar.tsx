@@ -1,28 +1,37 @@
 // The calendar of "Your days": five weeks under a month label, weeks starting
 // on the locale's first day, a dot per part of the day done, a mark for the
-// rest days that kept the streak, and a legend for it.
+// rest days that kept a streak, and a legend for them. Days before the
+// account's first day are blank.
 import { moon } from 'ionicons/icons';
 import { calendarDays, type DayRecord } from '../day_log_rules';
 import { IonIcon } from '../ionic/start';
 import { TIMES_OF_DAY } from '../stored_data';
 import { cellName, monthLabel, weekdayLetters, type CellState } from './your_days_labels';
 
+const restLegend = 'A rest day keeps your streak: one missed day in any 7 days is forgiven.';
+
 interface CalendarProps {
   today: string;
   chosen: string;
   byDay: Map<string, DayRecord>;
   rest: ReadonlySet<string>;
+  /** The account's first app day, once known. */
+  since: string | undefined;
   firstDay: number;
   english: string;
   onChoose: (day: string) => void;
 }
 
-export function Calendar({ today, chosen, byDay, rest, firstDay, english, onChoose }: CalendarProps) {
+export function Calendar(props: CalendarProps) {
+  const { today, chosen, byDay, rest, since, firstDay, english, onChoose } = props;
   const days = calendarDays(today, firstDay);
   const stateOf = (day: string): CellState => {
     if (day > today) return { kind: 'coming' };
     if (rest.has(day)) return { kind: 'rest' };
-    return { kind: 'done', parts: Object.keys(byDay.get(day)?.parts ?? {}).length };
+    const parts = Object.keys(byDay.get(day)?.parts ?? {}).length;
+    // A mark counts whenever it was made; only an empty day before the account is blank.
+    if (since !== undefined && day < since && parts === 0) return { kind: 'before' };
+    return { kind: 'done', parts };
   };
   return (
     <>
@@ -45,13 +54,13 @@ export function Calendar({ today, chosen, byDay, rest, firstDay, english, onChoo
               aria-label={cellName(day, state, english)}
               aria-pressed={day === chosen}
               aria-current={day === today ? 'date' : undefined}
-              disabled={state.kind === 'coming'}
+              disabled={state.kind === 'coming' || state.kind === 'before'}
               onClick={() => onChoose(day)}
             >
               <span className="your-days-number">{Number(day.slice(8))}</span>
               {state.kind === 'rest' ? (
                 <IonIcon aria-hidden="true" icon={moon} className="your-days-rest" />
-              ) : (
+              ) : state.kind === 'before' ? null : (
                 <span className="your-days-dots" aria-hidden="true">
                   {TIMES_OF_DAY.map((part) => (
                     <span key={part} className={parts[part] ? 'your-days-dot done' : 'your-days-dot'} />
@@ -63,7 +72,8 @@ export function Calendar({ today, chosen, byDay, rest, firstDay, english, onChoo
         })}
       </div>
       <p className="your-days-legend text-body-medium">
-        <IonIcon aria-hidden="true" icon={moon} className="your-days-rest" />A rest day keeps your streak
+        <IonIcon aria-hidden="true" icon={moon} className="your-days-rest" />
+        {restLegend}
       </p>
     </>
   );

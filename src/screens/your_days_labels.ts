@@ -49,12 +49,13 @@ export function weekdayLetters(week: readonly string[], english: string): string
   return week.map((day) => format.format(noonOf(day)));
 }
 
-export type CellState = { kind: 'coming' } | { kind: 'rest' } | { kind: 'done'; parts: number };
+export type CellState =
+  { kind: 'coming' } | { kind: 'before' } | { kind: 'rest' } | { kind: 'done'; parts: number };
 
 /** What a calendar cell says to assistive technology: the date, and what was done on it. */
 export function cellName(day: string, state: CellState, english: string): string {
   const date = longDate(day, english);
-  if (state.kind === 'coming') return date;
+  if (state.kind === 'coming' || state.kind === 'before') return date;
   if (state.kind === 'rest') return `${date}: rest day, streak kept`;
   return `${date}: ${state.parts} of ${TIMES_OF_DAY.length} done`;
 }

@@ -1,6 +1,7 @@
 // A post that is refused, whose answer is lost, or that is never answered:
 // the routine is read back by its key before anything is said, the fields
 // stay on every failure, and a retry of the same form never posts twice.
+import { appMomentHere } from '../../src/app_day';
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type OpenAppOptions } from './fixtures';
 import type { SeededAccount } from './helpers/accounts';
@@ -10,7 +11,7 @@ import { at, openSignedIn, type SignedInOptions } from './helpers/signed_in';
 import { adminCommit, documentsRoot, uniqueEmailFor } from './helpers/accounts';
 import { selectItem } from './helpers/frame';
 import { POST_ANSWER_MAX_MS, POST_WAIT_MS } from '../../src/post_routine_rules';
-import { collections, dayStamp } from '../../src/stored_data';
+import { collections } from '../../src/stored_data';
 
 const typed = {
   name: 'Evening walk',
@@ -197,7 +198,7 @@ for (const { bound, count, secondsAgo, pageClock, message } of [
   }) => {
     if (pageClock) await page.clock.setFixedTime(pageClock);
     const account = await openPostForm(page, server, openApp, {
-      stamp: pageClock ? dayStamp(pageClock) : undefined,
+      stamp: pageClock ? appMomentHere(pageClock, 0).day : undefined,
     });
     const now = pageClock?.getTime() ?? Date.now();
     await seedCounter(server, account, count, new Date(now - secondsAgo * 1000));

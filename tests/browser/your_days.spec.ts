@@ -61,7 +61,9 @@ test('on Android: a streak over a forgiven day, from Home’s line to a day’s 
   await expect(cell('Sunday, March 17')).toHaveAccessibleName('Sunday, March 17: rest day, streak kept');
   await expect(calendar.locator('.your-days-rest')).toHaveCount(1);
   await expect(cell('Sunday, March 17').locator('.your-days-rest')).toBeVisible();
-  await expect(yourDays.getByText('A rest day keeps your streak')).toBeVisible();
+  await expect(
+    yourDays.getByText('A rest day keeps your streak: one missed day in any 7 days is forgiven.'),
+  ).toBeVisible();
   await expect(cell('Thursday, March 14')).toHaveAccessibleName('Thursday, March 14: 0 of 3 done');
 
   await cell('Tuesday, March 19').click();

@@ -1,11 +1,11 @@
 // Accounts made through the server's real sign-up call, as the app's SDK would.
+import { appMomentHere } from '../../../src/app_day';
 import { randomUUID } from 'node:crypto';
 import { deployment } from '../../../src/config';
 import { PROJECT_ID } from '../../../server/firestore/paths';
 import {
   COMMUNITY_RULES_VERSION,
   collections,
-  dayStamp,
   newUserDoc,
   termsFields,
   userFields,
@@ -79,7 +79,9 @@ export async function seedAccount(
   const uid = tokens.localId;
   if (options.userDoc) {
     const fields =
-      options.userDoc === true ? { ...newUserDoc(email, uid, dayStamp(new Date())) } : options.userDoc;
+      options.userDoc === true
+        ? { ...newUserDoc(email, uid, appMomentHere(new Date(), 0).day) }
+        : options.userDoc;
     await server.admin.setDoc(`${collections.users}/${uid}`, fields);
   }
   return {

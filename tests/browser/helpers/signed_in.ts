@@ -1,8 +1,9 @@
 // A signed-in user with a name on the device, the day's clock, and queries of
 // one part of the day pointed at documents a test made for itself.
+import { appMomentHere } from '../../../src/app_day';
 import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
-import { collections, dayStamp, newUserDoc, type TimeOfDay } from '../../../src/stored_data';
+import { collections, newUserDoc, type TimeOfDay } from '../../../src/stored_data';
 import { prefKeys } from '../../../src/pref_keys';
 import type { OpenAppOptions } from '../fixtures';
 import { agreeToRules, seedAccount, type SeededAccount } from './accounts';
@@ -34,7 +35,7 @@ export async function openSignedIn(
     email: options.email,
     displayName: options.displayName ?? 'Ann',
   });
-  const stamp = options.stamp === undefined ? dayStamp(new Date()) : options.stamp;
+  const stamp = options.stamp === undefined ? appMomentHere(new Date(), 0).day : options.stamp;
   if (stamp !== null) {
     await server.admin.setDoc(`${collections.users}/${account.uid}`, {
       ...newUserDoc(account.email, account.uid, stamp),

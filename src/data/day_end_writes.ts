@@ -1,0 +1,33 @@
+// Storing "Day ends at" in the user document through the outbox. The last
+// choice made wins; sending it again writes the same value.
+import { setDoc, type DocumentData } from '../common_store';
+import { isDayEndsAt, userFields } from '../stored_data';
+import { userDocRef } from './user_doc';
+
+export interface DayEndWrite {
+  kind: 'dayEnd';
+  hours: number;
+}
+
+export function isDayEndWrite(entry: unknown): entry is DayEndWrite {
+  return (
+    typeof entry === 'object' &&
+    entry !== null &&
+    (entry as DayEndWrite).kind === 'dayEnd' &&
+    isDayEndsAt((entry as DayEndWrite).hours)
+  );
+}
+
+/** The user document as it will be once `write` is made. */
+export function withDayEnd(userDoc: DocumentData | undefined, uid: string, write: DayEndWrite): DocumentData {
+  return { [userFields.uid]: uid, ...userDoc, [userFields.dayEndsAt]: write.hours };
+}
+
+export async function sendDayEndWrite(uid: string, write: DayEndWrite): Promise<undefined> {
+  await setDoc(
+    userDocRef(uid),
+    { [userFields.uid]: uid, [userFields.dayEndsAt]: write.hours },
+    { merge: true },
+  );
+  return undefined;
+}
