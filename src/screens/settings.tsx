@@ -33,6 +33,8 @@ import { deleteAccountInOrder, initialOf, isRecentSignIn, shownName } from './se
 import { tileLook } from './settings_tile_looks';
 import { exportFromSettings } from './settings_export';
 import { UsageSharingTile } from './settings_usage_tile';
+import { DayEndTile } from './settings_day_end_tile';
+import { StreakTile } from './settings_streak_tile';
 import { TileText } from './settings_tile_text';
 import { settingsElements, type TileId } from './settings_tiles';
 import './settings.css';
@@ -141,6 +143,8 @@ export function Settings() {
   function renderTile(tile: TileId) {
     const look = tileLook(tile, ios, dark);
     if (tile === 'shareUsage') return <UsageSharingTile look={look} />;
+    if (tile === 'dayEnd') return <DayEndTile look={look} />;
+    if (tile === 'showStreak') return <StreakTile look={look} />;
     if (tile === 'theme' || tile === 'themeIos') {
       return (
         <IonItem lines="none" className="settings-tile">

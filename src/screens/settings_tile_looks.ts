@@ -7,6 +7,7 @@ import {
   downloadOutline,
   exitOutline,
   eyeOffOutline,
+  flameOutline,
   mailOutline,
   moon,
   moonOutline,
@@ -19,6 +20,7 @@ import {
   statsChartOutline,
   sunny,
   sunnyOutline,
+  timeOutline,
   trashOutline,
 } from 'ionicons/icons';
 import type { TileId } from './settings_tiles';
@@ -60,6 +62,10 @@ export function tileLook(tile: TileId, ios: boolean, dark: boolean): TileLook {
       };
     case 'yourDays':
       return { title: 'Your days', subtitle: 'Your streak and the days you marked', icon: calendarOutline };
+    case 'dayEnd':
+      return { title: 'Day ends at', subtitle: 'Late hours count for the evening before', icon: timeOutline };
+    case 'showStreak':
+      return { title: 'Show my streak', subtitle: 'On Home and in Your days', icon: flameOutline };
     case 'privacy':
       return { title: 'Privacy', subtitle: 'Info about what we collect', icon: shieldOutline };
     case 'shareUsage':

@@ -8,7 +8,8 @@ function outline(os: OsName): string {
     .join(' ');
 }
 
-const tail = 'yourDays | privacy | shareUsage | exportData | hiddenPosts | communityRules | about';
+const tail =
+  'yourDays | dayEnd | showStreak | privacy | shareUsage | exportData | hiddenPosts | communityRules | about';
 const end = '| email | logout | deleteAccount';
 
 describe('settingsElements', () => {

@@ -7,6 +7,8 @@ export type TileId =
   | 'themeIos'
   | 'share'
   | 'yourDays'
+  | 'dayEnd'
+  | 'showStreak'
   | 'privacy'
   | 'shareUsage'
   | 'exportData'
@@ -49,6 +51,10 @@ const rows: ReadonlyArray<readonly [SettingsElement, ShownOn]> = [
   [tile('share'), 'mobile'],
   [divider, 'all'],
   [tile('yourDays'), 'all'],
+  [divider, 'all'],
+  [tile('dayEnd'), 'all'],
+  [divider, 'all'],
+  [tile('showStreak'), 'all'],
   [divider, 'all'],
   [tile('privacy'), 'all'],
   [divider, 'all'],

@@ -84,6 +84,8 @@ const androidTiles = [
   'Change Theme',
   'Share the app',
   'Your days',
+  'Day ends at',
+  'Show my streak',
   'Privacy',
   'Share usage data',
   'Export your data',
@@ -97,8 +99,8 @@ const androidTiles = [
 ];
 
 for (const { os, tiles, dividers, storeLink } of [
-  { os: 'android', tiles: androidTiles, dividers: 14, storeLink: androidApp },
-  { os: 'ios', tiles: androidTiles.filter((t) => t !== 'Rate the app'), dividers: 13, storeLink: iOSApp },
+  { os: 'android', tiles: androidTiles, dividers: 16, storeLink: androidApp },
+  { os: 'ios', tiles: androidTiles.filter((t) => t !== 'Rate the app'), dividers: 15, storeLink: iOSApp },
 ] as const) {
   test.describe(`on ${os}`, () => {
     test('the tiles and dividers of the platform; a tile opens its screen', async ({

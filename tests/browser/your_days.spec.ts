@@ -1,14 +1,16 @@
 // "Your days": the forgiving streak and the counts over seeded day
 // documents, the calendar and a day's marks, and the page of a new user.
 import type { Page } from '@playwright/test';
-import { expect, test, type OpenAppOptions } from './fixtures';
+import { expect, test, type Clocks, type OpenAppOptions } from './fixtures';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { screen } from './helpers/device';
 import { openSettingsTab } from './helpers/frame';
+import { seedAccount } from './helpers/accounts';
 import { at, openSignedIn } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
 import { addDays } from '../../src/day_log_rules';
-import { collections } from '../../src/stored_data';
+import { prefKeys } from '../../src/pref_keys';
+import { collections, newUserDoc } from '../../src/stored_data';
 
 type OpenApp = (options?: OpenAppOptions) => Promise<string>;
 
@@ -16,14 +18,36 @@ test.use({ timezoneId: 'UTC' });
 
 const mark = (title: string, tappedAt: string) => ({ key: `key-${title}`, title, tappedAt, doneAt: null });
 
+/** Signs in on the page's clock at `now` with an account the service made at `created`. */
+async function openCreatedAt(
+  { clocks, openApp, server }: { clocks: Clocks; openApp: OpenApp; server: TestServer },
+  created: string,
+  now: string,
+  os: 'android' | 'ios' = 'android',
+) {
+  await clocks.setFixedTime(at(created));
+  const account = await seedAccount(server, { displayName: 'Ann' });
+  await clocks.setFixedTime(at(now));
+  await server.admin.setDoc(
+    `${collections.users}/${account.uid}`,
+    newUserDoc(account.email, account.uid, now.slice(0, 10)),
+  );
+  expect(await openApp({ os, device: { prefs: { [prefKeys.name]: 'Ann' }, account } })).toBe('Navi');
+  return account;
+}
+
 test('on Android: a streak over a forgiven day, from Home’s line to a day’s marks', async ({
   page,
   server,
   openApp,
+  clocks,
 }) => {
   // Wednesday 20 March; the 17th is forgiven, the 14th ends the streak.
-  await page.clock.setFixedTime(at('2024-03-20T10:00:00'));
-  const account = await openSignedIn(openApp, server, { stamp: '20-3-2024' });
+  const account = await openCreatedAt(
+    { clocks, openApp, server },
+    '2024-02-01T10:00:00',
+    '2024-03-20T10:00:00',
+  );
   const days = `${collections.users}/${account.uid}/${collections.days}`;
   await Promise.all([
     server.admin.setDoc(`${days}/2024-03-19`, {
@@ -115,6 +139,34 @@ test('a streak of 450 days is counted whole; the older days are read once', asyn
   await expect.poll(() => read).toEqual({ queries: 4, documents: 850 });
 });
 
+test('an account two weeks old shows no misses before its first day', async ({
+  page,
+  server,
+  openApp,
+  clocks,
+}) => {
+  // Made on Wednesday 6 March at 23:30, seen on Wednesday 20 March.
+  const account = await openCreatedAt(
+    { clocks, openApp, server },
+    '2024-03-06T23:30:00',
+    '2024-03-20T10:00:00',
+  );
+  const days = `${collections.users}/${account.uid}/${collections.days}`;
+  await server.admin.setDoc(`${days}/2024-03-08`, { morning: mark('Stretch', '08:00') });
+  await openSettingsTab(page);
+  await page.getByText('Your streak and the days you marked').click();
+  const calendar = screen(page, 'YourDays').getByRole('group', { name: 'The last five weeks' });
+  const cell = (date: string) => calendar.getByRole('button', { name: new RegExp(`^${date}`) });
+  await expect(cell('Friday, March 8')).toHaveAccessibleName('Friday, March 8: 1 of 3 done');
+  // The 17 days from Sunday 18 February to Tuesday 5 March are blank, as are the 3 to come.
+  await expect(calendar.getByRole('button', { disabled: true })).toHaveCount(17 + 3);
+  await expect(cell('Tuesday, March 5')).toHaveAccessibleName('Tuesday, March 5');
+  await expect(cell('Tuesday, March 5')).toBeDisabled();
+  await expect(cell('Tuesday, March 5').locator('.your-days-dot')).toHaveCount(0);
+  await expect(cell('Wednesday, March 6')).toHaveAccessibleName('Wednesday, March 6: 0 of 3 done');
+  await expect(cell('Thursday, March 7')).toHaveAccessibleName('Thursday, March 7: 0 of 3 done');
+});
+
 test.describe('on iOS, wide', () => {
   test.use({ viewport: { width: 800, height: 900 } });
 
@@ -134,9 +186,13 @@ test.describe('on iOS, wide', () => {
 });
 
 /** A streak with a rest day on the 17th, seen from Wednesday 20 March 2024. */
-async function openWithRestDay(page: Page, server: TestServer, openApp: OpenApp, os: 'android' | 'ios') {
-  await page.clock.setFixedTime(at('2024-03-20T10:00:00'));
-  const account = await openSignedIn(openApp, server, { os, stamp: '20-3-2024' });
+async function openWithRestDay(
+  page: Page,
+  fixtures: { clocks: Clocks; openApp: OpenApp; server: TestServer },
+  os: 'android' | 'ios',
+) {
+  const { server } = fixtures;
+  const account = await openCreatedAt(fixtures, '2024-02-01T10:00:00', '2024-03-20T10:00:00', os);
   const days = `${collections.users}/${account.uid}/${collections.days}`;
   for (const day of ['2024-03-19', '2024-03-18', '2024-03-16'])
     await server.admin.setDoc(`${days}/${day}`, { morning: mark('Stretch', '08:00') });
@@ -154,8 +210,9 @@ test.describe('in en-GB', () => {
     page,
     server,
     openApp,
+    clocks,
   }) => {
-    const yourDays = await openWithRestDay(page, server, openApp, 'android');
+    const yourDays = await openWithRestDay(page, { clocks, openApp, server }, 'android');
     const calendar = yourDays.getByRole('group', { name: 'The last five weeks' });
     await expect(calendar.getByRole('button').first()).toHaveAccessibleName(
       'Monday 19 February: 0 of 3 done',
@@ -178,8 +235,9 @@ for (const os of ['android', 'ios'] as const) {
         page,
         server,
         openApp,
+        clocks,
       }) => {
-        const yourDays = await openWithRestDay(page, server, openApp, os);
+        const yourDays = await openWithRestDay(page, { clocks, openApp, server }, os);
         await expectNoSeriousA11yViolations(page);
 
         await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));

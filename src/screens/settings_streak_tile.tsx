@@ -1,0 +1,21 @@
+// "Show my streak": a switch of the device, on until turned off.
+import { IonItem, IonToggle } from '../ionic/item';
+import { setStreakShown, useStreakShown } from '../streak_switch';
+import { unawaited } from '../unawaited';
+import type { TileLook } from './settings_tile_looks';
+import { TileText } from './settings_tile_text';
+
+export function StreakTile({ look }: { look: TileLook }) {
+  const on = useStreakShown();
+  return (
+    <IonItem lines="none" className="settings-tile">
+      <TileText look={look} />
+      <IonToggle
+        slot="end"
+        aria-label={look.title}
+        checked={on}
+        onIonChange={(event) => unawaited('Storing the streak switch', setStreakShown(event.detail.checked))}
+      />
+    </IonItem>
+  );
+}
