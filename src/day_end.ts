@@ -43,8 +43,10 @@ export function dayEndOf(userDoc: Record<string, unknown> | undefined): number {
   return isDayEndsAt(hours) ? hours : DAY_ENDS_AT.midnight;
 }
 
-/** Takes the account's choice as read or made; the device keeps it for the next launch. */
-export function noteDayEnd(uid: string, hours: number): void {
+/** Counts the choices made on this device, so a read begun before one does not undo it. */
+let choices = 0;
+
+function take(uid: string, hours: number): void {
   const found = knownNow();
   if (found?.uid === uid && found.hours === hours) return;
   known = { uid, hours };
@@ -53,6 +55,22 @@ export function noteDayEnd(uid: string, hours: number): void {
     getPreferences().then((prefs) => prefs.setText(prefKeys.dayEnd, `${hours} ${uid}`)),
   );
   for (const listener of [...listeners]) listener();
+}
+
+/** The account's choice made on this device; the device keeps it for the next launch. */
+export function chooseDayEnd(uid: string, hours: number): void {
+  choices += 1;
+  take(uid, hours);
+}
+
+/** Marks the start of a read of the user document, for `noteDayEnd`. */
+export function readStarts(): number {
+  return choices;
+}
+
+/** The choice a read begun at `started` found, unless one was made here since. */
+export function noteDayEnd(uid: string, hours: number, started: number): void {
+  if (started === choices) take(uid, hours);
 }
 
 /** The app day and part of the day on the device's clock at `at`. */

@@ -2,26 +2,21 @@
 // changed through the outbox like a pick, so every device draws and marks the
 // same day once it has read the document again.
 import { workingAccount } from '../account';
-import { dayEndOf, noteDayEnd } from '../day_end';
+import { chooseDayEnd, dayEndOf, noteDayEnd, readStarts } from '../day_end';
 import { device } from '../platform';
 import { readNetworkFirst, write } from './copies';
 import { copyKeys } from './copy_kinds';
 import { readUserDoc } from './user_doc';
 
 /** Reads the user document (its copy without a network) and takes the choice it holds. */
-export async function readDayEnd(uid: string): Promise<{ hours: number; saved: boolean }> {
-  const { value, saved } = await readNetworkFirst(
-    uid,
-    copyKeys.userDoc,
-    async () => (await readUserDoc(uid)) ?? {},
-  );
-  const hours = dayEndOf(value);
-  noteDayEnd(uid, hours);
-  return { hours, saved };
+export async function readDayEnd(uid: string): Promise<void> {
+  const started = readStarts();
+  const { value } = await readNetworkFirst(uid, copyKeys.userDoc, async () => (await readUserDoc(uid)) ?? {});
+  noteDayEnd(uid, dayEndOf(value), started);
 }
 
 export function setDayEnd(uid: string, hours: number): Promise<void> {
-  noteDayEnd(uid, hours);
+  chooseDayEnd(uid, hours);
   return write(uid, copyKeys.userDoc, { kind: 'dayEnd', hours });
 }
 

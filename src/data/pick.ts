@@ -9,7 +9,7 @@ import { pickDecision } from '../daily_pick';
 import { drawActivity } from '../daily_draw';
 import { drawVisible, hiddenOf, type Hidden } from '../hidden_posts';
 import { appMomentHere } from '../app_day';
-import { dayEndOf, noteDayEnd } from '../day_end';
+import { dayEndOf, dayEndsAt, noteDayEnd, readStarts } from '../day_end';
 import type { PickEntry, TimeOfDay } from '../stored_data';
 import { unawaited } from '../unawaited';
 import { drawReader, readActivity, type ActivityData } from './activities';
@@ -46,12 +46,12 @@ export function retrieveDocId(ctx: PickContext): void {
     ctx.show({ kind: 'failed' });
     return;
   }
+  const started = readStarts();
   readNetworkFirst(account.uid, copyKeys.userDoc, async () => (await readUserDoc(account.uid)) ?? {}).then(
     ({ value: userDoc, saved }) => {
       // The day by the choice the document holds, which every device then shares.
-      const dayEnd = dayEndOf(userDoc);
-      noteDayEnd(account.uid, dayEnd);
-      const today = appMomentHere(ctx.openingTime, dayEnd).day;
+      noteDayEnd(account.uid, dayEndOf(userDoc), started);
+      const today = appMomentHere(ctx.openingTime, dayEndsAt()).day;
       const hidden = hiddenOf(userDoc);
       const decision = pickDecision(userDoc, ctx.timeOfDay, today);
       const replacing = decision.kind === 'sameDay' ? decision.contentKey : undefined;

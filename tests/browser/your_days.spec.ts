@@ -3,10 +3,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Clocks, type OpenAppOptions } from './fixtures';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
-import { screen } from './helpers/device';
-import { openSettingsTab } from './helpers/frame';
+import { deviceSnapshot, pressBack, relaunch, screen } from './helpers/device';
+import { openSettingsTab, selectItem } from './helpers/frame';
 import { seedAccount } from './helpers/accounts';
-import { at, openSignedIn } from './helpers/signed_in';
+import { at, countWrites, openSignedIn } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
 import { addDays } from '../../src/day_log_rules';
 import { prefKeys } from '../../src/pref_keys';
@@ -28,10 +28,9 @@ async function openCreatedAt(
   await clocks.setFixedTime(at(created));
   const account = await seedAccount(server, { displayName: 'Ann' });
   await clocks.setFixedTime(at(now));
-  await server.admin.setDoc(
-    `${collections.users}/${account.uid}`,
-    newUserDoc(account.email, account.uid, now.slice(0, 10)),
-  );
+  await server.admin.setDoc(`${collections.users}/${account.uid}`, {
+    ...newUserDoc(account.email, account.uid, now.slice(0, 10)),
+  });
   expect(await openApp({ os, device: { prefs: { [prefKeys.name]: 'Ann' }, account } })).toBe('Navi');
   return account;
 }
@@ -255,4 +254,41 @@ for (const os of ['android', 'ios'] as const) {
       });
     });
   }
+}
+
+for (const os of ['android', 'ios'] as const) {
+  test(`on ${os}, "Show my streak" hides and shows the streak, and the day log stays as it was`, async ({
+    page,
+    server,
+    openApp,
+    clocks,
+  }) => {
+    const yourDays = await openWithRestDay(page, { clocks, openApp, server }, os);
+    const writes = countWrites(page);
+    await pressBack(page);
+    const settings = screen(page, 'Navi');
+    const streakSwitch = settings.getByRole('switch', { name: 'Show my streak' });
+    await expect(streakSwitch).toHaveAttribute('aria-checked', 'true');
+    await streakSwitch.click();
+    await expect.poll(async () => (await deviceSnapshot(page)).prefs[prefKeys.showStreak]).toBe('false');
+
+    await selectItem(page, 'Home');
+    await expect(page.getByRole('button', { name: /day streak/ })).toHaveCount(0);
+    await openSettingsTab(page);
+    await settings.getByText('Your streak and the days you marked').click();
+    await expect(yourDays.getByText('3 of the last 7 days')).toBeVisible();
+    await expect(yourDays.getByText('3-day streak', { exact: true })).toHaveCount(0);
+    await expect(
+      yourDays.getByRole('button', { name: 'Sunday, March 17: rest day, streak kept' }),
+    ).toBeVisible();
+
+    await relaunch(page);
+    await expect(page.getByRole('button', { name: /^Good Morning/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /day streak/ })).toHaveCount(0);
+    const again = await openSettingsTab(page);
+    await again.getByRole('switch', { name: 'Show my streak' }).click();
+    await selectItem(page, 'Home');
+    await expect(page.getByRole('button', { name: '3-day streak · 3 of the last 7 days' })).toBeVisible();
+    expect(writes.count).toBe(0);
+  });
 }
