@@ -24,7 +24,8 @@ const signUp = { method: 'Email & Pwd' };
 function todayInBrowser(page: Page): Promise<string> {
   return page.evaluate(() => {
     const now = new Date();
-    return `${now.getDate()}-${now.getMonth() + 1}-${now.getFullYear()}`;
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
   });
 }
 
@@ -391,5 +392,5 @@ test('the day stamp is that of the moment Register was opened, across midnight',
   const { uid } = (await server.admin.findUserByEmail(email))!;
   await expect
     .poll(() => server.admin.getDoc(`${collections.users}/${uid}`))
-    .toEqual(newUserDoc(email, uid, '9-3-2024'));
+    .toEqual(newUserDoc(email, uid, '2024-03-09'));
 });

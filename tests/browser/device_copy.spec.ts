@@ -77,7 +77,7 @@ test('a new user on day 2 without a network gets an activity for every part, eac
   for (const part of TIMES_OF_DAY) {
     await expect
       .poll(async () => (await userDoc(server, account.uid))?.[part])
-      .toEqual([expect.any(String), '6-3-2024']);
+      .toEqual([expect.any(String), '2024-03-06']);
     const [key] = (await userDoc(server, account.uid))?.[part] as string[];
     expect(await titleOf(server, key)).toBe(shown[part]);
   }

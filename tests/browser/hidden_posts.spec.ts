@@ -410,7 +410,7 @@ test.describe('the daily draw never lands on what the user hid', () => {
       await expect(page.locator('.details-title')).toHaveText(`Drawn ${marker}`);
       await expect
         .poll(async () => (await userDoc(server, account.uid))?.morning)
-        .toEqual([`${marker}-b`, '5-3-2024']);
+        .toEqual([`${marker}-b`, '2024-03-05']);
     });
   }
 });

@@ -99,7 +99,7 @@ test.describe('on iOS, wide', () => {
     await expect(pickedTitle(page)).toBeVisible();
     await expect
       .poll(async () => (await userDoc(server, account.uid))?.morning)
-      .toEqual([expect.any(String), '5-3-2024']);
+      .toEqual([expect.any(String), '2024-03-05']);
     const morningKeys = await candidates(server, 'morning');
 
     await switchNetwork(page, 'Offline');
@@ -108,7 +108,7 @@ test.describe('on iOS, wide', () => {
     await expect(pickedTitle(page)).toBeVisible();
     await expect(offlineLine(screen(page, 'Navi'))).toBeVisible();
     const shown = await pickedTitle(page).textContent();
-    expect((await userDoc(server, account.uid))?.morning).toEqual([expect.any(String), '5-3-2024']);
+    expect((await userDoc(server, account.uid))?.morning).toEqual([expect.any(String), '2024-03-05']);
 
     await selectItem(page, 'Post');
     const form = postTab(page);
@@ -122,7 +122,7 @@ test.describe('on iOS, wide', () => {
     await switchNetwork(page, 'Online');
     await expect
       .poll(async () => (await userDoc(server, account.uid))?.morning)
-      .toEqual([expect.any(String), '6-3-2024']);
+      .toEqual([expect.any(String), '2024-03-06']);
     const [key] = (await userDoc(server, account.uid))?.morning as string[];
     expect(morningKeys).toContain(key);
     expect(await titleOf(server, key)).toBe(shown);

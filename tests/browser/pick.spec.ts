@@ -30,7 +30,7 @@ test('a user registered today sees the seed activities; the next day each part d
     await openPart(page, part);
     await expect
       .poll(async () => (await userDoc(server, account.uid))?.[part])
-      .toEqual([expect.any(String), '21-12-2023']);
+      .toEqual([expect.any(String), '2023-12-21']);
     const [key] = (await userDoc(server, account.uid))?.[part] as string[];
     expect(await candidates(server, part)).toContain(key);
     await expect(pickedTitle(page)).toHaveText(await titleOf(server, key));
@@ -60,7 +60,7 @@ test('a stored stamp in another form ("05-03-2024" on 5 March 2024) draws anew',
   const account = await openSignedIn(openApp, server, { stamp: '05-03-2024' });
   await expect
     .poll(async () => (await userDoc(server, account.uid))?.morning)
-    .toEqual([expect.any(String), '5-3-2024']);
+    .toEqual([expect.any(String), '2024-03-05']);
   expect((await userDoc(server, account.uid))?.afternoon).toEqual([seedPicks.afternoon, '05-03-2024']);
 });
 
@@ -91,7 +91,7 @@ test('with exactly one document for the part of the day, every pick is that docu
       const doc = await userDoc(server, account.uid);
       return TIMES_OF_DAY.map((part) => doc?.[part]);
     })
-    .toEqual(TIMES_OF_DAY.map(() => [onlyKey, '5-3-2024']));
+    .toEqual(TIMES_OF_DAY.map(() => [onlyKey, '2024-03-05']));
 });
 
 test.describe('a user document without a usable entry gets a pick and is made whole', () => {
@@ -126,7 +126,7 @@ test.describe('a user document without a usable entry gets a pick and is made wh
 
       await expect
         .poll(async () => (await userDoc(server, account.uid))?.morning)
-        .toEqual([expect.any(String), '5-3-2024']);
+        .toEqual([expect.any(String), '2024-03-05']);
       const doc = await userDoc(server, account.uid);
       expect(doc).toMatchObject({ email: account.email, uid: account.uid });
       const [key] = doc?.morning as string[];
@@ -158,7 +158,7 @@ test('a pick whose view was left before the draw still records it', async ({ pag
   release();
   await expect
     .poll(async () => (await userDoc(server, account.uid))?.morning)
-    .toEqual([expect.any(String), '5-3-2024']);
+    .toEqual([expect.any(String), '2024-03-05']);
 });
 
 test.describe('messages in place of a pick', () => {

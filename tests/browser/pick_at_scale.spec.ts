@@ -59,7 +59,7 @@ test('six hundred of the largest routines of the evening, past the bound, still 
   await openPart(page, 'evening');
   await expect
     .poll(async () => (await userDoc(server, account.uid))?.evening)
-    .toEqual([expect.any(String), '5-3-2024']);
+    .toEqual([expect.any(String), '2024-03-05']);
   const [key] = (await userDoc(server, account.uid))?.evening as string[];
   expect(keys).toContain(key);
   await expect(pickedTitle(page)).toHaveText(await titleOf(server, key));

@@ -230,7 +230,7 @@ test('a posted routine appears in the feed of its part of the day and in the nex
   await expect(screen(page, 'DetailsPage').getByText(title)).toBeVisible();
   await expect
     .poll(async () => (await server.admin.getDoc(`${collections.users}/${account.uid}`))?.morning)
-    .toEqual([posted.id, '6-3-2026']);
+    .toEqual([posted.id, '2026-03-06']);
 });
 
 test('the posting filter refuses a routine with a listed word in any field and keeps what was typed', async ({
