@@ -2,7 +2,6 @@
 // through the real SDK, each call timed in the phase it started in, run in load
 // processes of their own so the load generator is not what is measured.
 //   started by bench/server.ts: node --import tsx bench/simulated_users.ts '<task JSON>'
-import { appMomentHere } from '../src/app_day';
 import { fileURLToPath } from 'node:url';
 import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, signOut, type Auth, type UserCredential } from 'firebase/auth';
@@ -28,6 +27,7 @@ import { awaitTimes, sleepUntil, startPhaseProcess } from './phase_process';
 import type { ServerProcess } from '../server/testing/child_server';
 import { acceptCommunityRules, commitPost } from '../src/data/post_batch';
 import { sdkClient } from '../server/testing/sdk_client';
+import { appMomentHere } from '../src/app_day';
 import { TIMES_OF_DAY, newUserDoc, type TimeOfDay } from '../src/stored_data';
 
 /** The honest users never open the attacked part of the day, so the attack and their calls stay apart. */

@@ -1,7 +1,6 @@
 // A post that is refused, whose answer is lost, or that is never answered:
 // the routine is read back by its key before anything is said, the fields
 // stay on every failure, and a retry of the same form never posts twice.
-import { appMomentHere } from '../../src/app_day';
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type OpenAppOptions } from './fixtures';
 import type { SeededAccount } from './helpers/accounts';
@@ -11,6 +10,7 @@ import { at, openSignedIn, type SignedInOptions } from './helpers/signed_in';
 import { adminCommit, documentsRoot, uniqueEmailFor } from './helpers/accounts';
 import { selectItem } from './helpers/frame';
 import { POST_ANSWER_MAX_MS, POST_WAIT_MS } from '../../src/post_routine_rules';
+import { appMomentHere } from '../../src/app_day';
 import { collections } from '../../src/stored_data';
 
 const typed = {

@@ -1,8 +1,8 @@
 // Accounts made through the server's real sign-up call, as the app's SDK would.
-import { appMomentHere } from '../../../src/app_day';
 import { randomUUID } from 'node:crypto';
 import { deployment } from '../../../src/config';
 import { PROJECT_ID } from '../../../server/firestore/paths';
+import { appMomentHere } from '../../../src/app_day';
 import {
   COMMUNITY_RULES_VERSION,
   collections,

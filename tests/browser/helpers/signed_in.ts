@@ -1,8 +1,8 @@
 // A signed-in user with a name on the device, the day's clock, and queries of
 // one part of the day pointed at documents a test made for itself.
-import { appMomentHere } from '../../../src/app_day';
 import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
+import { appMomentHere } from '../../../src/app_day';
 import { collections, newUserDoc, type TimeOfDay } from '../../../src/stored_data';
 import { prefKeys } from '../../../src/pref_keys';
 import type { OpenAppOptions } from '../fixtures';
