@@ -30,13 +30,22 @@ const forbidden = {
     message: 'Only src/platform/index.ts loads the emulated device, so phone builds never carry it.',
   },
   appModules: {
-    pattern: /(^|\/)src\/(?!stored_data(\.js)?$|data\/post_batch(\.js)?$|post_filter(\.js)?$)/,
+    pattern: /^(\.\.\/)+src\/(?!stored_data(\.js)?$|data\/post_batch(\.js)?$|post_filter(\.js)?$)/,
     message:
       'server/ reaches into src/ only for src/stored_data.ts, src/data/post_batch.ts and src/post_filter.ts.',
   },
   beyondFilterLibrary: {
-    pattern: /^(?!obscenity$)/,
-    message: 'src/post_filter.ts imports only its filter library, so the server can share it.',
+    pattern: /^(?!obscenity$|\.\/stored_data(\.js)?$)/,
+    message:
+      'src/post_filter.ts imports only its filter library and src/stored_data.ts, so the server and the functions can share it.',
+  },
+  functionsReach: {
+    pattern: /^(\.\.\/)+src\/(?!stored_data(\.js)?$|post_filter(\.js)?$)/,
+    message: 'The functions reach into src/ only for src/stored_data.ts and src/post_filter.ts.',
+  },
+  deviceLayer: {
+    pattern: /(^|\/)(platform|common|account)(\/|(\.js)?$)/,
+    message: 'Deleting an account works without the phone: no device layer, no app services.',
   },
   beyondLiteClient: {
     pattern: /^(?!firebase\/firestore\/lite$|\.\.\/stored_data(\.js)?$)/,
@@ -80,6 +89,7 @@ export default tseslint.config(
       'playwright-report/',
       'coverage/',
       '.data/',
+      'firebase/functions/lib/',
     ],
   },
   js.configs.recommended,
@@ -144,6 +154,7 @@ export default tseslint.config(
   forbid(['src/data/post_batch.ts'], 'beyondLiteClient'),
   forbid(['src/post_filter.ts'], 'beyondFilterLibrary'),
   forbid(['server/**'], 'capacitor', 'appModules'),
+  forbid(['firebase/functions/src/**'], 'capacitor', 'functionsReach'),
   forbid(['bench/**'], 'capacitor'),
   forbid(['capacitor.config.ts'], 'firebase'),
   {

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AccountStore } from './accounts/account_store.js';
+import { recordDeletedAccount } from './account_deletion.js';
 import { AccountOperations } from './accounts/operations.js';
 import { IDENTITY_PREFIX, TOKEN_PREFIX, handleIdentity, sendIdentityError } from './accounts/routes.js';
 import { EventRate, EventStore } from './analytics.js';
@@ -194,7 +195,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log(
       `The app is not built (${distDir} has no index.html): run npm run build, or npm start to build and serve.`,
     );
-  const accounts = new AccountStore(db);
+  const accounts = new AccountStore(db, (uid) => recordDeletedAccount(documents, uid));
   const events = new EventStore(db, options.eventsKept);
   const hashing = new HashGate({
     concurrency: options.hashConcurrency ?? DEFAULT_BOUNDS.hashConcurrency,
@@ -211,7 +212,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const check = ops.checkIdToken(token);
     // As the hosted service answers: a credential problem, so a client keeps its write and signs in again.
     if ('refused' in check) throw unauthenticated('The ID token is not valid or has expired.');
-    return { kind: 'user', uid: check.claims.sub, email: check.claims.email };
+    const { sub: uid, email } = check.claims;
+    // A token outlives its account by up to an hour; it may then only read its tombstone.
+    return accounts.exists(uid) ? { kind: 'user', uid, email } : { kind: 'user', uid, email, accountGone: true };
   };
   const control = { events, eventRate: new EventRate(options.eventsPerClientPerMinute), accounts };
 

@@ -16,6 +16,8 @@ type Noti = typeof import('./noti/notification_api').NotificationApi;
 /** Loads the device and sets up Ionic for its OS. */
 async function startDevice(noti: Promise<Noti>): Promise<void> {
   const device = await loadDevice();
+  // Last run's export files: a share target has had its time to read them.
+  unawaited('Removing the exported files', device.removeExportFiles());
   setupIonic({ mode: isIos() ? 'ios' : 'md', hardwareBackButton: false });
   device.onBack(back);
   if (device.kind === 'emulated') {

@@ -4,6 +4,7 @@
 // threats or advertising, and a modified client can skip it, which is why
 // reports and the operators' tools stay.
 import { englishDataset, englishRecommendedTransformers, RegExpMatcher } from 'obscenity';
+import { contentFields } from './stored_data.js';
 
 // Words of a well-being app that hold a listed word; the dataset's own list
 // already covers the common ones.
@@ -35,3 +36,14 @@ export function flaggedWords(text: string): string[] {
 export function isFlagged(texts: readonly string[]): boolean {
   return texts.some((text) => profanity().hasMatch(text));
 }
+
+/** The routine's texts the filter reads: what the posting form's fields hold. */
+const FILTERED_FIELDS = [contentFields.title, contentFields.detail, contentFields.reference];
+
+/** Whether a stored routine's texts hold a listed word; `text` reads one of its fields, undefined when not a text. */
+export function routineIsFlagged(text: (field: string) => string | undefined): boolean {
+  return isFlagged(FILTERED_FIELDS.map((field) => text(field) ?? ''));
+}
+
+/** What the services answer a new routine the filter refuses, so the app can say what the form says. */
+export const FILTER_REFUSAL = 'The posting filter refuses the text of this routine.';

@@ -55,6 +55,19 @@ export const collections = {
   blockedEmails: 'blockedEmails',
   /** Below users/{uid}: one document per local day, keyed `YYYY-MM-DD`, one done mark per part of the day. */
   days: 'days',
+  /**
+   * One per deleted account, keyed by its uid, written by the service when the
+   * account is deleted: nothing may be written for that uid again. It holds
+   * only the time; its owner may read it.
+   */
+  deletedAccounts: 'deletedAccounts',
+  /** Routines the posting filter took out of the feeds after they were stored; readable only by the operators. */
+  heldRoutines: 'heldRoutines',
+} as const;
+
+export const deletedAccountFields = {
+  /** the service's time of the deletion */
+  deletedAt: 'deletedAt',
 } as const;
 
 export const userFields = {
@@ -150,12 +163,19 @@ export const contentFields = {
 
 export const ROUTINE_FIELDS = Object.values(contentFields);
 
+/**
+ * The one change a stored routine may take, by its own poster, before the
+ * account is deleted: the name taken off (`name` null, `displayName` false).
+ */
+export const NAME_OFF_FIELDS = [contentFields.name, contentFields.displayName] as const;
+export const nameOff = { [contentFields.name]: null, [contentFields.displayName]: false } as const;
+
 /** A new routine's key, as the database makes them: 20 letters and digits. */
 export const ROUTINE_KEY_PATTERN = '[A-Za-z0-9]{20}';
 
 /**
  * Bounds of stored texts, in characters. The routine's bounds hold for new
- * routines only (routines are never updated); the posting form stops at them.
+ * routines only (a stored one only loses its name); the posting form stops at them.
  */
 export const textBounds = {
   routineTitle: 200,

@@ -63,6 +63,8 @@ export class AccountStore {
   private readonly updateProfile;
   private readonly updateLogin;
   private readonly deleteAccount;
+  private readonly deleteInOne;
+  private readonly selectExists;
   private readonly insertRefreshToken;
   private readonly selectRefreshToken;
   private readonly touchRefreshToken;
@@ -70,7 +72,8 @@ export class AccountStore {
   private readonly dropBeyondBound;
   private readonly dropStale;
 
-  constructor(db: Db) {
+  /** `afterDelete` runs inside the deletion's transaction: both land, or neither. */
+  constructor(db: Db, afterDelete: (uid: string) => void = () => {}) {
     this.insert = db.prepare<[string, string, string, string | null, number, number, number]>(
       `INSERT INTO accounts (uid, email, password_hash, display_name, created_ms, last_login_ms, password_updated_ms)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -82,6 +85,11 @@ export class AccountStore {
     );
     this.updateLogin = db.prepare<[number, string]>('UPDATE accounts SET last_login_ms = ? WHERE uid = ?');
     this.deleteAccount = db.prepare<[string]>('DELETE FROM accounts WHERE uid = ?');
+    this.deleteInOne = db.transaction((uid: string) => {
+      this.deleteAccount.run(uid);
+      afterDelete(uid);
+    });
+    this.selectExists = db.prepare<[string], { found: number }>('SELECT 1 AS found FROM accounts WHERE uid = ?');
     this.insertRefreshToken = db.prepare<[string, string, number, number]>(
       'INSERT INTO refresh_tokens (token_hash, uid, auth_time, last_used_ms) VALUES (?, ?, ?, ?)',
     );
@@ -132,9 +140,13 @@ export class AccountStore {
     this.updateLogin.run(nowMs, uid);
   }
 
+  exists(uid: string): boolean {
+    return this.selectExists.get(uid) !== undefined;
+  }
+
   /** Deletes the account and, through the foreign key, every refresh token it holds. */
   delete(uid: string): void {
-    this.deleteAccount.run(uid);
+    this.deleteInOne(uid);
   }
 
   /** Keeps a new token, dropping the account's least recently used beyond the bound and some stale ones. */

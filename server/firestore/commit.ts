@@ -7,6 +7,9 @@ import type { DocumentStore, StoredDoc } from './documents.js';
 import { documentName, documentPath, parseDocumentName, type DocKey } from './paths.js';
 import { canGet, canWrite, type Caller, type PostingLimits, type WriteContext } from './rules.js';
 import { formatTime, parseTimeUs } from './time.js';
+import { FILTER_REFUSAL, routineIsFlagged } from '../../src/post_filter.js';
+import { collections } from '../../src/stored_data.js';
+import { textOf } from './rule_values.js';
 import { checkStoredSize } from './stored_size.js';
 import {
   checkFields,
@@ -98,6 +101,7 @@ export function commit(
           : canWrite(ctx, plan.key, ctx.get(plan.key), plan.after);
       if (!allowed) throw permissionDenied();
     }
+    if (caller.kind === 'user') planned.forEach(refuseFilteredRoutine);
     for (const plan of planned) checkPrecondition(plan);
     // A document rewritten with what it already holds keeps its version, as on the hosted service.
     const unchangedSince = new Map<string, number>();
@@ -118,6 +122,17 @@ export function commit(
       commitTime,
     };
   });
+}
+
+/**
+ * A user's new routine whose texts the posting filter refuses, as the form
+ * would have; the client reports any 400 as failed-precondition, so the
+ * message tells it apart.
+ */
+function refuseFilteredRoutine({ key, current, after }: PlannedWrite): void {
+  if (key.parent !== collections.content || current !== undefined || after === undefined) return;
+  if (routineIsFlagged((field) => textOf(after[field])))
+    throw new ApiError(400, 'FAILED_PRECONDITION', FILTER_REFUSAL);
 }
 
 function planWrite(

@@ -1,5 +1,5 @@
 // HTTP face of the document service: /v1/projects/{p}/databases/{d}/documents…:{rpc}
-import { ApiError, badRequest, notFound, readJsonObject } from '../http.js';
+import { ApiError, badRequest, notFound, readJsonObject, unauthenticated } from '../http.js';
 import { ALREADY_SENT, type RequestContext } from '../request_context.js';
 import { commit } from './commit.js';
 import type { DocumentStore } from './documents.js';
@@ -62,10 +62,27 @@ export async function handleDocuments(store: DocumentStore, ctx: RequestContext)
   const { parent, rpc } = parseRpcPath(ctx.path);
   if (ctx.req.method !== 'POST') throw new ApiError(405, 'INVALID_ARGUMENT', `${rpc} takes POST.`);
   const body = await readJsonObject(ctx);
-  const answer: unknown = await rpcs[rpc]!(store, ctx.caller(), parent, body, ctx.settings);
+  const caller = ctx.caller();
+  const answer: unknown = await goneAsUnauthenticated(caller, () =>
+    rpcs[rpc]!(store, caller, parent, body, ctx.settings),
+  );
   if (!(answer instanceof StreamedArray)) return answer;
   await sendStreamedArray(ctx.res, answer, ctx.maxResponseBytes);
   return ALREADY_SENT;
+}
+
+/**
+ * The token of a deleted account is refused as one the service no longer
+ * takes, for everything but reading its own tombstone (which the rules allow).
+ */
+async function goneAsUnauthenticated(caller: Caller, call: () => unknown): Promise<unknown> {
+  try {
+    return await call();
+  } catch (error) {
+    if (caller.kind === 'user' && caller.accountGone && error instanceof ApiError && error.httpStatus === 403)
+      throw unauthenticated('The ID token is not valid or has expired.');
+    throw error;
+  }
 }
 
 /** Splits the URL path into the query parent below the documents root and the RPC name. */

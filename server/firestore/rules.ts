@@ -5,6 +5,7 @@ import {
   DAY_ENDS_AT,
   COUNTER_FIELDS,
   MAX_HIDDEN,
+  NAME_OFF_FIELDS,
   REPORT_FIELDS,
   REPORT_REASONS,
   ROUTINE_FIELDS,
@@ -38,9 +39,15 @@ import {
 } from './rule_values.js';
 import type { Fields, Value } from './values.js';
 
-/** A user as the verified ID token names them; email is the token's claim, when it has one. */
+/**
+ * A user as the verified ID token names them; email is the token's claim, when
+ * it has one. `accountGone`: the token is still valid but its account was
+ * deleted, so it may only read its own tombstone.
+ */
 export type Caller =
-  { kind: 'admin' } | { kind: 'user'; uid: string; email?: string } | { kind: 'anonymous' };
+  | { kind: 'admin' }
+  | { kind: 'user'; uid: string; email?: string; accountGone?: true }
+  | { kind: 'anonymous' };
 type User = Extract<Caller, { kind: 'user' }>;
 
 /** The server settings the rules read. */
@@ -74,9 +81,13 @@ const OWN_DOCUMENTS = new Set<string>([
 /** The key of the blocked-address document for the caller's address. */
 const blockedEmailId = (user: User) => user.email?.toLowerCase();
 
+const tombstoneOf = (uid: string): DocKey => ({ parent: collections.deletedAccounts, id: uid });
+
 export function canGet(caller: Caller, key: DocKey): boolean {
   if (caller.kind === 'admin') return true;
   if (caller.kind !== 'user') return false;
+  if (key.parent === collections.deletedAccounts) return key.id === caller.uid;
+  if (caller.accountGone) return false;
   if (OWN_DOCUMENTS.has(key.parent)) return key.id === caller.uid;
   if (key.parent === collections.blockedEmails) return key.id === blockedEmailId(caller);
   const dayOwner = dayLogOwner(key.parent);
@@ -86,7 +97,7 @@ export function canGet(caller: Caller, key: DocKey): boolean {
 
 export function canList(caller: Caller, collection: string): boolean {
   if (caller.kind === 'admin') return true;
-  if (caller.kind !== 'user') return false;
+  if (caller.kind !== 'user' || caller.accountGone) return false;
   const dayOwner = dayLogOwner(collection);
   if (dayOwner !== undefined) return dayOwner === caller.uid;
   return READABLE_BY_ANY_ACCOUNT.has(collection);
@@ -101,7 +112,12 @@ export function canWrite(
 ): boolean {
   const { caller } = ctx;
   if (caller.kind === 'admin') return true;
-  if (caller.kind !== 'user') return false;
+  if (caller.kind !== 'user' || caller.accountGone) return false;
+  if (key.parent === collections.content && before !== undefined) {
+    return after !== undefined && isNameTakenOff(before, after, caller.uid);
+  }
+  // Nothing is written for an account once it is deleted, whatever its token.
+  if (ctx.get(tombstoneOf(caller.uid)) !== undefined) return false;
   if (key.parent === collections.users) {
     return (
       key.id === caller.uid &&
@@ -119,7 +135,6 @@ export function canWrite(
   }
   if (key.parent === collections.content) {
     return (
-      before === undefined &&
       after !== undefined &&
       isRoutine(after, caller.uid, key.id) &&
       isPostStep(ctx, caller.uid, key.id) &&
@@ -134,6 +149,21 @@ export function canWrite(
     return key.id === caller.uid && after !== undefined && isCounterOfNewRoutine(ctx, after);
   }
   return false;
+}
+
+/** The values of a routine whose name is taken off. */
+const NAME_OFF_VALUES: Record<string, Value> = {
+  [contentFields.name]: { nullValue: null },
+  [contentFields.displayName]: { booleanValue: false },
+};
+
+/** The poster's own routine, changed only by taking its name off. */
+function isNameTakenOff(before: Fields, after: Fields, uid: string): boolean {
+  if (textOf(before[contentFields.uid]) !== uid) return false;
+  const fields = new Set([...Object.keys(before), ...Object.keys(after), ...NAME_OFF_FIELDS]);
+  return [...fields].every((field) =>
+    rulesEqual(after[field], field in NAME_OFF_VALUES ? NAME_OFF_VALUES[field] : before[field]),
+  );
 }
 
 function isBlockedPoster(ctx: WriteContext, user: User): boolean {

@@ -178,3 +178,16 @@ export async function rawCall(
 
 export const DOCS_PATH = `/v1/${DOCUMENTS_ROOT}`;
 export const DOCS_NAME = DOCUMENTS_ROOT;
+
+/** A routine as the posting form writes it, posted by `uid`. */
+export const routineBy = (uid: string, overrides: Record<string, unknown> = {}) => ({
+  title: 'Stretch',
+  detail: 'Reach up slowly.',
+  reference: '',
+  imgAsset: '',
+  timeOfDay: 'morning',
+  uid,
+  name: 'Alice',
+  displayName: true,
+  ...overrides,
+});

@@ -21,9 +21,13 @@ const config = JSON.parse(readFileSync(join(SEED_ASSETS_DIR, '..', '..', 'fireba
   hosting: { public: string; predeploy: string[]; rewrites: unknown[] };
 };
 
-it('serves the built app, every other path answered with index.html so client routes load', () => {
+it('serves the built app and the account-deletion page before it, every other path answered with index.html so client routes load', () => {
   expect(config.hosting.public).toBe('../dist');
-  expect(config.hosting.rewrites).toEqual([{ source: '**', destination: '/index.html' }]);
+  // The first rewrite that matches wins, so the page's comes before the catch-all.
+  expect(config.hosting.rewrites).toEqual([
+    { source: '/delete-account', destination: '/delete-account.html' },
+    { source: '**', destination: '/index.html' },
+  ]);
 });
 
 it('copies the seed pictures into the build before a deploy, refusing one with no build', () => {

@@ -229,8 +229,9 @@ describe('npm run moderate', () => {
   });
 
   it('scans every routine, reported or not, with the filter the app runs before a post', async () => {
-    // Posted past the app's filter, as a modified client can.
-    const rude = await commitPost(poster.db, poster.user.uid, {
+    // Stored before the services ran the filter on new routines, as an older store holds them.
+    const rude = 'RudeRoutineKey000001';
+    await t.admin.setDoc(`content/${rude}`, {
       ...routine('Sh1t morning'),
       detail: 'Stretch, then fvck it.',
     });

@@ -8,8 +8,7 @@ import { appNow, dayEndsAt } from '../day_end';
 import { tappedAt, textBounds, type TimeOfDay } from '../stored_data';
 import { onCopyWrite, readCopyFirst, savedCopy, write, type Answer } from './copies';
 import { copyKeys } from './copy_kinds';
-import { deleteAllDays, readDay, readDays } from './day_writes';
-import { appOutbox } from './outbox';
+import { readDay, readDays } from './day_writes';
 
 export type { DayRecord, DoneMark } from '../day_log_rules';
 
@@ -119,13 +118,4 @@ export function setNote(
 
 export function undoDone(uid: string, part: TimeOfDay, day: string): Promise<void> {
   return change(uid, { kind: 'undo', day, part });
-}
-
-/**
- * Before an account is deleted: its unsent changes go first, so none is sent
- * behind the deletion, then every day document.
- */
-export async function deleteDayLog(uid: string): Promise<void> {
-  await appOutbox().dropAccount(uid);
-  await deleteAllDays(uid);
 }

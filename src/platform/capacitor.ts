@@ -197,6 +197,15 @@ const onForeground = fanOut<void>('Listening for the app coming forward', (deliv
   }),
 );
 
+/** The cache folder of the exported files: a share target may still read them, so they stay until the next export, launch or deletion. */
+const EXPORT_FOLDER = 'exports';
+
+async function removeExportFiles(): Promise<void> {
+  const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+  if (files.some((entry) => entry.name === EXPORT_FOLDER))
+    await Filesystem.rmdir({ path: EXPORT_FOLDER, directory: Directory.Cache, recursive: true });
+}
+
 function isShareCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
 }
@@ -228,13 +237,15 @@ export function capacitorDevice(): Device {
       }
     },
     async shareFiles(files) {
+      await removeExportFiles();
       const uris: string[] = [];
       for (const file of files) {
         const written = await Filesystem.writeFile({
-          path: file.name,
+          path: `${EXPORT_FOLDER}/${file.name}`,
           data: file.text,
           directory: Directory.Cache,
           encoding: Encoding.UTF8,
+          recursive: true,
         });
         uris.push(written.uri);
       }
@@ -244,6 +255,7 @@ export function capacitorDevice(): Device {
         if (!isShareCancel(error)) throw error;
       }
     },
+    removeExportFiles,
     onBack,
     onForeground,
     exitApp() {

@@ -117,8 +117,13 @@ export interface Device {
   openUrl(url: string): Promise<void>;
   /** The platform's share sheet. */
   share(content: { text: string; url?: string }): Promise<void>;
-  /** Writes the files into the app's cache and opens the share sheet with them. */
+  /**
+   * Writes the files into the app's cache, in place of those of the last
+   * export, and opens the share sheet with them.
+   */
   shareFiles(files: FileToShare[]): Promise<void>;
+  /** Removes the exported files from the app's cache. */
+  removeExportFiles(): Promise<void>;
   /** The system back action (Android back button, emulated Back). */
   onBack(handler: () => void): () => void;
   /** The app came back to the foreground. */

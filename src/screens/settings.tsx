@@ -5,17 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonItem, IonLabel, IonToggle } from '../ionic/item';
 import { IonAlert } from '../ionic/overlays';
 import { IonContent, IonIcon } from '../ionic/start';
-import {
-  androidApp,
-  contactEmail,
-  deleteUser,
-  fAuth,
-  iOSApp,
-  loader,
-  privacyUrl,
-  signOut,
-  user,
-} from '../common';
+import { androidApp, contactEmail, fAuth, iOSApp, loader, privacyUrl, signOut, user } from '../common';
 import { account as confirmedAccount, confirmedUser } from '../account';
 import { MessageToast, type ToastMessage } from '../common_widgets/message_toast';
 import { openLink } from '../common_widgets/open_link';
@@ -25,11 +15,10 @@ import { device, isIos } from '../platform';
 import { getPreferences } from '../preferences';
 import { prefKeys } from '../pref_keys';
 import { forgetAccount } from '../data/copies';
-import { deleteDayLog } from '../data/day_log';
-import { putBackUserDoc, takeUserDoc, type StoredUserDoc } from '../data/user_doc';
+import { deleteSignedInAccount } from '../data/account_deletion';
 import { useThemeMode } from '../theme_holder';
 import { unawaited } from '../unawaited';
-import { deleteAccountInOrder, initialOf, isRecentSignIn, shownName } from './settings_account';
+import { initialOf, shownName } from './settings_account';
 import { tileLook } from './settings_tile_looks';
 import { exportFromSettings } from './settings_export';
 import { UsageSharingTile } from './settings_usage_tile';
@@ -41,6 +30,8 @@ import './settings.css';
 
 const deleteFailedMessage = "Couldn't delete your account, try again";
 const signInAgainMessage = 'Sign in again, then delete your account';
+const deletionText =
+  'Your account, your days and your picks are deleted. Routines you posted stay in the feeds, without your name.';
 
 function shareApp(): void {
   const link = isIos() ? iOSApp : androidApp;
@@ -98,20 +89,11 @@ export function Settings() {
       return;
     }
     setBusy(true);
-    const outcome = await deleteAccountInOrder<StoredUserDoc>({
-      signedInRecently: async () => {
-        // A fresh token's two times are both the service's, so the phone's clock plays no part.
-        const token = await account.getIdTokenResult(true);
-        return isRecentSignIn(Date.parse(token.authTime), Date.parse(token.issuedAtTime));
-      },
-      deleteDays: () => deleteDayLog(account.uid),
-      takeUserDoc: (onRead) => takeUserDoc(account.uid, onRead),
-      deleteAccount: () => deleteUser(account),
-      putBackUserDoc: (data) => putBackUserDoc(account.uid, data),
-    });
+    const outcome = await deleteSignedInAccount(account);
     switch (outcome) {
       case 'deleted':
         unawaited('Clearing what the device kept', forgetAccount(account.uid));
+        unawaited('Removing the exported files', device().removeExportFiles());
         unawaited('Showing Landing', resetTo('Landing', {}));
         return;
       case 'signInAgain':
@@ -211,7 +193,7 @@ export function Settings() {
         isOpen={dialogOpen}
         onDidDismiss={() => setDialogOpen(false)}
         header={ios ? 'Delete Account' : 'Delete Account?'}
-        message={ios ? 'This Action Cannot Be undone' : 'This Action cannot be undone'}
+        message={`${deletionText} ${ios ? 'This Action Cannot Be undone' : 'This Action cannot be undone'}`}
         cssClass="settings-delete-dialog"
         buttons={[
           { text: 'Cancel', role: 'cancel', cssClass: 'settings-dialog-cancel' },

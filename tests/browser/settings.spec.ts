@@ -17,7 +17,7 @@ import { openSettingsTab } from './helpers/frame';
 import { deployment } from '../../src/config';
 import { collections } from '../../src/stored_data';
 import { prefKeys } from '../../src/pref_keys';
-import { DELETE_STEP_BOUND_MS } from '../../src/screens/settings_account';
+import { DELETE_STEP_BOUND_MS } from '../../src/account_deletion_order';
 import { textStyles } from '../../src/theme';
 
 const { androidApp, contactEmail, iOSApp, privacyUrl } = deployment;

@@ -108,10 +108,14 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
       );
     },
     async shareFiles(files) {
+      store.setCacheFiles(files.map((file) => file.name));
       const encoder = new TextEncoder();
       store.addShared({
         files: files.map((file) => ({ ...file, size: encoder.encode(file.text).length })),
       });
+    },
+    async removeExportFiles() {
+      store.setCacheFiles([]);
     },
     onBack(handler) {
       backHandlers.add(handler);

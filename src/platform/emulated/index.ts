@@ -26,6 +26,7 @@ function exposeForTests(device: EmulatedDevice): void {
     fired: store.fired(),
     links: store.links(),
     shared: store.shared(),
+    cacheFiles: store.cacheFiles(),
     events: store.events(),
     analyticsEnabled: store.analyticsEnabled(),
   });

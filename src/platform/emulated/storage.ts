@@ -9,6 +9,8 @@ export const storageKeys = {
   permission: 'veyla.device.permission',
   links: 'veyla.device.links',
   shared: 'veyla.device.shared',
+  /** Names of the exported files in the app's cache. */
+  cacheFiles: 'veyla.device.cacheFiles',
   events: 'veyla.device.events',
   /** Every reminder that fired, as a phone's notification history. */
   fired: 'veyla.device.fired',
@@ -76,6 +78,8 @@ export interface DeviceStore {
   addLink(url: string): void;
   shared(): SharedContent[];
   addShared(content: SharedContent): void;
+  cacheFiles(): string[];
+  setCacheFiles(names: string[]): void;
   events(): LoggedEvent[];
   addEvent(event: LoggedEvent): void;
   analyticsEnabled(): boolean;
@@ -194,6 +198,8 @@ export function createDeviceStore(storage: Storage): DeviceStore {
     addLink: (url) => append(storageKeys.links, url),
     shared: () => readList<SharedContent>(storageKeys.shared),
     addShared: (content) => append(storageKeys.shared, content),
+    cacheFiles: () => readList<string>(storageKeys.cacheFiles),
+    setCacheFiles: (names) => write(storageKeys.cacheFiles, names),
     events: () => readList<LoggedEvent>(storageKeys.events),
     addEvent: (event) => append(storageKeys.events, event),
     analyticsEnabled: () => storage.getItem(storageKeys.analytics) !== 'off',

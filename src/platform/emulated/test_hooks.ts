@@ -22,6 +22,8 @@ export interface DeviceSnapshot {
   fired: FiredReminder[];
   links: string[];
   shared: SharedContent[];
+  /** The exported files in the app's cache. */
+  cacheFiles: string[];
   events: LoggedEvent[];
   /** Whether the app left analytics collection on. */
   analyticsEnabled: boolean;
