@@ -14,7 +14,7 @@ const forbidden = {
   firebase: {
     pattern: /^@?firebase(\/|$)/,
     message:
-      'Only src/common.ts, src/common_store.ts, src/firebase_options.ts (types), src/data/post_batch.ts, server/ and bench/ import firebase.',
+      'Only src/common.ts, src/common_store.ts, src/firebase_options.ts (types), src/data/post_batch.ts, src/delete_account/services.ts, server/ and bench/ import firebase.',
   },
   commonStore: {
     pattern: /(^|\/)common_store(\.js)?$/,
@@ -148,6 +148,16 @@ export default tseslint.config(
     'emulated',
   ),
   forbid(['src/common.ts', 'src/common_store.ts', 'src/firebase_options.ts'], 'capacitor', 'emulated'),
+  forbid(
+    ['src/delete_account/**', 'src/data/account_deletion.ts'],
+    'capacitor',
+    'firebase',
+    'emulated',
+    'commonStore',
+    'deviceStores',
+    'deviceLayer',
+  ),
+  forbid(['src/delete_account/services.ts'], 'capacitor', 'emulated', 'deviceLayer'),
   forbid(['src/platform/**'], 'firebase', 'emulated', 'commonStore'),
   forbid(['src/platform/index.ts', 'src/platform/emulated/**'], 'firebase', 'commonStore'),
   forbid(['src/stored_data.ts'], 'anything'),

@@ -115,6 +115,9 @@ export function serveFolder(req: IncomingMessage, res: ServerResponse, root: str
 }
 
 /** The built app: its files, and index.html for every other path so client routes load. */
+/** Where a user deletes their account without the app. */
+export const DELETE_ACCOUNT_PATH = '/delete-account';
+
 export function serveApp(req: IncomingMessage, res: ServerResponse, distDir: string, urlPath: string): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
   const found = urlPath === '/' ? 404 : resolveUnder(distDir, urlPath);
@@ -131,7 +134,11 @@ export function serveApp(req: IncomingMessage, res: ServerResponse, distDir: str
   }
   // A missing built file must not turn into the page: the browser would run HTML as script.
   if (urlPath.startsWith('/assets/')) return sendText(res, 404, 'Not found');
-  const index = resolveUnder(distDir, '/index.html');
+  // The account-deletion page has its own entry, as the hosted rewrites give it.
+  const index = resolveUnder(
+    distDir,
+    urlPath === DELETE_ACCOUNT_PATH ? '/delete-account.html' : '/index.html',
+  );
   if (typeof index === 'number') {
     return sendText(res, 404, 'The app is not built yet: run "npm run build", then reload.');
   }

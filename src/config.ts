@@ -17,6 +17,7 @@ export const deployment = {
   storageBucket: setting(env.VITE_FIREBASE_STORAGE_BUCKET, 'demo-veyla.appspot.com'),
   androidAppId: setting(env.VITE_FIREBASE_ANDROID_APP_ID, '1:000000000000:android:0000000000000000'),
   iosAppId: setting(env.VITE_FIREBASE_IOS_APP_ID, '1:000000000000:ios:0000000000000000'),
+  webAppId: setting(env.VITE_FIREBASE_WEB_APP_ID, '1:000000000000:web:0000000000000000'),
   androidClientId: setting(env.VITE_FIREBASE_ANDROID_CLIENT_ID, 'demo-veyla-android.apps.local'),
   iosClientId: setting(env.VITE_FIREBASE_IOS_CLIENT_ID, 'demo-veyla-ios.apps.local'),
   iosBundleId: setting(env.VITE_IOS_BUNDLE_ID, 'app.veyla.mindful'),

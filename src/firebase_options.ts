@@ -29,6 +29,15 @@ const ios: FirebaseOptions & {
   iosBundleId: deployment.iosBundleId,
 };
 
+/** The account-deletion web page's: the project's web app. */
+const web: FirebaseOptions = {
+  apiKey: deployment.apiKey,
+  appId: deployment.webAppId,
+  messagingSenderId: deployment.messagingSenderId,
+  projectId: deployment.projectId,
+  storageBucket: deployment.storageBucket,
+};
+
 function notConfigured(os: OsName): UnsupportedError {
   return new UnsupportedError(
     `DefaultFirebaseOptions have not been configured for ${os} - ` +
@@ -39,6 +48,7 @@ function notConfigured(os: OsName): UnsupportedError {
 export const DefaultFirebaseOptions = {
   android,
   ios,
+  web,
   /** The options of the running platform; every OS but Android and iOS is refused. */
   currentPlatform(os: OsName): FirebaseOptions {
     switch (os) {

@@ -6,6 +6,7 @@ import {
   settlePost,
   type PostOutcome,
 } from './post_routine_rules';
+import { FILTER_REFUSAL } from './post_filter';
 
 describe('refusalOutcome', () => {
   const now = Date.parse('2024-03-05T12:00:00Z');
@@ -25,12 +26,15 @@ describe('refusalOutcome', () => {
 });
 
 describe('settlePost', () => {
-  type Answer = { at: number; ok: boolean } | 'never';
+  type Answer = { at: number; ok: boolean; refusal?: string } | 'never';
+  // As the database client reports a 400 of the services.
+  const filterRefusal = `Request failed with error: ${FILTER_REFUSAL}`;
+  const refusal = (message = 'refused') => Object.assign(new Error(message), { code: 'failed-precondition' });
   const settles = (answer: Answer) =>
     answer === 'never'
       ? new Promise<void>(() => {})
       : new Promise<void>((resolve, reject) =>
-          setTimeout(() => (answer.ok ? resolve() : reject(new Error('refused'))), answer.at),
+          setTimeout(() => (answer.ok ? resolve() : reject(refusal(answer.refusal))), answer.at),
         );
 
   beforeEach(() => {
@@ -45,6 +49,22 @@ describe('settlePost', () => {
   it.each<[string, Answer, (PostOutcome | Error)[], PostOutcome, number, boolean]>([
     ['answered at once', { at: 1_000, ok: true }, [], 'posted', 1_000, false],
     ['refused, the counter tells why', { at: 1_000, ok: false }, ['spacing'], 'spacing', 1_000, false],
+    [
+      'refused by the posting filter: nothing to read back',
+      { at: 1_000, ok: false, refusal: filterRefusal },
+      [],
+      'filtered',
+      1_000,
+      false,
+    ],
+    [
+      'refused by the filter late, while still posting',
+      { at: 30_000, ok: false, refusal: filterRefusal },
+      ['failed'],
+      'filtered',
+      30_000,
+      true,
+    ],
     [
       'refused, nothing can be read',
       { at: 1_000, ok: false },

@@ -1,6 +1,7 @@
 // What became of a post: the routine read back by its key whenever the
 // commit gives no answer, told from the poster's counter when it is not there.
 import { WaitExceeded, withinBound } from './bounded_wait';
+import { FILTER_REFUSAL } from './post_filter';
 import { nextPostCount, POST_SPACING_SECONDS, POSTS_PER_DAY } from './stored_data';
 
 /** How long the post, and each reading back, may wait for an answer before the poster is told. */
@@ -17,6 +18,8 @@ export type PostOutcome =
   | 'spacing'
   /** The operators stopped this account, or its address, from posting. */
   | 'blocked'
+  /** The services' posting filter refused its texts, as the form would have. */
+  | 'filtered'
   /** Neither bound explains it, or nothing could be read. */
   | 'failed';
 
@@ -29,6 +32,12 @@ export function refusalOutcome(
   if (nextPostCount(last, nowMs) > POSTS_PER_DAY) return 'dailyBound';
   if (nowMs - last.postedAtMs < POST_SPACING_SECONDS * 1000) return 'spacing';
   return 'failed';
+}
+
+/** The client reports any 400 as failed-precondition; the services' message tells the filter's apart. */
+function isFilterRefusal(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === 'failed-precondition' && typeof message === 'string' && message.includes(FILTER_REFUSAL);
 }
 
 export interface PostSteps {
@@ -61,6 +70,7 @@ export async function settlePost(steps: PostSteps): Promise<PostOutcome> {
     await withinBound(answer, POST_WAIT_MS, 'posting a routine');
     return 'posted';
   } catch (error) {
+    if (isFilterRefusal(error)) return 'filtered';
     if (!(error instanceof WaitExceeded)) {
       console.warn('A post was refused; reading it back', error);
       return (await readBackWithin(steps)) ?? 'failed';
@@ -72,6 +82,7 @@ export async function settlePost(steps: PostSteps): Promise<PostOutcome> {
     await answer;
     return 'posted';
   } catch (error) {
+    if (isFilterRefusal(error)) return 'filtered';
     console.warn('A post was refused or not answered in time; reading it back', error);
   }
   return (await readBackWithin(steps)) ?? 'failed';

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_FIREBASE_ANDROID_APP_ID?: string;
   readonly VITE_FIREBASE_IOS_APP_ID?: string;
+  readonly VITE_FIREBASE_WEB_APP_ID?: string;
   readonly VITE_FIREBASE_ANDROID_CLIENT_ID?: string;
   readonly VITE_FIREBASE_IOS_CLIENT_ID?: string;
   readonly VITE_IOS_BUNDLE_ID?: string;

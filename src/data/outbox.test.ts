@@ -19,13 +19,20 @@ interface Phone {
   epoch: number;
   /** Runs while a send is under way, before its answer comes. */
   during?: () => void;
+  /** The account was deleted on another device. */
+  deleted?: boolean;
 }
 
 /** A database that keeps what it was sent and fails as told first, behind the send rule. */
 function database(phone: Phone, ...failures: Array<Error | undefined>) {
   const written: string[] = [];
   const attempts = vi.fn();
+  const ended = vi.fn();
   const context: SendContext = {
+    endIfDeleted: async (uid) => {
+      if (phone.deleted) ended(uid);
+      return phone.deleted === true;
+    },
     signedIn: () => phone.signedIn,
     epoch: () => phone.epoch,
     sender: (entry) =>
@@ -40,7 +47,7 @@ function database(phone: Phone, ...failures: Array<Error | undefined>) {
         : undefined,
   };
   const send = (uid: string) => (entry: unknown) => sendEntry(context, uid, entry);
-  return { written, attempts, send };
+  return { written, attempts, ended, send };
 }
 
 const op = (name: string) => ({ kind: 'test', op: name });
@@ -84,6 +91,19 @@ describe('the outbox and its send rule', () => {
       expect(warn).toHaveBeenCalledOnce();
       // Nothing the user wrote reaches the log.
       expect(JSON.stringify(warn.mock.calls[0])).not.toContain('words of Ann');
+    },
+  );
+
+  it.each(['permission-denied', 'unauthenticated'])(
+    'ends an account deleted elsewhere when a write is refused with %s, and sends nothing more',
+    async (code) => {
+      const outbox = device().launch();
+      await outbox.add('ann', op('a'));
+      await outbox.add('ann', op('b'));
+      const db = database({ signedIn: 'ann', epoch: 1, deleted: true }, failure(code));
+      expect(await outbox.sendAll('ann', db.send('ann'))).toBe(false);
+      expect(db.ended.mock.calls).toEqual([['ann']]);
+      expect(db.attempts).toHaveBeenCalledOnce();
     },
   );
 

@@ -20,6 +20,7 @@ vi.mock('../account', () => ({
   },
 }));
 vi.mock('../common', () => ({ user: () => null }));
+vi.mock('./deleted_account', () => ({ isDeletedAccount: async () => false }));
 vi.mock('../platform', () => ({
   device: () => ({ network: { onChange: () => () => {} }, onForeground: () => () => {} }),
 }));

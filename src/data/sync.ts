@@ -5,11 +5,12 @@
 // again after growing waits.
 import { accountNow, onAccountChange, signInEpoch } from '../account';
 import { withinBound } from '../bounded_wait';
-import { user } from '../common';
+import { fAuth, signOut, user } from '../common';
 import { device } from '../platform';
 import { unawaited } from '../unawaited';
 import { appCache } from './cache';
 import { writeKindOf } from './copy_kinds';
+import { isDeletedAccount } from './deleted_account';
 import { appOutbox, retryWait } from './outbox';
 import { sendEntry, type SendContext } from './send_rule';
 
@@ -30,10 +31,20 @@ export async function forgetAccount(uid: string): Promise<void> {
   await appCache().removeAccount(uid);
 }
 
+/** Its writes never land: they go, with the copies, and the sign-in ends, which leads to Landing. */
+async function endIfDeleted(uid: string): Promise<boolean> {
+  if (!(await isDeletedAccount(uid))) return false;
+  console.warn('The account was deleted on another device; its unsent changes are dropped');
+  await forgetAccount(uid);
+  if (signedIn() === uid) await signOut(fAuth);
+  return true;
+}
+
 function contextFor(uid: string): SendContext {
   return {
     signedIn,
     epoch: signInEpoch,
+    endIfDeleted,
     sender(entry) {
       const found = writeKindOf(entry);
       if (!found) return undefined;

@@ -44,6 +44,7 @@ const postMessages: Record<PostOutcome | 'stillPosting', Message> = {
   },
   spacing: { text: 'Wait a moment before sharing another routine', failure: true },
   blocked: { text: 'Your account can no longer share routines', failure: true },
+  filtered: filteredMessage,
   failed: { text: "Couldn't post your routine, try again", failure: true },
   stillPosting: { text: "Still posting… we'll tell you when it's shared", failure: false },
 };

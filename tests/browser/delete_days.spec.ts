@@ -1,9 +1,8 @@
 // Deleting the account takes every day document with it, after a check that
 // the sign-in is recent enough by the service's clock; a stale sign-in deletes nothing.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { navStack } from './helpers/device';
-import { openSettingsTab } from './helpers/frame';
+import { confirmAccountDeletion } from './helpers/frame';
 import { userDoc } from './helpers/pick_view';
 import { openSignedIn } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
@@ -19,15 +18,6 @@ async function seedDays(server: TestServer, uid: string, count: number): Promise
   }
 }
 
-async function confirmDeletion(page: Page, os: 'android' | 'ios'): Promise<void> {
-  const settings = await openSettingsTab(page);
-  await settings.getByRole('button', { name: 'Delete Account' }).click();
-  await page
-    .getByRole('alertdialog')
-    .getByRole('button', { name: os === 'ios' ? 'Delete' : 'DELETE', exact: true })
-    .click();
-}
-
 test('on Android, deleting the account deletes all its day documents, page by page, and no one else’s', async ({
   page,
   server,
@@ -38,7 +28,7 @@ test('on Android, deleting the account deletes all its day documents, page by pa
   const account = await openSignedIn(openApp, server);
   // More than one page of the deletion.
   await seedDays(server, account.uid, 410);
-  await confirmDeletion(page, 'android');
+  await confirmAccountDeletion(page, 'android');
   await expect.poll(() => navStack(page), { timeout: 20_000 }).toEqual(['Landing']);
   expect(await server.admin.listDocs(daysOf(account.uid))).toEqual([]);
   expect(await server.admin.listDocs(daysOf(other.uid))).toHaveLength(1);
@@ -68,7 +58,7 @@ for (const [os, phoneOffsetMs, signedInAgoMs] of [
     await seedDays(server, account.uid, 2);
     const before = await userDoc(server, account.uid);
     if (signedInAgoMs) await clocks.setService(new Date(Date.now() + signedInAgoMs));
-    await confirmDeletion(page, os);
+    await confirmAccountDeletion(page, os);
     await expect.poll(() => navStack(page)).toEqual(['Landing']);
     if (deleted) {
       expect(await server.admin.findUserByEmail(account.email)).toBeNull();

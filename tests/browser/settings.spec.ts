@@ -217,6 +217,9 @@ test.describe('deleting the account', () => {
       await settings.getByRole('button', { name: 'Delete Account' }).click();
       await expect(dialog.getByRole('heading', { name: title, exact: true })).toBeVisible();
       await expect(dialog.getByText(text)).toBeVisible();
+      await expect(
+        dialog.getByText('Routines you posted stay in the feeds, without your name.'),
+      ).toBeVisible();
       await expectNoSeriousA11yViolations(page);
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expect(dialog).toBeHidden();

@@ -44,3 +44,9 @@ export async function copyNames(page: Page, uid: string): Promise<string[]> {
 export function putOldestOutboxEntry(page: Page, uid: string, entry: unknown): Promise<unknown> {
   return onStore(page, outbox, 'put', [uid, 1], entry);
 }
+
+/** How many of the account's writes wait in the outbox. */
+export async function pendingWriteCount(page: Page, uid: string): Promise<number> {
+  const keys = (await onStore(page, outbox, 'keys')) as [string, number][];
+  return keys.filter(([owner]) => owner === uid).length;
+}

@@ -28,3 +28,13 @@ export async function expectRoutineInFeed(details: Locator, title: string): Prom
     await expect(routine).toBeVisible({ timeout: 500 });
   }).toPass();
 }
+
+/** Settings' "Delete Account", confirmed in its dialog. */
+export async function confirmAccountDeletion(page: Page, os: 'android' | 'ios'): Promise<void> {
+  const settings = await openSettingsTab(page);
+  await settings.getByRole('button', { name: 'Delete Account' }).click();
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: os === 'ios' ? 'Delete' : 'DELETE', exact: true })
+    .click();
+}

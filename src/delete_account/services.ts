@@ -1,0 +1,17 @@
+// The services of the account-deletion web page: the app's project, with a
+// sign-in kept only while the page is open, so it never stands in for the
+// saved sign-in of an app on the same origin.
+import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import { isLocalBuild } from '../config';
+import { DefaultFirebaseOptions } from '../firebase_options';
+
+export function connectWebServices(): Auth {
+  const auth = initializeAuth(initializeApp(DefaultFirebaseOptions.web), {
+    persistence: inMemoryPersistence,
+  });
+  if (isLocalBuild) connectAuthEmulator(auth, window.location.origin, { disableWarnings: true });
+  return auth;
+}
+
+export { signInWithEmailAndPassword, signOut, type User } from 'firebase/auth';
