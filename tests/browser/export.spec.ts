@@ -4,8 +4,8 @@
 import { parse } from 'csv-parse/sync';
 import { expect, test } from './fixtures';
 import { adminCommit, documentsRoot } from './helpers/accounts';
-import { deviceSnapshot, openDevicePanel, switchNetwork } from './helpers/device';
-import { openSettingsTab } from './helpers/frame';
+import { deviceSnapshot, navStack, openDevicePanel, relaunch, switchNetwork } from './helpers/device';
+import { confirmAccountDeletion, openSettingsTab } from './helpers/frame';
 import { openSignedIn } from './helpers/signed_in';
 import type { TestServer } from './helpers/test_server';
 import type { DeviceSnapshot } from '../../src/platform/emulated/test_hooks';
@@ -166,4 +166,30 @@ test('offline, the export says so and shares nothing', async ({ page, server, op
   await settings.getByRole('button', { name: /Export your data/ }).click();
   await expect(page.getByText("You're offline. Try again when you're connected.")).toBeVisible();
   expect((await deviceSnapshot(page)).shared).toEqual([]);
+});
+
+test('the exported files stay in the cache while a share target may read them, and go at the next launch and with the account', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openSignedIn(openApp, server);
+  const exportNow = async () => {
+    const settings = await openSettingsTab(page);
+    await settings.getByRole('button', { name: /Export your data/ }).click();
+    await expect.poll(async () => (await deviceSnapshot(page)).cacheFiles).toHaveLength(2);
+  };
+  const cacheFiles = async () => (await deviceSnapshot(page)).cacheFiles;
+  await exportNow();
+  expect(await cacheFiles()).toEqual([
+    expect.stringMatching(/^veyla-export-.*\.json$/),
+    expect.stringMatching(/^veyla-days-.*\.csv$/),
+  ]);
+  await relaunch(page);
+  await expect.poll(cacheFiles).toEqual([]);
+
+  await exportNow();
+  await confirmAccountDeletion(page, 'android');
+  await expect.poll(() => navStack(page)).toEqual(['Landing']);
+  await expect.poll(cacheFiles).toEqual([]);
 });
