@@ -9,7 +9,11 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'tests/native/**/*.test.ts', 'firebase/functions/src/**/*.test.ts'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'tests/native/**/*.test.ts',
+            'firebase/functions/src/**/*.test.ts',
+          ],
           environment: 'node',
         },
       },

@@ -214,7 +214,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if ('refused' in check) throw unauthenticated('The ID token is not valid or has expired.');
     const { sub: uid, email } = check.claims;
     // A token outlives its account by up to an hour; it may then only read its tombstone.
-    return accounts.exists(uid) ? { kind: 'user', uid, email } : { kind: 'user', uid, email, accountGone: true };
+    return accounts.exists(uid)
+      ? { kind: 'user', uid, email }
+      : { kind: 'user', uid, email, accountGone: true };
   };
   const control = { events, eventRate: new EventRate(options.eventsPerClientPerMinute), accounts };
 

@@ -116,7 +116,7 @@ export function serveFolder(req: IncomingMessage, res: ServerResponse, root: str
 
 /** The built app: its files, and index.html for every other path so client routes load. */
 /** Where a user deletes their account without the app. */
-export const DELETE_ACCOUNT_PATH = '/delete-account';
+const DELETE_ACCOUNT_PATH = '/delete-account';
 
 export function serveApp(req: IncomingMessage, res: ServerResponse, distDir: string, urlPath: string): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');

@@ -102,7 +102,6 @@ export function watchSignIn(listener: (uid: string | null) => void): () => void 
 
 export {
   createUserWithEmailAndPassword,
-  deleteUser,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,

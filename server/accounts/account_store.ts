@@ -89,7 +89,9 @@ export class AccountStore {
       this.deleteAccount.run(uid);
       afterDelete(uid);
     });
-    this.selectExists = db.prepare<[string], { found: number }>('SELECT 1 AS found FROM accounts WHERE uid = ?');
+    this.selectExists = db.prepare<[string], { found: number }>(
+      'SELECT 1 AS found FROM accounts WHERE uid = ?',
+    );
     this.insertRefreshToken = db.prepare<[string, string, number, number]>(
       'INSERT INTO refresh_tokens (token_hash, uid, auth_time, last_used_ms) VALUES (?, ?, ?, ?)',
     );
