@@ -17,10 +17,13 @@ function encoded(data: Record<string, unknown>, timeUs: number): Fields {
 
 /** Runs inside the account's deletion, so no request comes between the two. */
 export function recordDeletedAccount(documents: DocumentStore, uid: string): void {
-  const timeUs = documents.nextTimeUs();
-  for (const write of writesForDeletedAccount(uid, new Date(timeUs / 1000))) {
-    const key = parseDocumentName(`${DOCUMENTS_ROOT}/${write.path}`);
-    if ('delete' in write) documents.delete(key);
-    else documents.put(key, encoded(write.set, timeUs), timeUs, timeUs);
-  }
+  // As a commit does, so the store keeps its time moving forward.
+  documents.atomically(() => {
+    const timeUs = documents.nextTimeUs();
+    for (const write of writesForDeletedAccount(uid, new Date(timeUs / 1000))) {
+      const key = parseDocumentName(`${DOCUMENTS_ROOT}/${write.path}`);
+      if ('delete' in write) documents.delete(key);
+      else documents.put(key, encoded(write.set, timeUs), timeUs, timeUs);
+    }
+  });
 }

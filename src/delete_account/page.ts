@@ -1,6 +1,7 @@
 // /delete-account: what deleting an account takes and what stays, a sign-in,
 // and the deletion itself, through the same steps as Settings.
 import { failureOutcome, loginRefusals } from '../screens/account_refusals';
+import { unawaited } from '../unawaited';
 import { connectWebServices, signInWithEmailAndPassword, signOut, type User } from './services';
 import './delete_account.css';
 
@@ -84,12 +85,13 @@ function showConfirm(account: User): void {
   const remove = element('button', { type: 'button', className: 'da-delete' }, 'Delete my account');
   const cancel = element('button', { type: 'button' }, 'Cancel');
   cancel.addEventListener('click', () => {
-    void signOut(auth).finally(showSignIn);
+    unawaited('Signing out', signOut(auth));
+    showSignIn();
   });
   remove.addEventListener('click', () => {
     remove.disabled = cancel.disabled = true;
     say('', false);
-    void deleteAccount(account);
+    unawaited('Deleting the account', deleteAccount(account));
   });
   show(
     element('p', {}, `Signed in as ${account.email ?? account.uid}.`),
@@ -112,7 +114,8 @@ async function deleteAccount(account: User): Promise<void> {
     say(outcomeTexts.deleted, false);
     return;
   }
-  await signOut(auth);
+  // The next attempt starts with a fresh sign-in, which a deletion needs.
+  unawaited('Signing out', signOut(auth));
   showSignIn();
   say(outcome === 'signInAgain' ? outcomeTexts.signInAgain : outcomeTexts.failed);
 }
