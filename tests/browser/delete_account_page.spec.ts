@@ -3,7 +3,8 @@
 import { expect, test } from './fixtures';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { agreeToRules, seedAccount } from './helpers/accounts';
-import { collections, dayId } from '../../src/stored_data';
+import { appMomentHere } from '../../src/app_day';
+import { collections } from '../../src/stored_data';
 
 test('a user signs in on the page, confirms, and the account is deleted with its days; its routine stays without the name', async ({
   page,
@@ -11,7 +12,7 @@ test('a user signs in on the page, confirms, and the account is deleted with its
 }) => {
   const account = await seedAccount(server, { displayName: 'Ann', userDoc: true });
   await agreeToRules(server, account.uid);
-  const dayPath = `${collections.users}/${account.uid}/${collections.days}/${dayId(new Date())}`;
+  const dayPath = `${collections.users}/${account.uid}/${collections.days}/${appMomentHere(new Date(), 0).day}`;
   await server.admin.setDoc(dayPath, {
     morning: { key: 'k', title: 'Stretch', tappedAt: '08:00', doneAt: null },
   });
