@@ -67,8 +67,6 @@ export default defineConfig({
     // The browsers of both phones preload modules themselves.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      // The app, and the web page that deletes an account without it.
-      input: { main: 'index.html', deleteAccount: 'delete-account.html' },
       treeshake: {
         moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
       },

@@ -39,17 +39,15 @@ export function emulatedDeviceHint(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, path }) {
-        // The account-deletion page runs no phone.
-        if (!bundle || path !== '/index.html') return;
+      handler(_html, { bundle }) {
+        if (!bundle) return;
         const chunks = new Map(
           Object.values(bundle)
             .filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
             .map((c) => [c.fileName, c]),
         );
         const device = [...chunks.values()].find((c) => deviceEntry.test(c.facadeModuleId ?? ''));
-        // The app's entry, named in the build's input.
-        const entry = [...chunks.values()].find((c) => c.isEntry && c.name === 'main');
+        const entry = [...chunks.values()].find((c) => c.isEntry);
         if (!device || !entry) throw new Error('The build has no entry or no emulated device chunk');
         const loaded = new Set([entry.fileName, ...entry.imports]);
         const { scripts, styles } = filesOf(device, chunks, loaded);
