@@ -15,6 +15,7 @@ import {
   streak,
   streakLine,
   streakText,
+  type DayRecord,
 } from './day_log_rules';
 
 const today = '2024-03-20';
@@ -179,6 +180,25 @@ describe('day documents', () => {
       false,
     ],
     ['removing a stored note', { ...mark, note: 'ok' }, { kind: 'note', key: 'k1', tappedAt: '08:42' }, true],
+    [
+      'a mark only if unmarked, onto an empty part',
+      undefined,
+      { kind: 'mark', mark, ifUnmarked: true },
+      true,
+    ],
+    [
+      'a mark only if unmarked, onto a mark made elsewhere',
+      { ...mark, note: 'ok', doneAt: 1 },
+      { kind: 'mark', mark: { ...mark, key: 'k2', tappedAt: '21:00' }, ifUnmarked: true },
+      false,
+    ],
+    ['an undo of its own mark', mark, { kind: 'undo', only: { key: 'k1', tappedAt: '08:42' } }, true],
+    [
+      'an undo of its own mark where another one stands',
+      mark,
+      { kind: 'undo', only: { key: 'k1', tappedAt: '21:00' } },
+      false,
+    ],
   ] as const)('%s is written: %s', (_, stored, change, written) => {
     expect(dayWriteNeeded(stored, { ...change, day: '2024-03-05', part: 'morning' })).toBe(written);
   });
@@ -190,6 +210,39 @@ describe('day documents', () => {
     ['23:59', '11:59 PM'],
   ])('%s is shown as %s', (tappedAt, shown) => {
     expect(shownTime(tappedAt)).toBe(shown);
+  });
+});
+
+describe('a mark that keeps what it finds', () => {
+  const there = { key: 'k1', title: 'Stretch', tappedAt: '08:42', note: 'slow' };
+  const day = '2024-03-05';
+  const mine = { key: 'k2', title: 'Tea', tappedAt: '21:00' };
+  const days = [{ day, parts: { evening: there } }];
+
+  it('leaves a stored mark and its note, and fills an empty part', () => {
+    const onto = (parts: DayRecord['parts']) =>
+      applyDayWrite([{ day, parts }], { kind: 'mark', day, part: 'evening', mark: mine, ifUnmarked: true });
+    expect(onto({ evening: there })[0]!.parts).toEqual({ evening: there });
+    expect(onto({})[0]!.parts).toEqual({ evening: mine });
+  });
+
+  it('is undone only while it is the part’s mark', () => {
+    const undo = { kind: 'undo', day, part: 'evening', only: { key: 'k2', tappedAt: '21:00' } } as const;
+    expect(applyDayWrite(days, undo)[0]!.parts).toEqual({ evening: there });
+    expect(applyDayWrite([{ day, parts: { evening: mine } }], undo)[0]!.parts).toEqual({});
+  });
+
+  it.each([
+    ['a mark that keeps', { kind: 'mark', day, part: 'evening', mark: mine, ifUnmarked: true }, true],
+    ['a mark with a flag not true', { kind: 'mark', day, part: 'evening', mark: mine, ifUnmarked: 1 }, false],
+    [
+      'an undo of one mark',
+      { kind: 'undo', day, part: 'evening', only: { key: 'k2', tappedAt: '21:00' } },
+      true,
+    ],
+    ['an undo naming no key', { kind: 'undo', day, part: 'evening', only: { tappedAt: '21:00' } }, false],
+  ])('in the outbox, %s is well formed: %s', (_, write, good) => {
+    expect(isDayWrite(write)).toBe(good);
   });
 });
 

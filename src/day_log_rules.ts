@@ -136,10 +136,15 @@ export interface DayRecord {
   parts: DayParts;
 }
 
+/** The mark a change is for: the key done and the time of the tap. */
+type MarkId = Pick<DoneMark, 'key' | 'tappedAt'>;
+
 /** A change to the day log, as it waits in the outbox. */
 export type DayWrite =
-  | { kind: 'mark'; day: string; part: TimeOfDay; mark: DoneMark }
-  | { kind: 'undo'; day: string; part: TimeOfDay }
+  /** With `ifUnmarked`, a part that holds a mark keeps it. */
+  | { kind: 'mark'; day: string; part: TimeOfDay; mark: DoneMark; ifUnmarked?: true }
+  /** With `only`, just that mark goes; another one made since stays. */
+  | { kind: 'undo'; day: string; part: TimeOfDay; only?: MarkId }
   /** The note of the mark made with `key` at `tappedAt`; none removes it. */
   | { kind: 'note'; day: string; part: TimeOfDay; key: string; tappedAt: string; note?: string };
 
@@ -148,17 +153,20 @@ const dayWriteKinds = new Set(['mark', 'undo', 'note']);
 /** Whether an outbox entry is a well-formed change to the day log. */
 export function isDayWrite(entry: unknown): entry is DayWrite {
   if (typeof entry !== 'object' || entry === null) return false;
-  const { kind, day, part, mark, key, tappedAt, note } = entry as Record<string, unknown>;
+  const { kind, day, part, mark, key, tappedAt, note, ifUnmarked, only } = entry as Record<string, unknown>;
   if (!dayWriteKinds.has(kind as string) || typeof day !== 'string' || !dayIdForm.test(day)) return false;
   if (!TIMES_OF_DAY.includes(part as TimeOfDay)) return false;
   if (kind === 'note') {
-    return (
-      typeof key === 'string' &&
-      typeof tappedAt === 'string' &&
-      (note === undefined || (typeof note === 'string' && isNote(note)))
-    );
+    return isMarkId({ key, tappedAt }) && (note === undefined || (typeof note === 'string' && isNote(note)));
   }
-  return kind === 'undo' || doneMarkOf(mark) !== undefined;
+  if (kind === 'undo') return only === undefined || isMarkId(only);
+  return (ifUnmarked === undefined || ifUnmarked === true) && doneMarkOf(mark) !== undefined;
+}
+
+function isMarkId(value: unknown): value is MarkId {
+  if (typeof value !== 'object' || value === null) return false;
+  const { key, tappedAt } = value as Record<string, unknown>;
+  return typeof key === 'string' && typeof tappedAt === 'string';
 }
 
 /** One line of at most the bound, in characters as the rules count them. */
@@ -179,8 +187,8 @@ function doneMarkOf(value: unknown): DoneMark | undefined {
   return typeof note === 'string' && isNote(note) ? { key, title, tappedAt, note } : { key, title, tappedAt };
 }
 
-/** Whether the stored part is the mark a note write is for. */
-function isMarkOf(mark: DoneMark | undefined, write: { key: string; tappedAt: string }): boolean {
+/** Whether the stored part is the mark a note or an undo is for. */
+function isMarkOf(mark: DoneMark | undefined, write: MarkId): boolean {
   return mark !== undefined && mark.key === write.key && mark.tappedAt === write.tappedAt;
 }
 
@@ -212,10 +220,13 @@ export function parseDay(id: string, data: Record<string, unknown>): DayRecord |
  * written again (a change sent once more after a relaunch writes nothing).
  */
 export function dayWriteNeeded(stored: unknown, write: DayWrite): boolean {
-  if (write.kind === 'undo') return stored !== undefined;
+  if (write.kind === 'undo') {
+    return stored !== undefined && (write.only === undefined || isMarkOf(doneMarkOf(stored), write.only));
+  }
   const mark = doneMarkOf(stored);
   // A note for a mark undone or made anew since has nothing left to go with.
   if (write.kind === 'note') return isMarkOf(mark, write) && mark!.note !== write.note;
+  if (write.ifUnmarked && stored !== undefined) return false;
   return !(
     mark &&
     mark.key === write.mark.key &&
@@ -228,9 +239,12 @@ export function dayWriteNeeded(stored: unknown, write: DayWrite): boolean {
 export function applyDayWrite(days: readonly DayRecord[], write: DayWrite): DayRecord[] {
   const before = days.find((d) => d.day === write.day)?.parts ?? {};
   const parts: DayParts = { ...before };
-  if (write.kind === 'mark') parts[write.part] = write.mark;
-  else if (write.kind === 'undo') delete parts[write.part];
-  else if (isMarkOf(before[write.part], write)) {
+  const stored = before[write.part];
+  if (write.kind === 'mark') {
+    if (!(write.ifUnmarked && stored)) parts[write.part] = write.mark;
+  } else if (write.kind === 'undo') {
+    if (write.only === undefined || isMarkOf(stored, write.only)) delete parts[write.part];
+  } else if (isMarkOf(stored, write)) {
     const { note: _old, ...mark } = before[write.part]!;
     parts[write.part] = write.note === undefined ? mark : { ...mark, note: write.note };
   }

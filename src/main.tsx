@@ -25,9 +25,12 @@ async function startDevice(noti: Promise<Noti>): Promise<void> {
     // reminders before any screen schedules them (typed with the device's
     // own test hooks).
     window.veylaNav = { stack: stackNames };
+    const working = async () => (await workingAccount())?.uid;
     window.veylaNoti = {
-      scheduleMorningNoti: async (hour, minute) => (await noti).scheduleMorningNoti(hour, minute),
-      scheduleEveningNoti: async (hour, minute) => (await noti).scheduleEveningNoti(hour, minute),
+      scheduleMorningNoti: async (hour, minute) =>
+        (await noti).scheduleMorningNoti(hour, minute, await working()),
+      scheduleEveningNoti: async (hour, minute) =>
+        (await noti).scheduleEveningNoti(hour, minute, await working()),
       listen: async (listener) => (await noti).onNoti.listen(listener),
     };
   }

@@ -83,24 +83,27 @@ function change(uid: string, dayWrite: DayWrite): Promise<void> {
 /**
  * Marks the part of `day` done, the day of the page tapped on, with the title
  * as it is now and the tap's local time `at`; a day the database no longer
- * takes is refused.
+ * takes is refused. With `ifUnmarked`, a mark the part holds by the time
+ * this one is written stays as it is. Resolves with the mark.
  */
-export function markDone(
+export async function markDone(
   uid: string,
   day: string,
   part: TimeOfDay,
   activity: { key: string; title: string },
   at: Date,
-): Promise<void> {
+  { ifUnmarked = false } = {},
+): Promise<DoneMark> {
   if (markableDay(day, appNow(at).day, dayEndsAt()) === undefined) {
-    return Promise.reject(new RangeError(`${day} is past the days a mark may still change`));
+    throw new RangeError(`${day} is past the days a mark may still change`);
   }
   const mark: DoneMark = {
     key: activity.key,
     title: Array.from(activity.title).slice(0, textBounds.dayTitle).join(''),
     tappedAt: tappedAt(at),
   };
-  return change(uid, { kind: 'mark', day, part, mark });
+  await change(uid, { kind: 'mark', day, part, mark, ...(ifUnmarked ? { ifUnmarked: true } : {}) });
+  return mark;
 }
 
 /** Sets the note of the mark on `day`'s part (as typed: made one line and cut); an empty one removes it. */
@@ -116,6 +119,8 @@ export function setNote(
   return change(uid, { kind: 'note', day, part, key, tappedAt: at, ...(note ? { note } : {}) });
 }
 
-export function undoDone(uid: string, part: TimeOfDay, day: string): Promise<void> {
-  return change(uid, { kind: 'undo', day, part });
+/** Removes the part's mark; with `only`, just that mark, not one made since. */
+export function undoDone(uid: string, part: TimeOfDay, day: string, only?: DoneMark): Promise<void> {
+  const mark = only && { key: only.key, tappedAt: only.tappedAt };
+  return change(uid, { kind: 'undo', day, part, ...(mark ? { only: mark } : {}) });
 }

@@ -1,7 +1,8 @@
 // The daily pick of one part of the day: keeps today's stored activity, or
 // draws a new one from that part of the day's activities and records it.
 // What the user hid is never drawn; a kept pick that was hidden or removed
-// since is drawn anew, as on a new day. Without a network the pick comes
+// since is drawn anew, as on a new day. A mark made from a reminder asks for
+// the pick of the day it reminds of. Without a network the pick comes
 // from the device's copies: the user document, and for a new day the
 // activities the last draw read.
 import type { Account } from '../account';
@@ -10,10 +11,10 @@ import { drawActivity } from '../daily_draw';
 import { drawVisible, hiddenOf, type Hidden } from '../hidden_posts';
 import { appMomentHere } from '../app_day';
 import { dayEndOf, dayEndsAt, noteDayEnd, readStarts } from '../day_end';
-import type { PickEntry, TimeOfDay } from '../stored_data';
+import { isPickEntry, stampDay, type PickEntry, type TimeOfDay } from '../stored_data';
 import { unawaited } from '../unawaited';
 import { drawReader, readActivity, type ActivityData } from './activities';
-import { putCopy, READ_BOUND_MS, readNetworkFirst, write, type Answer } from './copies';
+import { putCopy, READ_BOUND_MS, readNetworkFirst, savedCopy, write, type Answer } from './copies';
 import { copyKeys } from './copy_kinds';
 import { readUserDoc } from './user_doc';
 
@@ -46,31 +47,74 @@ export function retrieveDocId(ctx: PickContext): void {
     ctx.show({ kind: 'failed' });
     return;
   }
+  pickOn({
+    account,
+    timeOfDay: ctx.timeOfDay,
+    // By the choice the document holds, noted as it is read.
+    day: () => appMomentHere(ctx.openingTime, dayEndsAt()).day,
+    show: ctx.show,
+  });
+}
+
+/** The pick of a day whose entry a later day's pick has replaced: that day's activity is no longer known. */
+export type DayPick = PickOutcome | { kind: 'replaced' };
+
+/**
+ * The pick of the app day `day`, for a mark made away from the part's page:
+ * the kept one, or one drawn and recorded as opening the part would.
+ */
+export function pickOfDay(account: Account, timeOfDay: TimeOfDay, day: string): Promise<DayPick> {
+  return new Promise((resolve) =>
+    pickOn({
+      account,
+      timeOfDay,
+      day: () => day,
+      show: resolve,
+      later: () => resolve({ kind: 'replaced' }),
+    }),
+  );
+}
+
+interface PickRun {
+  account: Account;
+  timeOfDay: TimeOfDay;
+  /** The app day of the pick, once the user document is read. */
+  day: () => string;
+  show: (outcome: PickOutcome) => void;
+  /** For a day that may lie before the stored entry's: that entry stays, and this is called instead. */
+  later?: () => void;
+}
+
+/** Whether the stored entry is of a day after `day`. */
+function laterEntry(userDoc: Record<string, unknown>, timeOfDay: TimeOfDay, day: string): boolean {
+  const entry = userDoc[timeOfDay];
+  const stored = isPickEntry(entry) ? stampDay(entry[1]) : undefined;
+  return stored !== undefined && stored > day;
+}
+
+function pickOn(run: PickRun): void {
+  const { account } = run;
   const started = readStarts();
   readNetworkFirst(account.uid, copyKeys.userDoc, async () => (await readUserDoc(account.uid)) ?? {}).then(
     ({ value: userDoc, saved }) => {
       // The day by the choice the document holds, which every device then shares.
       noteDayEnd(account.uid, dayEndOf(userDoc), started);
-      const today = appMomentHere(ctx.openingTime, dayEndsAt()).day;
+      const day = run.day();
+      if (run.later && laterEntry(userDoc, run.timeOfDay, day)) {
+        run.later();
+        return;
+      }
       const hidden = hiddenOf(userDoc);
-      const decision = pickDecision(userDoc, ctx.timeOfDay, today);
+      const decision = pickDecision(userDoc, run.timeOfDay, day);
       const replacing = decision.kind === 'sameDay' ? decision.contentKey : undefined;
-      const draw = () =>
-        unawaited('Drawing the pick', newDayUpdateField(ctx, account, today, hidden, replacing));
+      const draw = () => unawaited('Drawing the pick', newDayUpdateField(run, day, hidden, replacing));
       if (decision.kind === 'sameDay' && !Object.hasOwn(hidden.routines, decision.contentKey)) {
-        ctx.show({
-          kind: 'picked',
-          contentKey: decision.contentKey,
-          day: today,
-          hidden,
-          drawAgain: draw,
-          saved,
-        });
+        run.show({ kind: 'picked', contentKey: decision.contentKey, day, hidden, drawAgain: draw, saved });
       } else draw();
     },
     (error: unknown) => {
       console.warn('The user document could not be read', error);
-      ctx.show({ kind: 'failed' });
+      run.show({ kind: 'failed' });
     },
   );
 }
@@ -105,38 +149,56 @@ async function drawWithCopy(
 
 /** Draws an activity the user has not hid and records the draw. */
 async function newDayUpdateField(
-  ctx: PickContext,
-  account: Account,
+  run: PickRun,
   day: string,
   hidden: Hidden,
   replacing: string | undefined,
 ): Promise<void> {
   let drawn: Answer<string | undefined>;
   try {
-    drawn = await drawWithCopy(account.uid, ctx.timeOfDay, hidden);
+    drawn = await drawWithCopy(run.account.uid, run.timeOfDay, hidden);
   } catch (error) {
     console.warn('The activities could not be read', error);
-    ctx.show({ kind: 'failed' });
+    run.show({ kind: 'failed' });
     return;
   }
   const pick = drawn.value;
   if (pick === undefined) {
-    ctx.show({ kind: 'noActivity' });
+    run.show({ kind: 'noActivity' });
     return;
   }
-  updateTodAndDate(ctx, account, [pick, day], replacing);
-  ctx.show({ kind: 'picked', contentKey: pick, day, hidden, saved: drawn.saved });
+  updateTodAndDate(run, [pick, day], replacing);
+  run.show({ kind: 'picked', contentKey: pick, day, hidden, saved: drawn.saved });
 }
 
 /** Records [pick, its app day] under the part of the day, through the copy layer. Not waited for. */
-function updateTodAndDate(ctx: PickContext, account: Account, entry: PickEntry, replacing?: string): void {
+function updateTodAndDate(run: PickRun, entry: PickEntry, replacing?: string): void {
   unawaited(
     'Recording the pick',
-    write(account.uid, copyKeys.userDoc, { kind: 'pick', part: ctx.timeOfDay, entry, replacing }),
+    write(run.account.uid, copyKeys.userDoc, { kind: 'pick', part: run.timeOfDay, entry, replacing }),
   );
 }
 
 /** The picked activity, or the device's copy of it; null when it does not exist. */
 export function readPickedActivity(uid: string, key: string): Promise<Answer<ActivityData | null>> {
   return readNetworkFirst(uid, copyKeys.activity(key), async () => (await readActivity(key)) ?? null);
+}
+
+/**
+ * The picked activity for a mark made away from its page: as the page reads
+ * it, or else as the part's kept window holds it (offline, a pick drawn on
+ * another device or never shown here has no copy of its own).
+ */
+export async function readMarkedActivity(
+  uid: string,
+  timeOfDay: TimeOfDay,
+  key: string,
+): Promise<ActivityData | null> {
+  try {
+    return (await readPickedActivity(uid, key)).value;
+  } catch (error) {
+    const kept = (await savedCopy(uid, copyKeys.window(timeOfDay)))?.items.find((c) => c.id === key);
+    if (kept) return kept.data;
+    throw error;
+  }
 }

@@ -4,7 +4,7 @@
 // components we use.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import type { AlertButton, AlertInput, OverlayEventDetail } from '@ionic/core/components';
+import type { AlertButton, AlertInput, OverlayEventDetail, ToastButton } from '@ionic/core/components';
 import { whileShown } from '../common_widgets/still_shown';
 import { useToastPlace } from '../common_widgets/toast_place';
 import { unawaited } from '../unawaited';
@@ -117,6 +117,7 @@ interface ToastProps {
   color?: string;
   cssClass?: string;
   position?: 'top' | 'bottom';
+  buttons?: ToastButton[];
   onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
 }
 

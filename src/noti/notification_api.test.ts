@@ -10,6 +10,7 @@ installDevice({
   os: 'android',
   notifications: {
     init: () => Promise.resolve(),
+    setActions: () => Promise.resolve(),
     schedule: (reminder: DailyReminder) => {
       scheduled.push(reminder);
       return Promise.resolve();

@@ -1,9 +1,13 @@
 // The two daily reminders: prepared once per launch, scheduled to repeat at a
-// local time of day, and their taps announced on `onNoti`.
+// local time of day, and their taps announced on `onNoti` (a "Done" on
+// `onDone`).
 import type { Temporal } from 'temporal-polyfill';
 import { device } from '../platform';
-import type { DailyReminder, PendingReminder } from '../platform/device';
+import type { DailyReminder, PendingReminder, ReminderTap } from '../platform/device';
+import { unawaited } from '../unawaited';
 import { firstInstant } from './first_instant';
+import { HeldChannel } from './held_channel';
+import { reminderActions } from './reminder_actions';
 import { ReplayChannel } from './replay_channel';
 import { loadZoneDatabase } from '../platform/zone_database';
 import type { PlannedReminder } from './quiet_plan';
@@ -45,6 +49,8 @@ function knowsZone(zones: typeof Temporal, zone: string): boolean {
 export class NotificationApi {
   /** Payloads of tapped reminders. */
   static readonly onNoti = new ReplayChannel<string | undefined>();
+  /** Each "Done" chosen on a reminder, once. */
+  static readonly onDone = new HeldChannel<ReminderTap>();
 
   private static zones: Awaited<ReturnType<typeof loadZoneDatabase>> | null = null;
   private static localZone: string | null = null;
@@ -68,8 +74,13 @@ export class NotificationApi {
     await device().notifications.init({
       androidSmallIcon: '@mipmap/ic_launcher',
       iosPresentation: { alert: true, sound: true, badge: true },
-      onTap: (payload) => NotificationApi.onNoti.add(payload),
+      onTap: (tap) => {
+        if (tap.actionId === reminderActions.done.id) NotificationApi.onDone.add(tap);
+        else NotificationApi.onNoti.add(tap.payload);
+      },
     });
+    // Without them the reminders still show and open the app.
+    unawaited('Registering the reminder actions', NotificationApi.registerActions());
     await zoneAfter;
     const zones = await loadZoneDatabase();
     const zone = await device().timeZone();
@@ -96,13 +107,20 @@ export class NotificationApi {
     return localZone === null ? null : { zones, zone: localZone };
   }
 
+  /** The actions on every reminder, with their titles as they are now. */
+  static async registerActions(): Promise<void> {
+    await device().notifications.setActions(Object.values(reminderActions));
+  }
+
   /** One day's reminder of one part, fired once; replaces a pending one of its id. */
-  static async scheduleOnce(planned: PlannedReminder): Promise<void> {
+  static async scheduleOnce(planned: PlannedReminder, account?: string): Promise<void> {
     const android = await NotificationApi._notificationDetail();
     await device().notifications.scheduleOnce({
       ...reminders[planned.part],
       id: planned.id,
+      day: planned.day,
       at: new Date(planned.at),
+      ...(account === undefined ? {} : { account }),
       android,
     });
   }
@@ -117,20 +135,21 @@ export class NotificationApi {
 
   // Async so that an unset zone rejects the returned promise rather than
   // throwing into the caller, which goes on without waiting.
-  static async scheduleMorningNoti(hour: number, minute: number): Promise<void> {
+  // `account`: the one a "Done" on the reminder marks for.
+  static async scheduleMorningNoti(hour: number, minute: number, account?: string): Promise<void> {
     await NotificationApi.preparing;
     await NotificationApi.scheduleReminder(
-      reminders.morning,
+      { ...reminders.morning, ...(account === undefined ? {} : { account }) },
       NotificationApi._scheduleMorn(hour, minute),
       hour,
       minute,
     );
   }
 
-  static async scheduleEveningNoti(hour: number, minute: number): Promise<void> {
+  static async scheduleEveningNoti(hour: number, minute: number, account?: string): Promise<void> {
     await NotificationApi.preparing;
     await NotificationApi.scheduleReminder(
-      reminders.evening,
+      { ...reminders.evening, ...(account === undefined ? {} : { account }) },
       NotificationApi._schedule(hour, minute),
       hour,
       minute,
@@ -167,7 +186,7 @@ export class NotificationApi {
   }
 
   private static async scheduleReminder(
-    row: ReminderRow,
+    row: ReminderRow & { account?: string },
     first: Temporal.ZonedDateTime,
     hour: number,
     minute: number,

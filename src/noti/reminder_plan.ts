@@ -1,7 +1,9 @@
 // What the device's scheduler should hold, and bringing it there: either the
 // two daily reminders (ids 0 and 1), or with "Quiet once done" the next two
-// weeks of one-shots without the parts already done. One change at a time, so
-// a refill never interleaves with another.
+// weeks of one-shots without the parts already done, each for the account
+// working here. One change at a time, so a refill never interleaves with
+// another.
+import { workingAccount } from '../account';
 import {
   defaultEveningTime,
   defaultMorningTime,
@@ -31,13 +33,24 @@ function inTurn(work: () => Promise<void>): Promise<void> {
   return turn;
 }
 
-async function scheduleDaily({ morning, evening }: ReminderSettings, pending: PendingReminder[]) {
+type Account = string | undefined;
+
+async function scheduleDaily(
+  { morning, evening }: ReminderSettings,
+  pending: PendingReminder[],
+  account: Account,
+) {
   await NotificationApi.cancel(pending.map((r) => r.id).filter(isQuietReminderId));
-  await NotificationApi.scheduleMorningNoti(morning.hour, morning.minute);
-  await NotificationApi.scheduleEveningNoti(evening.hour, evening.minute);
+  await NotificationApi.scheduleMorningNoti(morning.hour, morning.minute, account);
+  await NotificationApi.scheduleEveningNoti(evening.hour, evening.minute, account);
 }
 
-async function scheduleWindow(settings: ReminderSettings, zone: ZoneNow, pending: PendingReminder[]) {
+async function scheduleWindow(
+  settings: ReminderSettings,
+  zone: ZoneNow,
+  pending: PendingReminder[],
+  account: Account,
+) {
   const plan = planQuietReminders(zone.zones, {
     times: settings,
     zone: zone.zone,
@@ -48,11 +61,12 @@ async function scheduleWindow(settings: ReminderSettings, zone: ZoneNow, pending
   const planned = new Set(plan.map((r) => r.id));
   // The daily reminders go too: their ids are never in a window.
   await NotificationApi.cancel(pending.map((r) => r.id).filter((id) => !planned.has(id)));
-  const held = new Set(pending.map((r) => `${r.id} ${r.at}`));
-  // Scheduling an id again replaces it, so a moved time or zone needs no cancel.
+  const held = new Set(pending.map((r) => `${r.id} ${r.at} ${r.account}`));
+  // Scheduling an id again replaces it, so a moved time or zone, or another
+  // account, needs no cancel.
   for (const reminder of plan) {
-    if (!held.has(`${reminder.id} ${new Date(reminder.at).toISOString()}`)) {
-      await NotificationApi.scheduleOnce(reminder);
+    if (!held.has(`${reminder.id} ${new Date(reminder.at).toISOString()} ${account}`)) {
+      await NotificationApi.scheduleOnce(reminder, account);
     }
   }
 }
@@ -63,8 +77,9 @@ async function apply(settings: ReminderSettings): Promise<void> {
   const zone = await NotificationApi.currentZone();
   if (!zone) throw new Error('The local time zone is not set');
   const pending = await NotificationApi.pending();
-  if (settings.quiet) await scheduleWindow(settings, zone, pending);
-  else await scheduleDaily(settings, pending);
+  const account = (await workingAccount())?.uid;
+  if (settings.quiet) await scheduleWindow(settings, zone, pending, account);
+  else await scheduleDaily(settings, pending, account);
   await (await getPreferences()).setText(reminderPrefKeys.plannedZone, zone.zone);
 }
 
@@ -93,10 +108,18 @@ async function storedSettings(): Promise<(ReminderSettings & { zone: string | nu
   };
 }
 
+/** Whether a pending daily reminder was scheduled for another account than the one signed in (or before they had one). */
+async function dailyForAnotherAccount(): Promise<boolean> {
+  const uid = (await workingAccount())?.uid;
+  if (uid === undefined) return false;
+  return (await NotificationApi.pending()).some((r) => !isQuietReminderId(r.id) && r.account !== uid);
+}
+
 /**
  * At start, at foreground and after a mark or its undo: the window moves on
  * and follows the marks; the daily reminders are set again only after a
- * change of time zone, for the same wall-clock times in the new zone.
+ * change of time zone, for the same wall-clock times in the new zone, or
+ * when they are not the signed-in account's.
  */
 export function refillReminders(): Promise<void> {
   return inTurn(async () => {
@@ -104,7 +127,8 @@ export function refillReminders(): Promise<void> {
     if (!stored) return;
     if (!stored.quiet) {
       const zone = await NotificationApi.currentZone();
-      if (!zone || zone.zone === stored.zone) return;
+      if (!zone) return;
+      if (zone.zone === stored.zone && !(await dailyForAnotherAccount())) return;
     }
     await apply(stored);
   });

@@ -1,15 +1,18 @@
 // Keeps the scheduler's reminders current for the rest of the run: at start,
 // each time the app comes back to the foreground, after each mark or undo and
-// each change of "Day ends at", and a tapped reminder opens its part.
+// each change of "Day ends at"; a tapped reminder opens its part, and its
+// "Done" marks it.
 import { onDayEndChange } from '../day_end';
 import { device } from '../platform';
 import { unawaited } from '../unawaited';
+import { routeDoneActions } from './reminder_done';
 import { refillReminders } from './reminder_plan';
 import { routeReminderTaps } from './reminder_taps';
 
 /** Called once, when the reminder service has been prepared. */
 export function keepRemindersUp(): void {
   routeReminderTaps();
+  routeDoneActions();
   const refill = () => unawaited('Refilling the reminders', refillReminders());
   refill();
   device().onForeground(refill);

@@ -25,6 +25,10 @@ import type {
   PendingReminder,
   ReminderAndroid,
 } from './device';
+import { TAP_ACTION } from './device';
+
+/** The one action type every reminder carries; its actions are the app's. */
+const REMINDER_ACTIONS = 'reminder';
 
 const permissionOf: Record<PermissionState, NotificationPermission> = {
   granted: 'granted',
@@ -50,8 +54,12 @@ interface Posted {
   title: string;
   body: string;
   payload: string;
+  account?: string;
+  day?: string;
   android: ReminderAndroid;
 }
+
+const textOrNone = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** Hands one notification to the plugin, on the reminders' channel. */
 async function post(os: OsName, reminder: Posted, schedule: Schedule): Promise<void> {
@@ -77,8 +85,15 @@ async function post(os: OsName, reminder: Posted, schedule: Schedule): Promise<v
         channelId: channel.id,
         // The plugin's high priority on Android; iOS keeps its defaults.
         ...(os === 'android' ? { foreground: reminder.android.priorityHigh } : {}),
-        // The pending list does not report the channel, so it travels along.
-        extra: { payload: reminder.payload, channelId: channel.id },
+        // The pending list does not report the channel, so it travels along;
+        // the account and day come back with a tap on the reminder.
+        extra: {
+          payload: reminder.payload,
+          channelId: channel.id,
+          account: reminder.account,
+          day: reminder.day,
+        },
+        actionTypeId: REMINDER_ACTIONS,
         schedule,
         // An exact alarm would need a permission the app does not hold, and
         // asking for one opens a system screen the user did not ask for.
@@ -106,8 +121,29 @@ function notifications(os: OsName): DeviceNotifications {
       // The iOS presentation options and the default small icon live in
       // capacitor.config.ts; the plugin reads them natively.
       await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-        const payload: unknown = action.notification.extra?.payload;
-        setup.onTap(typeof payload === 'string' ? payload : undefined);
+        const extra = (action.notification.extra ?? {}) as Record<string, unknown>;
+        const account = textOrNone(extra.account);
+        const day = textOrNone(extra.day);
+        setup.onTap({
+          actionId: action.actionId || TAP_ACTION,
+          payload: textOrNone(extra.payload),
+          ...(account === undefined ? {} : { account }),
+          ...(day === undefined ? {} : { day }),
+        });
+      });
+    },
+    async setActions(actions) {
+      // Android keeps them and reads them when a reminder shows; iOS wants
+      // them at every launch. Either way an action opens the app: Android
+      // arms it with an activity intent, and on iOS it is a foreground action,
+      // so the mark is made while the app runs.
+      await LocalNotifications.registerActionTypes({
+        types: [
+          {
+            id: REMINDER_ACTIONS,
+            actions: actions.map(({ id, title }) => ({ id, title, foreground: true })),
+          },
+        ],
       });
     },
     async schedule(reminder: DailyReminder) {
@@ -131,17 +167,21 @@ function notifications(os: OsName): DeviceNotifications {
     async pending() {
       const { notifications: list } = await LocalNotifications.getPending();
       return list.flatMap((n) => {
-        const extra = (n.extra ?? {}) as { payload?: unknown; channelId?: unknown };
+        const extra = (n.extra ?? {}) as Record<string, unknown>;
         const time = pendingTime(n.schedule);
         if (!time) return [];
+        const account = textOrNone(extra.account);
+        const day = textOrNone(extra.day);
         return [
           {
             id: n.id,
             title: n.title,
             body: n.body,
-            payload: typeof extra.payload === 'string' ? extra.payload : '',
-            channelId: typeof extra.channelId === 'string' ? extra.channelId : '',
+            payload: textOrNone(extra.payload) ?? '',
+            channelId: textOrNone(extra.channelId) ?? '',
             ...time,
+            ...(account === undefined ? {} : { account }),
+            ...(day === undefined ? {} : { day }),
           },
         ];
       });

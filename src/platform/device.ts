@@ -15,13 +15,33 @@ interface AndroidChannel {
   importance: 1 | 2 | 3 | 4 | 5;
 }
 
+/** The action id of a tap on a reminder's body. */
+export const TAP_ACTION = 'tap';
+
+/** What the user chose on one of the app's reminders. */
+export interface ReminderTap {
+  /** `TAP_ACTION` for the reminder's body, else the id of one of its actions. */
+  actionId: string;
+  payload: string | undefined;
+  /** The day a one-shot reminds of, YYYY-MM-DD. */
+  day?: string;
+  /** The account it was scheduled for. */
+  account?: string;
+}
+
+/** A button every reminder offers beside its body; it opens the app. */
+export interface ReminderAction {
+  id: string;
+  title: string;
+}
+
 export interface NotificationSetup {
   /** Android: resource name of the default small icon. */
   androidSmallIcon: string;
   /** iOS: what to show while the app is in the foreground. */
   iosPresentation: { alert: boolean; sound: boolean; badge: boolean };
-  /** Called with the payload of a reminder the user tapped. */
-  onTap: (payload: string | undefined) => void;
+  /** Called with each tap on a reminder or on one of its actions. */
+  onTap: (tap: ReminderTap) => void;
 }
 
 export interface DailyReminder {
@@ -29,6 +49,8 @@ export interface DailyReminder {
   title: string;
   body: string;
   payload: string;
+  /** The account it is scheduled for; none while nobody is signed in. */
+  account?: string;
   /** The first firing instant. */
   firstAt: Date;
   /** IANA zone of the local time of day it repeats on. */
@@ -50,6 +72,9 @@ export interface OneShotReminder {
   title: string;
   body: string;
   payload: string;
+  account?: string;
+  /** The day it reminds of, YYYY-MM-DD. */
+  day: string;
   at: Date;
   android: ReminderAndroid;
 }
@@ -65,11 +90,16 @@ export interface PendingReminder {
   channelId: string;
   /** A one-shot's instant (ISO); absent for a daily repeating reminder. */
   at?: string;
+  /** A one-shot's day. */
+  day?: string;
+  account?: string;
 }
 
 export interface DeviceNotifications {
-  /** Prepares the scheduler; `onTap` receives tapped payloads from then on. */
+  /** Prepares the scheduler; `onTap` receives the taps from then on. */
   init(setup: NotificationSetup): Promise<void>;
+  /** The actions every reminder offers from now on, replacing earlier ones (their titles included). */
+  setActions(actions: ReminderAction[]): Promise<void>;
   /** Schedules (or replaces, by id) a reminder repeating daily. */
   schedule(reminder: DailyReminder): Promise<void>;
   /** Schedules (or replaces, by id) a reminder that fires once. */

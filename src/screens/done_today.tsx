@@ -31,7 +31,7 @@ export function DoneToday({ timeOfDay, contentKey, title, day: today, onStale }:
   const changing = useRef(false);
   const mark = partsOn(log, today)[timeOfDay];
 
-  function change(work: (uid: string) => Promise<void>, what: string) {
+  function change(work: (uid: string) => Promise<unknown>, what: string) {
     if (changing.current) return;
     changing.current = true;
     unawaited(

@@ -40,6 +40,7 @@ import { useThemeMode } from '../theme_holder';
 import { dayPartLooks } from '../common_widgets/day_parts';
 import { pop, push, stackNames } from '../nav';
 import { Home } from './home';
+import { ReminderDoneToast } from './reminder_done_toast';
 import './navi.css';
 
 // Home is the first thing a signed-in user sees; the other pages load on first use.
@@ -223,6 +224,7 @@ function NarrowLayout({ items, index, onSelect, dark }: LayoutProps & { dark: bo
   return (
     <ToastPlaceContext.Provider value={useMemo(() => ({ bar, besideRail: false }), [bar])}>
       <PageArea key={`bar-${index}`} page={items[index]} />
+      <ReminderDoneToast />
       <nav ref={setBar} className={dark ? 'navi-bar dark' : 'navi-bar'} aria-label="Pages">
         {items.map((item, i) => (
           <button
@@ -273,6 +275,7 @@ function WideLayout({ items, index, onSelect }: LayoutProps) {
       <div className="navi-divider" role="separator" aria-orientation="vertical" />
       <ToastPlaceContext.Provider value={besideRail}>
         <PageArea key={`rail-${index}`} page={items[index]} />
+        <ReminderDoneToast />
       </ToastPlaceContext.Provider>
     </>
   );

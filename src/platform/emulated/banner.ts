@@ -1,10 +1,12 @@
 // Reminders coming due while the page is open show as banners, as a phone's
-// heads-up notifications do; tapping one is a tap on the reminder. They sit at
+// heads-up notifications do; tapping one is a tap on the reminder, and each
+// action the app registered has its button beside it. They sit at
 // the foot of the screen, so no title bar or back arrow is ever covered, and
 // go by themselves after a while.
 import { unawaited } from '../../unawaited';
+import { TAP_ACTION, type ReminderAction, type ReminderTap } from '../device';
 import { button, h, systemClass } from './dom';
-import type { EmulatedDevice } from './emulated_device';
+import { tapOn, type EmulatedDevice } from './emulated_device';
 import { loadZoneDatabase, zoneDatabase } from '../zone_database';
 import { firedBetween, nextFiring } from './next_firing';
 import type { DeviceStore, StoredReminder } from './storage';
@@ -16,22 +18,29 @@ export function createBannerArea(): HTMLElement {
   return h('div', { class: `vd-banners ${systemClass}`, 'aria-live': 'polite' });
 }
 
-function showBanner(area: HTMLElement, reminder: StoredReminder, onTap: (payload: string) => void): void {
+function showBanner(
+  area: HTMLElement,
+  reminder: StoredReminder,
+  actions: ReminderAction[],
+  onTap: (tap: ReminderTap) => void,
+): void {
   const id = String(reminder.id);
   area.querySelector(`[data-reminder-id="${id}"]`)?.remove();
   const banner = h('div', { class: 'vd-banner', 'data-reminder-id': id });
+  const choose = (actionId: string) => {
+    banner.remove();
+    onTap(tapOn(reminder, actionId));
+  };
   const open = h(
     'button',
     { type: 'button', class: 'vd-banner-open' },
     h('strong', { class: 'vd-banner-title' }, reminder.title),
     h('span', { class: 'vd-banner-body' }, reminder.body),
   );
-  open.addEventListener('click', () => {
-    banner.remove();
-    onTap(reminder.payload);
-  });
+  open.addEventListener('click', () => choose(TAP_ACTION));
   banner.append(
     open,
+    ...actions.map((action) => button(action.title, () => choose(action.id), { class: 'vd-banner-action' })),
     button('×', () => banner.remove(), { class: 'vd-banner-dismiss', 'aria-label': 'Dismiss' }),
   );
   area.append(banner);
@@ -61,7 +70,7 @@ function deliver(store: DeviceStore, since: Date, now: Date): StoredReminder[] {
 export function watchDueReminders(
   device: EmulatedDevice,
   area: HTMLElement,
-  onTap: (payload: string) => void,
+  onTap: (tap: ReminderTap) => void,
 ): void {
   let last = Date.now();
   setInterval(() => {
@@ -73,7 +82,10 @@ export function watchDueReminders(
     const now = Date.now();
     if (now > last) {
       const due = deliver(device.store, new Date(last), new Date(now));
-      if (device.showsBanners()) for (const reminder of due) showBanner(area, reminder, onTap);
+      if (device.showsBanners()) {
+        const actions = device.store.actions();
+        for (const reminder of due) showBanner(area, reminder, actions, onTap);
+      }
     }
     last = now;
   }, 1000);

@@ -74,6 +74,8 @@ describe('the control panel', () => {
           timeZone: 'UTC',
           firstAt: '2030-01-02T08:00:00.000Z',
           at: '2030-01-02T08:00:00.000Z',
+          day: '2030-01-02',
+          account: 'ann',
         },
       ]),
     );
@@ -87,6 +89,7 @@ describe('the control panel', () => {
 
   it('lists each reminder with its id, date and time, and taps it with its payload, closing itself', () => {
     const { panel, deliverTap } = seeded();
+    expect(within(panel).queryByRole('button', { name: 'Done' })).toBeNull();
     const [row, once] = within(panel).getAllByRole('listitem');
     for (const text of ['Id 42', 'Once', '2030-01-02 08:00'])
       expect(within(once).getByText(text)).toBeTruthy();
@@ -100,8 +103,26 @@ describe('the control panel', () => {
       expect(within(row).getByText(text)).toBeTruthy();
     }
     within(row).getByRole('button', { name: 'Tap' }).click();
-    expect(deliverTap).toHaveBeenCalledWith('evening');
+    expect(deliverTap).toHaveBeenCalledWith({ actionId: 'tap', payload: 'evening' });
     expect(queryByRole(document.body, 'dialog')).toBeNull();
+  });
+
+  it('offers the registered actions beside Tap, each delivering its id with the reminder’s day and account', () => {
+    const { store } = seeded();
+    getByRole(document.body, 'button', { name: 'Close' }).click();
+    store.setActions([{ id: 'done', title: 'Done' }]);
+    const device = createEmulatedDevice('android', store, { askPermission: vi.fn(), closeApp: vi.fn() });
+    const deliverTap = vi.fn();
+    openPanel(device, deliverTap);
+    const panel = getByRole(document.body, 'dialog', { name: 'Device' });
+    const once = within(panel).getAllByRole('listitem')[1];
+    within(once).getByRole('button', { name: 'Done' }).click();
+    expect(deliverTap).toHaveBeenCalledWith({
+      actionId: 'done',
+      payload: 'morning',
+      day: '2030-01-02',
+      account: 'ann',
+    });
   });
 
   it('sets the permission and redraws with the choice pressed', () => {

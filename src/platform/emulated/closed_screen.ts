@@ -1,5 +1,6 @@
 // After the app leaves, the phone shows its home screen: the app's view is
 // gone and one launcher icon starts it again.
+import type { ReminderTap } from '../device';
 import { button, h, systemClass } from './dom';
 import { relaunch } from './launch';
 import { pendingTapKey } from './reset';
@@ -26,7 +27,7 @@ export function showClosedScreen(app: HTMLElement): void {
 }
 
 /** A tap on a reminder while the app is closed launches it; the tap follows. */
-export function tapWhileClosed(payload: string): void {
-  sessionStorage.setItem(pendingTapKey, payload);
+export function tapWhileClosed(tap: ReminderTap): void {
+  sessionStorage.setItem(pendingTapKey, JSON.stringify(tap));
   relaunch();
 }

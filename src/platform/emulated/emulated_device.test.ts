@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { getByRole } from '@testing-library/dom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DailyReminder } from '../device';
 import { loadZoneDatabase } from '../zone_database';
@@ -70,12 +71,22 @@ describe('reminders', () => {
     vi.useFakeTimers({ now: new Date('2024-03-05T06:00:00Z'), toFake: ['Date'] });
     const { device } = makeDevice();
     const { repeatOn: _repeat, firstAt: _first, timeZone: _zone, ...row } = reminder(40, 0, 0);
-    await device.notifications.scheduleOnce({ ...row, at: new Date('2024-03-05T07:30:00Z') });
+    await device.notifications.scheduleOnce({
+      ...row,
+      day: '2024-03-05',
+      at: new Date('2024-03-05T07:30:00Z'),
+    });
     await device.notifications.schedule(reminder(0, 8, 0));
-    await device.notifications.scheduleOnce({ ...row, id: 41, at: new Date('2024-03-06T07:30:00Z') });
+    await device.notifications.scheduleOnce({
+      ...row,
+      id: 41,
+      day: '2024-03-06',
+      at: new Date('2024-03-06T07:30:00Z'),
+    });
     const local = new Date('2024-03-05T07:30:00Z');
     expect((await device.notifications.pending()).find((r) => r.id === 40)).toMatchObject({
       at: '2024-03-05T07:30:00.000Z',
+      day: '2024-03-05',
       hour: local.getHours(),
       minute: local.getMinutes(),
     });
@@ -86,16 +97,27 @@ describe('reminders', () => {
     vi.useRealTimers();
   });
 
-  it('shows a due reminder as a banner that goes by itself after 5 s, and lets a one-shot go', async () => {
+  async function dueOneShot() {
     await loadZoneDatabase();
     vi.useFakeTimers({ now: new Date('2024-03-05T07:29:00Z') });
     const { device, store } = makeDevice();
     store.setPermission('granted');
     const { repeatOn: _repeat, firstAt: _first, timeZone: _zone, ...row } = reminder(40, 0, 0);
-    await device.notifications.scheduleOnce({ ...row, at: new Date('2024-03-05T07:30:00Z') });
+    await device.notifications.scheduleOnce({
+      ...row,
+      account: 'ann',
+      day: '2024-03-05',
+      at: new Date('2024-03-05T07:30:00Z'),
+    });
     const area = createBannerArea();
     document.body.append(area);
-    watchDueReminders(device, area, vi.fn());
+    const onTap = vi.fn();
+    return { device, store, area, onTap, watch: () => watchDueReminders(device, area, onTap) };
+  }
+
+  it('shows a due reminder as a banner that goes by itself after 5 s, and lets a one-shot go', async () => {
+    const { store, area, watch } = await dueOneShot();
+    watch();
     await vi.advanceTimersByTimeAsync(61_000);
     expect(area.querySelectorAll('[data-reminder-id="40"]')).toHaveLength(1);
     expect(store.fired()).toEqual([{ id: 40, payload: 'evening', at: '2024-03-05T07:30:00.000Z' }]);
@@ -105,18 +127,36 @@ describe('reminders', () => {
     vi.useRealTimers();
   });
 
+  it('puts each registered action beside the banner’s tap; both deliver the one-shot’s day and account', async () => {
+    const { device, area, onTap, watch } = await dueOneShot();
+    await device.notifications.setActions([{ id: 'done', title: 'Done' }]);
+    watch();
+    await vi.advanceTimersByTimeAsync(61_000);
+    getByRole(area, 'button', { name: 'Done' }).click();
+    expect(onTap).toHaveBeenCalledWith({
+      actionId: 'done',
+      payload: 'evening',
+      day: '2024-03-05',
+      account: 'ann',
+    });
+    expect(area.children).toHaveLength(0);
+    vi.useRealTimers();
+  });
+
   it('keeps taps that come before init and delivers them when it runs', async () => {
     const { device } = makeDevice();
     const onTap = vi.fn();
-    device.tap('morning');
+    const morning = { actionId: 'tap', payload: 'morning' };
+    const done = { actionId: 'done', payload: 'evening', account: 'ann' };
+    device.tap(morning);
     expect(onTap).not.toHaveBeenCalled();
     await device.notifications.init({
       androidSmallIcon: 'ic',
       iosPresentation: { alert: true, sound: true, badge: true },
       onTap,
     });
-    device.tap('evening');
-    expect(onTap.mock.calls).toEqual([['morning'], ['evening']]);
+    device.tap(done);
+    expect(onTap.mock.calls).toEqual([[morning], [done]]);
   });
 });
 

@@ -1,7 +1,14 @@
 // The device as the browser emulates it: every facility records into the
 // device store, and the system's own dialogs come from `ui`.
 import { loadZoneDatabase } from '../zone_database';
-import type { Device, NotificationPermission, NotificationSetup, OsName } from '../device';
+import type {
+  Device,
+  NotificationPermission,
+  NotificationSetup,
+  OsName,
+  PendingReminder,
+  ReminderTap,
+} from '../device';
 import { emulatedNetwork } from './network';
 import type { DeviceStore, StoredReminder } from './storage';
 import { notificationSettingsLink } from './storage';
@@ -16,12 +23,23 @@ export interface DeviceUi {
 export interface EmulatedDevice extends Device {
   readonly kind: 'emulated';
   readonly store: DeviceStore;
-  /** Delivers a tap on a reminder; kept until `notifications.init` has run. */
-  tap(payload: string): void;
+  /** Delivers a tap on a reminder or one of its actions; kept until `notifications.init` has run. */
+  tap(tap: ReminderTap): void;
   /** The system back action. */
   pressBack(): void;
   /** Whether a reminder coming due while the app is in front shows a banner. */
   showsBanners(): boolean;
+}
+
+/** What a tap on `reminder` (its body, or the action `actionId`) delivers. */
+export function tapOn(reminder: PendingReminder, actionId: string): ReminderTap {
+  const { payload, day, account } = reminder;
+  return {
+    actionId,
+    payload,
+    ...(day === undefined ? {} : { day }),
+    ...(account === undefined ? {} : { account }),
+  };
 }
 
 /**
@@ -35,7 +53,7 @@ export function stillPending(reminders: StoredReminder[], now: Date): StoredRemi
 export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceUi): EmulatedDevice {
   const backHandlers = new Set<() => void>();
   let setup: NotificationSetup | undefined;
-  const earlyTaps: string[] = [];
+  const earlyTaps: ReminderTap[] = [];
   let asking: Promise<NotificationPermission> | undefined;
 
   async function askOnce(): Promise<NotificationPermission> {
@@ -56,8 +74,11 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
     notifications: {
       init(given) {
         setup = given;
-        for (const payload of earlyTaps.splice(0)) given.onTap(payload);
+        for (const tap of earlyTaps.splice(0)) given.onTap(tap);
         return Promise.resolve();
+      },
+      async setActions(actions) {
+        store.setActions(actions);
       },
       async schedule(reminder) {
         // A scheduler refuses a zone it does not know, as a phone's would.
@@ -72,7 +93,7 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
       },
       async pending() {
         return stillPending(store.reminders(), new Date()).map(
-          ({ id, title, body, payload, hour, minute, channelId, at }) => ({
+          ({ id, title, body, payload, hour, minute, channelId, at, day, account }) => ({
             id,
             title,
             body,
@@ -81,6 +102,8 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
             minute,
             channelId,
             ...(at === undefined ? {} : { at }),
+            ...(day === undefined ? {} : { day }),
+            ...(account === undefined ? {} : { account }),
           }),
         );
       },
@@ -138,9 +161,9 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
     async setAnalyticsEnabled(enabled) {
       store.setAnalyticsEnabled(enabled);
     },
-    tap(payload) {
-      if (setup) setup.onTap(payload);
-      else earlyTaps.push(payload);
+    tap(tap) {
+      if (setup) setup.onTap(tap);
+      else earlyTaps.push(tap);
     },
     pressBack() {
       for (const handler of [...backHandlers]) handler();

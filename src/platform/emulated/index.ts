@@ -1,5 +1,6 @@
 // The emulated phone: the device facilities, kept in the browser's storage,
 // and the system chrome around the app.
+import type { ReminderTap } from '../device';
 import { showClosedScreen } from './closed_screen';
 import { createEmulatedDevice, stillPending, type EmulatedDevice } from './emulated_device';
 import { launchOptions } from './launch';
@@ -46,7 +47,7 @@ export function emulatedDevice(): EmulatedDevice {
   const pendingTap = window.sessionStorage.getItem(pendingTapKey);
   if (pendingTap !== null) {
     window.sessionStorage.removeItem(pendingTapKey);
-    device.tap(pendingTap);
+    device.tap(JSON.parse(pendingTap) as ReminderTap);
   }
   exposeForTests(device);
   return device;

@@ -2,6 +2,7 @@
 // controls a tester needs (permission, reminder taps, relaunch, reset).
 // Loaded only when "Device" is first pressed.
 import './panel.css';
+import type { ReminderTap } from '../device';
 import { button, h, systemClass } from './dom';
 import type { EmulatedDevice } from './emulated_device';
 import { relaunch } from './launch';
@@ -29,16 +30,16 @@ function redraw(body: HTMLElement, sections: Node[]): void {
   if (focusKey) body.querySelector<HTMLElement>(`[data-focus-key="${focusKey}"]`)?.focus();
 }
 
-export function openPanel(device: EmulatedDevice, deliverTap: (payload: string) => void): void {
+export function openPanel(device: EmulatedDevice, deliverTap: (tap: ReminderTap) => void): void {
   if (isOpen) return;
   isOpen = true;
   const { store } = device;
   const body = h('div', { class: 'vd-panel-body' });
   const status = h('p', { class: 'vd-status', role: 'status' });
 
-  const tap = (payload: string): void => {
+  const tap = (chosen: ReminderTap): void => {
     close();
-    deliverTap(payload);
+    deliverTap(chosen);
   };
   let shownNext = '';
   const render = (): void => {

@@ -1,9 +1,9 @@
 // The sections of the device's control panel, each drawn afresh from the store.
-import type { NotificationPermission } from '../device';
+import { TAP_ACTION, type NotificationPermission, type ReminderAction, type ReminderTap } from '../device';
 import { button, h } from './dom';
 import { setNetwork, storedNetwork, type NetworkState } from './network';
 import { clockTime, nextFiring, zonedDateTime } from './next_firing';
-import { stillPending } from './emulated_device';
+import { stillPending, tapOn } from './emulated_device';
 import type { DeviceStore, SharedFile, StoredReminder } from './storage';
 
 const permissionLabels: Record<NotificationPermission, string> = {
@@ -82,8 +82,15 @@ export function nextFiringTexts(store: DeviceStore, now: Date): string[] {
   });
 }
 
-/** "Once" or "Daily HH:MM", then the date and local time it fires next. */
-function reminderItem(reminder: StoredReminder, now: Date, onTap: (payload: string) => void): HTMLLIElement {
+type OnTap = (tap: ReminderTap) => void;
+
+/** "Once" or "Daily HH:MM", then the date and local time it fires next, "Tap" and the app's actions. */
+function reminderItem(
+  reminder: StoredReminder,
+  now: Date,
+  actions: ReminderAction[],
+  onTap: OnTap,
+): HTMLLIElement {
   const next = nextFiring(reminder, now) ?? new Date(reminder.firstAt);
   const repeat = reminder.at === undefined ? `Daily ${clockTime(reminder.hour, reminder.minute)}` : 'Once';
   return h(
@@ -103,25 +110,32 @@ function reminderItem(reminder: StoredReminder, now: Date, onTap: (payload: stri
       reminder.at === undefined ? 'Next ' : 'At ',
       h('time', { datetime: next.toISOString() }, zonedDateTime(next, reminder.timeZone)),
     ),
-    button('Tap', () => onTap(reminder.payload), {
-      class: 'vd-tap',
-      'data-focus-key': `tap-${reminder.id}`,
-    }),
+    h(
+      'div',
+      { class: 'vd-reminder-buttons' },
+      button('Tap', () => onTap(tapOn(reminder, TAP_ACTION)), {
+        class: 'vd-tap',
+        'data-focus-key': `tap-${reminder.id}`,
+      }),
+      ...actions.map((action) =>
+        button(action.title, () => onTap(tapOn(reminder, action.id)), {
+          class: 'vd-tap',
+          'data-focus-key': `${action.id}-${reminder.id}`,
+        }),
+      ),
+    ),
   );
 }
 
-export function remindersSection(
-  store: DeviceStore,
-  now: Date,
-  onTap: (payload: string) => void,
-): HTMLElement {
+export function remindersSection(store: DeviceStore, now: Date, onTap: OnTap): HTMLElement {
   const reminders = stillPending(store.reminders(), now).sort((a, b) => a.id - b.id);
+  const actions = store.actions();
   return section(
     'reminders',
     'Reminders',
     list(
       'vd-reminders',
-      reminders.map((r) => reminderItem(r, now, onTap)),
+      reminders.map((r) => reminderItem(r, now, actions, onTap)),
     ),
   );
 }

@@ -1,6 +1,12 @@
 // What the emulated phone keeps between page loads. Browser tests seed and
 // read these keys directly, so their names and shapes are fixed.
-import type { DailyReminder, NotificationPermission, OneShotReminder, PendingReminder } from '../device';
+import type {
+  DailyReminder,
+  NotificationPermission,
+  OneShotReminder,
+  PendingReminder,
+  ReminderAction,
+} from '../device';
 import { networkKey } from './network';
 
 export const storageKeys = {
@@ -18,6 +24,8 @@ export const storageKeys = {
   analytics: 'veyla.device.analytics',
   /** "offline" while the phone has no signal; absent when online. */
   network: networkKey,
+  /** The actions the app registered for its reminders, kept as a phone keeps them. */
+  actions: 'veyla.device.actions',
 } as const;
 
 export interface StoredReminder extends PendingReminder {
@@ -70,6 +78,8 @@ export interface DeviceStore {
   /** Adds a one-shot firing at `reminder.at`, shown on the clock of `timeZone`. */
   scheduleOnce(reminder: OneShotReminder, timeZone: string): void;
   cancel(ids: readonly number[]): void;
+  actions(): ReminderAction[];
+  setActions(actions: ReminderAction[]): void;
   fired(): FiredReminder[];
   addFired(fired: FiredReminder): void;
   permission(): NotificationPermission;
@@ -151,6 +161,7 @@ export function createDeviceStore(storage: Storage): DeviceStore {
         channelId: reminder.android.channel.id,
         timeZone: reminder.timeZone,
         firstAt: reminder.firstAt.toISOString(),
+        ...(reminder.account === undefined ? {} : { account: reminder.account }),
       });
     },
     scheduleOnce(reminder, timeZone) {
@@ -173,6 +184,8 @@ export function createDeviceStore(storage: Storage): DeviceStore {
         timeZone,
         firstAt: at,
         at,
+        day: reminder.day,
+        ...(reminder.account === undefined ? {} : { account: reminder.account }),
       });
     },
     cancel(ids) {
@@ -180,6 +193,8 @@ export function createDeviceStore(storage: Storage): DeviceStore {
       const kept = list.filter((r) => !ids.includes(r.id));
       if (kept.length !== list.length) write(storageKeys.reminders, kept);
     },
+    actions: () => readList<ReminderAction>(storageKeys.actions),
+    setActions: (actions) => write(storageKeys.actions, actions),
     fired: () => readList<FiredReminder>(storageKeys.fired),
     addFired: (fired) => append(storageKeys.fired, fired),
     permission() {

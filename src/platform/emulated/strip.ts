@@ -1,7 +1,7 @@
 // The system strip above the app (a phone's status bar) with the system
 // Back action and the device's control panel, and the area the app fills.
 import { unawaited } from '../../unawaited';
-import type { Device, OsName } from '../device';
+import type { Device, OsName, ReminderTap } from '../device';
 import './emulated.css';
 import { isAppClosed, tapWhileClosed } from './closed_screen';
 import { button, h, systemClass } from './dom';
@@ -36,9 +36,9 @@ export function mountEmulatedChrome(device: Device): HTMLElement {
   const app = appArea();
   app.classList.add('vd-app');
 
-  const deliverTap = (payload: string): void => {
-    if (isAppClosed()) tapWhileClosed(payload);
-    else device.tap(payload);
+  const deliverTap = (tap: ReminderTap): void => {
+    if (isAppClosed()) tapWhileClosed(tap);
+    else device.tap(tap);
   };
 
   const deviceButton = button(
