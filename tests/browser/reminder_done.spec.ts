@@ -1,7 +1,7 @@
 // "Done" on a reminder marks the part it reminds of, on the right day, once:
-// from a banner and from the pending list, on a daily reminder and a quiet
-// one-shot, in a running app and in one it launches, offline, onto a part
-// already marked, and signed out.
+// from a banner and from the pending list, on a daily reminder (with and
+// without "Day ends at") and a quiet one-shot, in a running app and in one it
+// launches, offline, onto a part already marked, and signed out.
 import type { Page } from '@playwright/test';
 import { expect, test, type Clocks, type OpenAppOptions } from './fixtures';
 import { adminCommit, documentsRoot, type SeededAccount } from './helpers/accounts';
@@ -26,7 +26,8 @@ import type { TestServer } from './helpers/test_server';
 import type { DayRecord } from '../../src/day_log_rules';
 import type { OsName } from '../../src/platform/device';
 import { storageKeys } from '../../src/platform/emulated/storage';
-import { collections, seedPicks } from '../../src/stored_data';
+import { prefKeys } from '../../src/pref_keys';
+import { collections, seedPicks, userFields } from '../../src/stored_data';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -213,28 +214,44 @@ for (const { os, width } of looks) {
       expect(await storedPart(server, account.uid, '2024-03-05', 'evening')).toBeUndefined();
     });
 
-    test('after midnight, the daily reminder marks the new day, drawing its pick first', async ({
-      page,
-      server,
-      openApp,
-      clocks,
-    }) => {
-      await runClockFrom(page, clocks, at('2024-03-04T19:59:00'));
-      const account = await openWithReminders(page, openApp, server, os, { stamp: '4-3-2024' });
-      await doneOnEveningBannerAfterMidnight(page, clocks);
+    for (const { dayEndsAt, marks, title } of [
+      { dayEndsAt: 0, marks: '2024-03-05', title: 'marks the new day, drawing its pick first' },
+      {
+        dayEndsAt: 3,
+        marks: '2024-03-04',
+        title: 'with the day ending at 03:00, marks the evening just ended',
+      },
+    ]) {
+      test(`after midnight, the daily reminder ${title}`, async ({ page, server, openApp, clocks }) => {
+        await runClockFrom(page, clocks, at('2024-03-04T19:59:00'));
+        const account = await openWithReminders(page, openApp, server, os, { stamp: '4-3-2024' });
+        if (dayEndsAt > 0) {
+          const user = await userDoc(server, account.uid);
+          await server.admin.setDoc(`${collections.users}/${account.uid}`, {
+            ...user,
+            [userFields.dayEndsAt]: dayEndsAt,
+          });
+          // The frame reads the user document a second after it draws, and keeps the choice.
+          await page.clock.runFor(2000);
+          await expect
+            .poll(async () => (await deviceSnapshot(page)).prefs[prefKeys.dayEnd])
+            .toBe(`${dayEndsAt} ${account.uid}`);
+        }
+        await doneOnEveningBannerAfterMidnight(page, clocks);
 
-      await expect(toast(page)).toContainText('Evening marked done');
-      await expect
-        .poll(async () => (await userDoc(server, account.uid))?.evening)
-        .toEqual([expect.any(String), '2024-03-05']);
-      const [drawn] = (await userDoc(server, account.uid))!.evening as [string, string];
-      await expect
-        .poll(() => storedPart(server, account.uid, '2024-03-05', 'evening'))
-        .toEqual(
-          expect.objectContaining({ key: drawn, title: await titleOf(server, drawn), tappedAt: '00:30' }),
-        );
-      expect(await storedPart(server, account.uid, '2024-03-04', 'evening')).toBeUndefined();
-    });
+        await expect(toast(page)).toContainText('Evening marked done');
+        // The pick of the day marked: the kept one, or one drawn and recorded for it.
+        await expect
+          .poll(async () => (await userDoc(server, account.uid))?.evening)
+          .toEqual(marks === '2024-03-04' ? [seedPicks.evening, '4-3-2024'] : [expect.any(String), marks]);
+        const [key] = (await userDoc(server, account.uid))!.evening as [string, string];
+        await expect
+          .poll(() => storedPart(server, account.uid, marks, 'evening'))
+          .toEqual(expect.objectContaining({ key, title: await titleOf(server, key), tappedAt: '00:30' }));
+        const other = marks === '2024-03-04' ? '2024-03-05' : '2024-03-04';
+        expect(await storedPart(server, account.uid, other, 'evening')).toBeUndefined();
+      });
+    }
 
     test('offline, the mark shows at once and is sent when the network is back', async ({
       page,
