@@ -21,6 +21,8 @@ export function openData(dataDir: string, givenToken: string | undefined, log: (
       meta.set('seeded', new Date().toISOString());
       log('Loaded the operators’ activities and beverages into the new store.');
     }
+    const ahead = documents.aheadOfClockUs();
+    if (ahead >= 1_000_000) log(clockBehindLine(ahead));
     if (source === 'file')
       log(`The admin token is in ${join(dataDir, ADMIN_TOKEN_FILE)} (readable only by its owner).`);
     if (source === 'environment') log(`The admin token is taken from ${ADMIN_TOKEN_ENV}.`);
@@ -29,6 +31,21 @@ export function openData(dataDir: string, givenToken: string | undefined, log: (
     db.close();
     throw error;
   }
+}
+
+/** A store written while the machine's clock was ahead, in one line. */
+function clockBehindLine(aheadUs: number): string {
+  const seconds = aheadUs / 1_000_000;
+  const [amount, unit] =
+    seconds >= 86_400
+      ? [seconds / 86_400, 'days']
+      : seconds >= 3600
+        ? [seconds / 3600, 'hours']
+        : [seconds, 's'];
+  return (
+    `The store's last commit lies ${amount.toFixed(1)} ${unit} ahead of this machine's clock (it was set ahead ` +
+    `once): commit times go on from it until the clock catches up; the day window and post spacing follow the clock.`
+  );
 }
 
 /** The secret that signs ID tokens, made on first start. */

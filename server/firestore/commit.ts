@@ -55,6 +55,10 @@ export function commit(
   return store.atomically(() => {
     const commitUs = store.nextTimeUs();
     const commitTime = formatTime(commitUs);
+    // What the rules and server timestamps see: the machine's clock, even when the commit
+    // clock runs ahead of it after the clock was once set ahead (commit times never go back).
+    const requestUs = Date.now() * 1000;
+    const requestTime = formatTime(requestUs);
     // Each document is read once per commit, however many writes and rules look at it.
     const stored = new Map<string, StoredDoc | undefined>();
     const before = (key: DocKey) => {
@@ -69,7 +73,7 @@ export function commit(
       return seen ? seen.doc : before(key);
     };
     const planned = writes.map((write, i) => {
-      const plan = planWrite(write, i, current, commitTime, (key) => {
+      const plan = planWrite(write, i, current, requestTime, (key) => {
         const seen = pending.get(documentPath(key));
         return seen !== undefined && !seen.doc;
       });
@@ -90,7 +94,7 @@ export function commit(
       caller,
       get: (key) => before(key)?.fields,
       getAfter: (key) => current(key)?.fields,
-      timeUs: commitUs,
+      timeUs: requestUs,
       limits,
     };
     // Every rule before any precondition, so a refused write never tells whether a document exists.
@@ -139,7 +143,7 @@ function planWrite(
   write: unknown,
   i: number,
   current: (key: DocKey) => StoredDoc | undefined,
-  commitTime: string,
+  requestTime: string,
   /** An earlier write of this commit deleted the document, stored before it or not. */
   deletedEarlier: (key: DocKey) => boolean,
 ): PlannedWrite {
@@ -163,7 +167,7 @@ function planWrite(
     // A masked write changes a copy of the maps on its paths only; a full one owns its fields.
     const own = write.updateMask === undefined ? undefined : new Set<Fields>();
     after = own ? masked(before?.fields ?? {}, fields, write.updateMask, where, own) : fields;
-    transformResults.push(...applyTransforms(after, write.updateTransforms, where, commitTime, own));
+    transformResults.push(...applyTransforms(after, write.updateTransforms, where, requestTime, own));
   } else if (write.updateMask !== undefined || write.updateTransforms !== undefined) {
     throw badRequest(`${where}: updateMask and updateTransforms belong to update writes.`);
   }
@@ -196,7 +200,7 @@ function applyTransforms(
   fields: Fields,
   transforms: unknown,
   where: string,
-  commitTime: string,
+  requestTime: string,
   own: Set<Fields> | undefined,
 ): Value[] {
   if (transforms === undefined) return [];
@@ -211,7 +215,7 @@ function applyTransforms(
         `${where}.updateTransforms[${j}]: only the server timestamp transform is supported by the local server.`,
       );
     }
-    const value = { timestampValue: commitTime };
+    const value = { timestampValue: requestTime };
     setAtPath(fields, parseFieldPath(transform.fieldPath), value, own);
     return value;
   });

@@ -101,6 +101,11 @@ export class DocumentStore {
     return this.lastTimeUs;
   }
 
+  /** How far the last commit time lies ahead of the machine's clock (0 when it does not). */
+  aheadOfClockUs(): number {
+    return Math.max(0, this.lastTimeUs - Date.now() * 1000);
+  }
+
   nowUs(): number {
     return Math.max(Date.now() * 1000, this.lastTimeUs);
   }

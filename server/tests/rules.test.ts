@@ -37,6 +37,7 @@ import {
   phoneTime,
   rawCall,
   readyToPost,
+  routineBy,
   serverWithClients,
   type Account,
   type Client,
@@ -61,17 +62,7 @@ beforeAll(async () => {
 
 const ownDoc = (c: Client & { user: { uid: string } }) => doc(c.db, 'users', c.user.uid);
 const aliceUser = () => newUserDoc('alice@example.com', alice.user.uid, '1-1-2024');
-const routine = (overrides: Record<string, unknown> = {}) => ({
-  title: 'Stretch',
-  detail: 'Reach up slowly.',
-  reference: '',
-  imgAsset: '',
-  timeOfDay: 'morning',
-  uid: alice.user.uid,
-  name: 'Alice',
-  displayName: true,
-  ...overrides,
-});
+const routine = (overrides: Record<string, unknown> = {}) => routineBy(alice.user.uid, overrides);
 const post = (c: Client & { user: { uid: string } }, data: Record<string, unknown>, key?: string) =>
   commitPost(c.db, c.user.uid, data, key);
 /** The texts of a new routine and their bounds. */
