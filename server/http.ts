@@ -1,7 +1,10 @@
 // Small helpers over node:http shared by every service of the server.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+/** A commit's or batchGet's body: a commit may carry a document of the largest size. */
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** Every other body (a query, a count, a sign-in, an event) is small, so no parse of one holds the server. */
+export const MAX_SMALL_BODY_BYTES = 64 * 1024;
 
 /** A refusal that the route turns into its service's own error format. */
 export class ApiError extends Error {
@@ -72,10 +75,17 @@ export interface BodySource {
   readonly bodies: BodyBudget;
 }
 
-/** Reads the whole body, refusing more than MAX_BODY_BYTES before buffering it. */
-function readBody({ req, res, bodies }: BodySource): Promise<Buffer> {
+/**
+ * Reads the whole body, refusing more than maxBytes before buffering it. A body declared
+ * too large is refused before a byte of it is read, and its connection closed, so the
+ * rest is never taken in.
+ */
+function readBody({ req, res, bodies }: BodySource, maxBytes: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > MAX_BODY_BYTES) return Promise.reject(tooLarge());
+  if (declared > maxBytes) {
+    res.setHeader('Connection', 'close');
+    return Promise.reject(tooLarge(maxBytes));
+  }
   return new Promise((resolve, reject) => {
     let chunks: Buffer[] = [];
     let size = 0;
@@ -94,7 +104,10 @@ function readBody({ req, res, bodies }: BodySource): Promise<Buffer> {
     };
     req.on('data', (chunk: Buffer) => {
       if (settled) return;
-      if (size + chunk.length > MAX_BODY_BYTES) return fail(tooLarge());
+      if (size + chunk.length > maxBytes) {
+        res.setHeader('Connection', 'close');
+        return fail(tooLarge(maxBytes));
+      }
       if (!bodies.take(size, chunk.length)) {
         // Node closes the connection once the 503 is out, dropping the rest of the body.
         res.setHeader('Connection', 'close');
@@ -123,15 +136,19 @@ function readBody({ req, res, bodies }: BodySource): Promise<Buffer> {
   });
 }
 
-function tooLarge(): ApiError {
-  return new ApiError(413, 'INVALID_ARGUMENT', `Request body is larger than ${MAX_BODY_BYTES} bytes.`);
+function tooLarge(maxBytes: number): ApiError {
+  return new ApiError(413, 'INVALID_ARGUMENT', `Request body is larger than ${maxBytes} bytes.`);
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The body as text; bytes that are not well-formed UTF-8 are refused, never replaced. */
-export async function readText(source: BodySource, refusal: () => Error): Promise<string> {
-  const body = await readBody(source);
+export async function readText(
+  source: BodySource,
+  refusal: () => Error,
+  maxBytes = MAX_SMALL_BODY_BYTES,
+): Promise<string> {
+  const body = await readBody(source, maxBytes);
   try {
     return strictUtf8.decode(body);
   } catch {
@@ -140,9 +157,14 @@ export async function readText(source: BodySource, refusal: () => Error): Promis
 }
 
 /** Parses a JSON object body; anything else is a clear 400. */
-export async function readJsonObject(source: BodySource): Promise<Record<string, unknown>> {
-  const raw = await readText(source, () =>
-    badRequest('Invalid JSON payload received: the body is not valid UTF-8.'),
+export async function readJsonObject(
+  source: BodySource,
+  maxBytes = MAX_SMALL_BODY_BYTES,
+): Promise<Record<string, unknown>> {
+  const raw = await readText(
+    source,
+    () => badRequest('Invalid JSON payload received: the body is not valid UTF-8.'),
+    maxBytes,
   );
   let parsed: unknown;
   try {

@@ -1,5 +1,5 @@
 // HTTP face of the document service: /v1/projects/{p}/databases/{d}/documents…:{rpc}
-import { ApiError, badRequest, notFound, readJsonObject, unauthenticated } from '../http.js';
+import { ApiError, MAX_BODY_BYTES, badRequest, notFound, readJsonObject, unauthenticated } from '../http.js';
 import { ALREADY_SENT, type RequestContext } from '../request_context.js';
 import { commit } from './commit.js';
 import type { DocumentStore } from './documents.js';
@@ -47,6 +47,12 @@ const rpcs: Record<string, Rpc> = {
   runAggregationQuery,
 };
 
+/** The calls whose bodies may be large; every other one's is small (MAX_SMALL_BODY_BYTES). */
+const LARGE_BODIES = new Map([
+  ['commit', MAX_BODY_BYTES],
+  ['batchGet', MAX_BODY_BYTES],
+]);
+
 const UNIMPLEMENTED = new Set([
   'beginTransaction',
   'rollback',
@@ -61,7 +67,7 @@ const UNIMPLEMENTED = new Set([
 export async function handleDocuments(store: DocumentStore, ctx: RequestContext): Promise<unknown> {
   const { parent, rpc } = parseRpcPath(ctx.path);
   if (ctx.req.method !== 'POST') throw new ApiError(405, 'INVALID_ARGUMENT', `${rpc} takes POST.`);
-  const body = await readJsonObject(ctx);
+  const body = await readJsonObject(ctx, LARGE_BODIES.get(rpc));
   const caller = ctx.caller();
   const answer: unknown = await goneAsUnauthenticated(caller, () =>
     rpcs[rpc]!(store, caller, parent, body, ctx.settings),

@@ -180,11 +180,16 @@ describe('password hashing', () => {
 });
 
 /** A raw connection that sends a request's head and part of its body, then waits. */
-function stalledUpload(declared: number, sent: number, port = t.server.port): Promise<Socket> {
+function stalledUpload(
+  declared: number,
+  sent: number,
+  port = t.server.port,
+  path = `${DOCS_PATH}:commit`,
+): Promise<Socket> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => {
       socket.write(
-        `POST ${DOCS_PATH}:commit HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
           `Content-Length: ${declared}\r\n\r\n`,
       );
       socket.write(Buffer.alloc(sent, ' '), () => resolve(socket));
@@ -245,6 +250,20 @@ describe('uploads', () => {
     ]);
     socket.destroy();
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it.each([
+    ['a query', `${DOCS_PATH}:runQuery`],
+    ['a count', `${DOCS_PATH}:runAggregationQuery`],
+    ['a sign-in', SIGN_IN],
+  ])('%s declared larger than 64 KiB is refused and closed before its body is read', async (_, path) => {
+    const socket = await stalledUpload(64 * 1024 + 1, 1024, t.server.port, path);
+    const answer = await Promise.race([
+      closedBy(socket),
+      new Promise<string>((resolve) => setTimeout(() => resolve('still open after 5 s'), 5000)),
+    ]);
+    socket.destroy();
+    expect(answer).toMatch(/^HTTP\/1\.1 413 [^]*\r\nConnection: close\r\n[^]*larger than 65536 bytes/);
   });
 
   it('a refused upload that stalls is answered 503 and closed at once', async () => {
