@@ -1,6 +1,7 @@
 // The local server as one part of the day grows to a million activities,
 // seeded straight into the store: start-up, a count without limit, a request
-// sent just behind that count, the daily pick, a feed page and the file size.
+// sent just behind that count, the daily pick, a feed page, the file size and
+// the largest size of the write-ahead log while the server ran.
 //   npm run bench:scale [-- --sizes 1000,100000,1000000 --rounds 5]
 // Fails when start-up, or the request behind the count, at the largest size is
 // more than the larger of 2× and 20 ms above its value at the smallest.
@@ -107,7 +108,12 @@ interface Row {
   pickMs: number;
   pageMs: number;
   fileMb: number;
+  /** The write-ahead log's largest size while the server ran. */
+  logMb: number;
 }
+
+const logMb = (dataDir: string) =>
+  (statSync(join(dataDir, `${STORE_FILE}-wal`), { throwIfNoEntry: false })?.size ?? 0) / 1024 / 1024;
 
 async function measure(total: number): Promise<Row> {
   const dataDir = await mkdtemp(join(tmpdir(), `veyla-bench-scale-${total}-`));
@@ -120,6 +126,8 @@ async function measure(total: number): Promise<Row> {
 
     const server = await launchServerProcess(dataDir);
     const { auth, db, close } = sdkClient(server, `scale-${total}`);
+    let largestLogMb = 0;
+    const sampler = setInterval(() => (largestLogMb = Math.max(largestLogMb, logMb(dataDir))), 20);
     try {
       const { user } = await createUserWithEmailAndPassword(auth, `scale.${total}@example.com`, 'bench-pass');
       const admin = new AdminClient(server.url, server.adminToken);
@@ -193,8 +201,10 @@ async function measure(total: number): Promise<Row> {
         pickMs: median(pickTimes),
         pageMs: median(pageTimes),
         fileMb,
+        logMb: Math.max(largestLogMb, logMb(dataDir)),
       };
     } finally {
+      clearInterval(sampler);
       await close();
       await server.stop('SIGTERM');
     }
@@ -217,6 +227,7 @@ const lines: Array<[string, (row: Row) => string]> = [
   ['new-day pick', (r) => ms(r.pickMs)],
   ['feed page after a cursor', (r) => ms(r.pageMs)],
   ['store file', (r) => `${r.fileMb.toFixed(1)} MB`],
+  ['write-ahead log, largest seen', (r) => `${r.logMb.toFixed(1)} MB`],
 ];
 const width = 26;
 console.log(

@@ -20,6 +20,7 @@ import {
 } from './control_routes.js';
 import { DOCUMENTS_PREFIX, MAX_RESPONSE_BYTES, handleDocuments } from './firestore/routes.js';
 import type { Caller } from './firestore/rules.js';
+import { DEFAULT_COUNT_BOUNDS, type CountBounds } from './firestore/snapshot_readers.js';
 import {
   ApiError,
   BodyBudget,
@@ -73,6 +74,8 @@ export interface ServerOptions {
   maxConnections?: number;
   /** Connections open at once from one client address; 0 for no bound (behind a reverse proxy). */
   connectionsPerAddress?: number;
+  /** The write-ahead log's bound, the time one count may take and the long counts one account runs at once. */
+  countBounds?: Partial<CountBounds>;
   /** Analytics events one client address may send per minute, and how many are kept in all. */
   eventsPerClientPerMinute?: number;
   eventsKept?: number;
@@ -185,7 +188,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   let data: ReturnType<typeof openData>;
   try {
-    data = openData(dataDir, options.adminToken, log);
+    data = openData(dataDir, options.adminToken, log, { ...DEFAULT_COUNT_BOUNDS, ...options.countBounds });
   } catch (error) {
     server.close();
     throw error;

@@ -5,16 +5,22 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ADMIN_TOKEN_ENV, ADMIN_TOKEN_FILE, resolveAdminToken } from './admin_token.js';
 import { DocumentStore } from './firestore/documents.js';
+import type { CountBounds } from './firestore/snapshot_readers.js';
 import { readSeed, seedStore } from './seed.js';
 import { MetaStore, openStore } from './store.js';
 
 /** Creates, opens and on first start seeds the data folder. */
-export function openData(dataDir: string, givenToken: string | undefined, log: (line: string) => void) {
+export function openData(
+  dataDir: string,
+  givenToken: string | undefined,
+  log: (line: string) => void,
+  countBounds: CountBounds,
+) {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const { token: adminToken, source } = resolveAdminToken(dataDir, givenToken);
   const db = openStore(dataDir);
   try {
-    const documents = new DocumentStore(db);
+    const documents = new DocumentStore(db, countBounds);
     const meta = new MetaStore(db);
     if (!meta.get('seeded')) {
       seedStore(documents, readSeed());

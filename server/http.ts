@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 /** A commit's or batchGet's body: a commit may carry a document of the largest size. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** Every other body (a query, a count, a sign-in, an event) is small, so no parse of one holds the server. */
-export const MAX_SMALL_BODY_BYTES = 64 * 1024;
+const MAX_SMALL_BODY_BYTES = 64 * 1024;
 
 /** A refusal that the route turns into its service's own error format. */
 export class ApiError extends Error {

@@ -1,7 +1,8 @@
 // Documents and their field index in SQLite.
 import type Database from 'better-sqlite3';
 import type { DocKey } from './paths.js';
-import { BOUND_LIMIT, SLICE_STEPS, SnapshotReaders, Slicer } from './slices.js';
+import { BOUND_LIMIT, SLICE_STEPS, Slicer } from './slices.js';
+import { DEFAULT_COUNT_BOUNDS, SnapshotReaders, type CountBounds } from './snapshot_readers.js';
 import { indexEntries, type Fields } from './values.js';
 
 type Db = Database.Database;
@@ -58,7 +59,10 @@ export class DocumentStore {
   private readonly slicer: Slicer;
   private snapshots: SnapshotReaders | undefined;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly countBounds: CountBounds = DEFAULT_COUNT_BOUNDS,
+  ) {
     this.saveLastTime = db.prepare(
       'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
     );
@@ -194,13 +198,13 @@ export class DocumentStore {
    * The number of matches, up to `upTo`, after skipping `plan.offset`. A count
    * that may step through more than one slice runs on a snapshot of its own.
    */
-  async count(plan: ScanPlan, upTo = Infinity): Promise<number> {
+  async count(plan: ScanPlan, upTo: number, caller: string): Promise<number> {
     const skipped = plan.offset ?? 0;
     const wanted = skipped + upTo;
     const counted =
       plan.equalities.length <= 1 && wanted <= SLICE_STEPS
         ? await this.slicer.count(plan, wanted)
-        : await this.readers().run((slicer) => slicer.count(plan, wanted));
+        : await this.readers().run(caller, (slicer, between) => slicer.count(plan, wanted, between));
     return Math.max(0, counted - skipped);
   }
 
@@ -210,8 +214,21 @@ export class DocumentStore {
   }
 
   private readers(): SnapshotReaders {
-    this.snapshots ??= new SnapshotReaders(this.db.name);
+    this.snapshots ??= new SnapshotReaders(this.db.name, () => this.truncateLog(), this.countBounds);
     return this.snapshots;
+  }
+
+  /** Copies the whole log into the store and empties it; false when a reader elsewhere held it off. */
+  private truncateLog(): boolean {
+    // Other processes' readers are not waited for: the caller looks again soon.
+    const waits = this.db.pragma('busy_timeout', { simple: true }) as number;
+    this.db.pragma('busy_timeout = 0');
+    try {
+      const [result] = this.db.pragma('wal_checkpoint(TRUNCATE)') as Array<{ busy: number }>;
+      return result!.busy === 0;
+    } finally {
+      this.db.pragma(`busy_timeout = ${waits}`);
+    }
   }
 
   /** Closes the count connections; the store's own connection is its opener's to close. */

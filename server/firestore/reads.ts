@@ -142,7 +142,8 @@ export async function runAggregationQuery(
   }
   // A count up to a smaller bound is the largest one's cut down: one count answers them all.
   const largest = Math.max(0, ...bounds.values());
-  const counted = largest === 0 ? 0 : await store.count(plan, largest);
+  const counter = caller.kind === 'user' ? `user ${caller.uid}` : caller.kind;
+  const counted = largest === 0 ? 0 : await store.count(plan, largest, counter);
   const aggregateFields = Object.create(null) as Record<string, { integerValue: string }>;
   for (const [alias, bound] of bounds)
     aggregateFields[alias] = { integerValue: String(Math.min(bound, counted)) };

@@ -3,7 +3,7 @@
 // count, the documents an offset skips, and a query whose further equalities
 // match few of the rows its first one finds. A request then holds the server
 // for one slice at most, whatever the size of the collection.
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import type { ScanPlan } from './documents.js';
 
 type Db = Database.Database;
@@ -106,8 +106,8 @@ export class Slicer {
     return this.prepared(sql).iterate(...params) as IterableIterator<{ id: string; m: number }>;
   }
 
-  /** Matching rows from the plan's start up to `wanted`, one slice a turn. */
-  async count(plan: ScanPlan, wanted: number): Promise<number> {
+  /** Matching rows from the plan's start up to `wanted`, one slice a turn; `between` may stop it between slices. */
+  async count(plan: ScanPlan, wanted: number, between?: () => void): Promise<number> {
     // With one equality or none every row stepped through matches, so no slice need pass what is wanted.
     const exact = plan.equalities.length <= 1;
     let counted = 0;
@@ -119,6 +119,7 @@ export class Slicer {
       if (counted >= wanted || slice.stepped < steps) return Math.min(counted, wanted);
       after = slice.last;
       await nextTurn();
+      between?.();
     }
   }
 
@@ -143,58 +144,4 @@ export class Slicer {
     }
     return { ...plan, offset: 0 };
   }
-}
-
-/**
- * Read-only connections for counts, each holding one snapshot for the whole
- * count, so writes that land between its slices do not enter it. Counts past
- * the number of connections wait for one.
- */
-export class SnapshotReaders {
-  private readonly idle: Reader[] = [];
-  private readonly opened: Reader[] = [];
-  private readonly waiting: Array<(reader: Reader) => void> = [];
-
-  constructor(
-    private readonly file: string,
-    private readonly size = 2,
-  ) {}
-
-  async run<T>(work: (slicer: Slicer) => Promise<T>): Promise<T> {
-    const reader = await this.take();
-    reader.db.exec('BEGIN');
-    try {
-      return await work(reader.slicer);
-    } finally {
-      reader.db.exec('COMMIT');
-      this.give(reader);
-    }
-  }
-
-  private take(): Promise<Reader> {
-    const idle = this.idle.pop();
-    if (idle) return Promise.resolve(idle);
-    if (this.opened.length < this.size) {
-      const db = new Database(this.file, { readonly: true, fileMustExist: true });
-      const reader = { db, slicer: new Slicer(db) };
-      this.opened.push(reader);
-      return Promise.resolve(reader);
-    }
-    return new Promise((resolve) => this.waiting.push(resolve));
-  }
-
-  private give(reader: Reader): void {
-    const next = this.waiting.shift();
-    if (next) next(reader);
-    else this.idle.push(reader);
-  }
-
-  close(): void {
-    for (const { db } of this.opened) db.close();
-  }
-}
-
-interface Reader {
-  db: Db;
-  slicer: Slicer;
 }

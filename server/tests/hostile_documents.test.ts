@@ -179,8 +179,8 @@ const rows: Row[] = [
     'alice',
     'runQuery',
     () => nestedFilterQuery(10_000),
-    400,
-    /Filters are nested more than 20 levels/,
+    413,
+    /larger than 65536 bytes/,
   ],
   [
     'an unbounded query whose answer outweighs the bound',
@@ -197,7 +197,8 @@ const rows: Row[] = [
     'cut',
   ],
   ['six aggregations', 'alice', 'runAggregationQuery', () => counts(6), 400, /at most 5 aggregations/],
-  ['30,000 aggregations', 'alice', 'runAggregationQuery', () => counts(30_000), 400, /at most 5/],
+  ['1,000 aggregations', 'alice', 'runAggregationQuery', () => counts(1000), 400, /at most 5/],
+  ['30,000 aggregations', 'alice', 'runAggregationQuery', () => counts(30_000), 413, /larger than 65536/],
   [
     'an update mask path of 1,000 segments',
     'admin',
