@@ -7,7 +7,7 @@ import { ADMIN_TOKEN_ENV, ADMIN_TOKEN_FILE, resolveAdminToken } from './admin_to
 import { DocumentStore } from './firestore/documents.js';
 import type { CountBounds } from './firestore/snapshot_readers.js';
 import { readSeed, seedStore } from './seed.js';
-import { MetaStore, openStore } from './store.js';
+import { MetaStore, giveBackFreeSpace, openStore } from './store.js';
 
 /** Creates, opens and on first start seeds the data folder. */
 export function openData(
@@ -20,6 +20,13 @@ export function openData(
   const { token: adminToken, source } = resolveAdminToken(dataDir, givenToken);
   const db = openStore(dataDir);
   try {
+    try {
+      const given = giveBackFreeSpace(db);
+      if (given > 0) log(`Gave ${(given / 1024 / 1024).toFixed(1)} MB of free pages back from the store.`);
+    } catch (error) {
+      // Most likely a full disk: the store stays as it was and serves on.
+      log(`The store keeps its free pages: ${(error as Error).message}.`);
+    }
     const documents = new DocumentStore(db, countBounds);
     const meta = new MetaStore(db);
     if (!meta.get('seeded')) {

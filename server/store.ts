@@ -87,6 +87,22 @@ export function openStore(dataDir: string): Db {
 }
 
 /**
+ * A store with at least a quarter of its pages free (dropped tokens, deleted
+ * documents) is rewritten without them, so the file shrinks; answers the bytes
+ * given back. Run at start, before anything else has the file open.
+ */
+export function giveBackFreeSpace(db: Db): number {
+  const pages = () => db.pragma('page_count', { simple: true }) as number;
+  const before = pages();
+  const free = db.pragma('freelist_count', { simple: true }) as number;
+  if (free * 4 < before) return 0;
+  db.exec('VACUUM');
+  // VACUUM wrote every page through the log.
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  return (before - pages()) * (db.pragma('page_size', { simple: true }) as number);
+}
+
+/**
  * It holds password hashes and the token secret, so a new file is made readable
  * by its owner alone (SQLite gives its -wal and -shm files the same mode); an
  * existing file keeps the mode its owner chose.

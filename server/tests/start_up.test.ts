@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer } from '../app.js';
-import { STORE_FILE } from '../store.js';
+import { DocumentStore } from '../firestore/documents.js';
+import { toFields } from '../plain_values.js';
+import { STORE_FILE, openStore } from '../store.js';
 
 let dataDir: string;
 
@@ -67,6 +69,22 @@ describe('start-up', () => {
     );
     expect(error?.message).toContain(says);
     expect(await modes(existing)).toEqual(before);
+  });
+
+  it('gives the pages of deleted documents back to the disk', async () => {
+    await (await startServer({ port: 0, dataDir, quiet: true })).close();
+    const db = openStore(dataDir);
+    const store = new DocumentStore(db);
+    const keys = Array.from({ length: 400 }, (_, i) => ({ parent: 'notes', id: `n${i}` }));
+    store.atomically(() => {
+      for (const key of keys) store.put(key, toFields({ text: 'x'.repeat(10_000) }), 1, 1);
+    });
+    store.atomically(() => keys.forEach((key) => store.delete(key)));
+    db.close();
+    const file = join(dataDir, STORE_FILE);
+    const before = (await stat(file)).size;
+    await (await startServer({ port: 0, dataDir, quiet: true })).close();
+    expect((await stat(file)).size).toBeLessThan(before / 2);
   });
 
   it('makes an admin token a command line takes as a value, never as an option', async () => {
