@@ -118,9 +118,16 @@ async function attackerToken(server: ServerProcess): Promise<string> {
 
 async function loadTest(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'veyla-bench-'));
-  // Each simulated user posts twice in a row: the spacing of posts would refuse the second.
+  // A simulated user's days pass in a fraction of a second: the spacing and the daily bound of posts
+  // would refuse its posts after the first.
   // With the address privacy on, the sign-in flood's unknown addresses cost a hash each, as they would then.
-  const server = await launchServerProcess(dataDir, ['--post-spacing-seconds', '0', '--email-privacy']);
+  const server = await launchServerProcess(dataDir, [
+    '--post-spacing-seconds',
+    '0',
+    '--posts-per-day',
+    '100000',
+    '--email-privacy',
+  ]);
   const acked: Acknowledged = { routines: new Map(), users: new Map() };
   const admin = new AdminClient(server.url, server.adminToken);
   await seedLargeRoutines(admin);

@@ -1,10 +1,14 @@
 // The honest side of the server benchmark: simulated users living the app's day
-// through the real SDK, each call timed in the phase it started in, run in load
-// processes of their own so the load generator is not what is measured.
+// through the real SDK, as the app does: signing in to the account each made
+// once, the app's own new-day draw (a count up to 501, then at most 66
+// documents), a few feed pages. Each call is timed in the phase it started in,
+// and the users run in load processes of their own so the load generator is
+// not what is measured.
 //   started by bench/server.ts: node --import tsx bench/simulated_users.ts '<task JSON>'
 import { fileURLToPath } from 'node:url';
 import { deleteApp } from 'firebase/app';
-import { createUserWithEmailAndPassword, signOut, type Auth, type UserCredential } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import * as lite from 'firebase/firestore/lite';
 import {
   collection,
   doc,
@@ -27,6 +31,9 @@ import { awaitTimes, sleepUntil, startPhaseProcess } from './phase_process';
 import type { ServerProcess } from '../server/testing/child_server';
 import { acceptCommunityRules, commitPost } from '../src/data/post_batch';
 import { sdkClient } from '../server/testing/sdk_client';
+import { activityReader } from '../src/data/activity_reader';
+import { drawActivity } from '../src/daily_draw';
+import { hiddenOf } from '../src/hidden_posts';
 import { appMomentHere } from '../src/app_day';
 import { TIMES_OF_DAY, newUserDoc, type TimeOfDay } from '../src/stored_data';
 
@@ -62,19 +69,25 @@ async function timed<T>(name: string, call: () => Promise<T>): Promise<T> {
   return result;
 }
 
-/** Pages a feed two documents at a time until a page comes back empty, as the app does. */
-export async function pageFeed(db: Firestore, part: TimeOfDay, label: string): Promise<string[]> {
+/** Pages a feed two documents at a time until a page comes back empty (or `pages` are read). */
+export async function pageFeed(
+  db: Firestore,
+  part: TimeOfDay,
+  label: string,
+  pages = Infinity,
+): Promise<string[]> {
   const feed = query(collection(db, 'content'), where('timeOfDay', '==', part));
   const ids: string[] = [];
   let last: QueryDocumentSnapshot | undefined;
-  for (;;) {
+  for (let read = 0; read < pages; read++) {
     const page = await timed(label, () =>
       getDocs(query(feed, ...(last ? [startAfter(last)] : []), limit(PAGE))),
     );
-    if (page.empty) return ids;
+    if (page.empty) break;
     ids.push(...page.docs.map((d) => d.id));
     last = page.docs[page.docs.length - 1];
   }
+  return ids;
 }
 
 export interface Acknowledged {
@@ -82,11 +95,11 @@ export interface Acknowledged {
   users: Map<string, ReturnType<typeof newUserDoc>>;
 }
 
-/** A sign-up that, like a person told to try later, tries again shortly; null once the deadline passed. */
-async function signUpPatiently(auth: Auth, email: string, deadline: number): Promise<UserCredential | null> {
+/** An account call that, like a person told to try later, tries again shortly; null once the deadline passed. */
+async function patiently<T>(call: () => Promise<T>, deadline: number): Promise<T | null> {
   for (;;) {
     try {
-      return await createUserWithEmailAndPassword(auth, email, 'bench-password');
+      return await call();
     } catch (error) {
       if ((error as { code?: string }).code !== 'auth/too-many-requests') throw error;
       if (Date.now() >= deadline) return null;
@@ -95,7 +108,12 @@ async function signUpPatiently(auth: Auth, email: string, deadline: number): Pro
   }
 }
 
-/** One simulated user: a fresh account each day, doing what the app does that day. */
+/** Feed pages a user looks at in a day: the app loads the next page as the list is scrolled. */
+const FEED_PAGES = 3;
+const POST_EVERY_DAYS = 10;
+const PASSWORD = 'bench-password';
+
+/** One simulated user: an account made once, then a day at a time as the app lives it. */
 async function liveDays(
   server: Pick<ServerProcess, 'url' | 'port'>,
   n: number,
@@ -103,61 +121,69 @@ async function liveDays(
   acked: Acknowledged,
 ): Promise<void> {
   const { app, auth, db } = sdkClient(server, 'bench');
-  for (let day = 0; Date.now() < task.deadline; day++) {
-    try {
-      await liveOneDay(auth, db, n, day, task, acked);
-    } catch (error) {
-      // A refused or failed call is counted by timed(); the user carries on with the next day.
-      if (typeof (error as { code?: unknown }).code !== 'string') throw error;
-      await signOut(auth);
+  const email = `bench.${n}@example.com`;
+  const made = await timed('sign up', () =>
+    patiently(() => createUserWithEmailAndPassword(auth, email, PASSWORD), task.deadline),
+  );
+  if (made) {
+    const uid = made.user.uid;
+    const userDoc = newUserDoc(email, uid, appMomentHere(new Date(2024, 0, 1), 0).day);
+    await timed('write user document', () => setDoc(doc(db, 'users', uid), userDoc));
+    acked.users.set(uid, userDoc);
+    await timed('accept community rules', () => acceptCommunityRules(db, uid));
+    // Then as on a phone the account was made on before: signed in once, and kept.
+    await signOut(auth);
+    const signedIn = await timed('sign in', () =>
+      patiently(() => signInWithEmailAndPassword(auth, email, PASSWORD), task.deadline),
+    );
+    for (let day = 0; signedIn && Date.now() < task.deadline; day++) {
+      try {
+        await liveOneDay(db, { n, day, email, uid }, acked);
+      } catch (error) {
+        // A refused or failed call is counted by timed(); the user carries on with the next day.
+        if (typeof (error as { code?: unknown }).code !== 'string') throw error;
+      }
     }
   }
   await deleteApp(app);
 }
 
+/** One day of the app: the user document, the new-day draw and its pick, now and then a post, a few feed pages. */
 async function liveOneDay(
-  auth: Auth,
   db: Firestore,
-  n: number,
-  day: number,
-  task: { deadline: number },
+  who: { n: number; day: number; email: string; uid: string },
   acked: Acknowledged,
 ): Promise<void> {
-  const email = `bench.${n}.${day}@example.com`;
-  const signedUp = await timed('sign up', () => signUpPatiently(auth, email, task.deadline));
-  if (!signedUp) return;
-  const { user } = signedUp;
+  const { n, day, email, uid } = who;
   const part = HONEST_PARTS[(n + day) % HONEST_PARTS.length]!;
-  const ref = doc(db, 'users', user.uid);
-  const userDoc = newUserDoc(email, user.uid, appMomentHere(new Date(2024, 0, 1), 0).day);
-  await timed('write user document', () => setDoc(ref, userDoc));
-  await timed('read user document', () => getDoc(ref));
-  const all = await timed('query part of the day', () =>
-    getDocs(query(collection(db, 'content'), where('timeOfDay', '==', part))),
+  const ref = doc(db, 'users', uid);
+  const stored = await timed('read user document', () => getDoc(ref));
+  // The new-day draw of the app itself: a count up to 501, then every activity or a window of 64.
+  const { pick } = await timed('new-day draw', () =>
+    drawActivity(activityReader(lite, db, part), hiddenOf(stored.data())),
   );
-  const picked = all.docs[(n * 7 + day) % all.size]!;
-  await timed('read picked activity', () => getDoc(picked.ref));
-  const pick: [string, string] = [picked.id, appMomentHere(new Date(), 0).day];
-  await timed('update pick', () => updateDoc(ref, { [part]: pick }));
-  acked.users.set(user.uid, { ...userDoc, [part]: pick });
-  await timed('accept community rules', () => acceptCommunityRules(db, user.uid));
-  for (const k of [1, 2]) {
+  if (pick === undefined) throw new Error(`The ${part} has nothing to draw.`);
+  await timed('read picked activity', () => getDoc(doc(db, 'content', pick)));
+  const entry: [string, string] = [pick, appMomentHere(new Date(2030, 0, 1 + day), 0).day];
+  await timed('update pick', () => updateDoc(ref, { [part]: entry }));
+  acked.users.set(uid, { ...acked.users.get(uid)!, [part]: entry });
+  // Sharing a routine is rare: one on every tenth day, within the rules' daily bound.
+  if (day % POST_EVERY_DAYS === 0) {
     const posted = await timed('post routine', () =>
-      commitPost(db, user.uid, {
-        title: `Routine ${k} of ${email}`,
+      commitPost(db, uid, {
+        title: `A routine of ${email} on day ${day}`,
         detail: 'Breathe in for four, out for six.',
         reference: '',
         imgAsset: '',
         timeOfDay: part,
-        uid: user.uid,
+        uid,
         name: null,
         displayName: false,
       }),
     );
     acked.routines.set(posted, part);
   }
-  await pageFeed(db, part, 'feed page');
-  await signOut(auth);
+  await pageFeed(db, part, 'feed page', FEED_PAGES);
 }
 
 interface UsersTask {
