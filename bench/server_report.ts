@@ -47,7 +47,8 @@ export function printConnectionWaits(waits: Map<Phase, number[]>): void {
     const sorted = [...(waits.get(phase) ?? [])].sort((a, b) => a - b);
     const unanswered = sorted.filter((ms) => ms === Infinity).length;
     const [p50, p99] = [50, 99].map((p) => percentile(sorted, p).toFixed(1));
-    return `${phase === 'quiet' ? 'quiet' : 'under attack'} p50 ${p50} ms, p99 ${p99} ms of ${sorted.length}${unanswered ? ` (${unanswered} unanswered)` : ''}`;
+    const worst = (sorted.at(-1) ?? NaN).toFixed(1);
+    return `${phase === 'quiet' ? 'quiet' : 'under attack'} p50 ${p50} ms, p99 ${p99} ms, worst ${worst} ms of ${sorted.length}${unanswered ? ` (${unanswered} unanswered)` : ''}`;
   });
   console.log(`A brand-new connection's wait for its first answer byte: ${shown.join('; ')}`);
 }

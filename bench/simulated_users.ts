@@ -111,6 +111,8 @@ async function patiently<T>(call: () => Promise<T>, deadline: number): Promise<T
 /** Feed pages a user looks at in a day: the app loads the next page as the list is scrolled. */
 const FEED_PAGES = 3;
 const POST_EVERY_DAYS = 10;
+/** A simulated day is one opening of the app; the next comes this long after. */
+const BETWEEN_DAYS_MS = 1000;
 const PASSWORD = 'bench-password';
 
 /** One simulated user: an account made once, then a day at a time as the app lives it. */
@@ -143,6 +145,10 @@ async function liveDays(
         // A refused or failed call is counted by timed(); the user carries on with the next day.
         if (typeof (error as { code?: unknown }).code !== 'string') throw error;
       }
+      // A person puts the phone away between two openings of the app.
+      await new Promise((resolve) =>
+        setTimeout(resolve, Math.max(0, Math.min(BETWEEN_DAYS_MS, task.deadline - Date.now()))),
+      );
     }
   }
   await deleteApp(app);

@@ -44,3 +44,13 @@ it.each<[string, number, number, boolean]>([
     else await expect(other).rejects.toThrow();
   },
 );
+
+it('takes connections from a full address again once its own have closed', async () => {
+  t = await startTestServer({ connectionsPerAddress: 8 });
+  expect(await idleConnections(t.server.port, 12)).toBe(8);
+  const refused = sendRaw(t.server.port, 'GET', '/random');
+  await expect(refused).rejects.toThrow();
+  for (const socket of sockets) socket.destroy();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect((await sendRaw(t.server.port, 'GET', '/random')).status).toBe(200);
+});
