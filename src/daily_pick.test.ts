@@ -55,15 +55,40 @@ describe('drawIndex', () => {
 
 describe('a pick recorded later is written', () => {
   const entry: PickEntry = ['new', '2024-03-06'];
-  it.each<[string, unknown, string | undefined, boolean]>([
+  it.each<[string, unknown, string | undefined, boolean, string?]>([
     ['over an entry of an earlier day', ['old', '5-3-2024'], undefined, true],
     ['where there is no entry', undefined, undefined, true],
     ['over a malformed entry', ['old'], undefined, true],
-    ['not over another device’s pick of today, which is adopted', ['other', '6-3-2024'], undefined, false],
+    ['not over another device’s pick of today, which is adopted', ['other', '2024-03-06'], undefined, false],
     ['not over another device’s pick of today in the earlier form', ['other', '6-3-2024'], undefined, false],
-    ['over today’s pick it replaces, hidden since', ['gone', '6-3-2024'], 'gone', true],
-    ['not over a newer pick of today than the one it replaces', ['other', '6-3-2024'], 'gone', false],
-  ])('%s', (_, stored, replacing, written) => {
-    expect(mayReplacePick(stored, entry, replacing)).toBe(written);
+    ['over today’s pick it replaces, hidden since', ['gone', '2024-03-06'], 'gone', true],
+    ['over today’s pick in the earlier form it replaces', ['gone', '6-3-2024'], 'gone', true],
+    ['not over a newer pick of today than the one it replaces', ['other', '2024-03-06'], 'gone', false],
+    ['not over a pick of a later day, drawn on another device', ['other', '2024-03-07'], undefined, false],
+    ['not over a later day’s pick that has the key it replaces', ['gone', '2024-03-07'], 'gone', false],
+    ['not over a later day in the earlier form', ['other', '7-3-2024'], undefined, false],
+    ['over an earlier month that sorts after it as text', ['old', '30-12-2023'], undefined, true],
+    [
+      'not over tomorrow’s pick in a new month, which sorts before it as text',
+      ['other', '1-4-2024'],
+      undefined,
+      false,
+      '2024-03-31',
+    ],
+    ['not over a pick two days ahead, another zone’s today', ['other', '2024-03-08'], undefined, false],
+    ['over a pick three days ahead, from a clock set wrong', ['old', '2024-03-09'], undefined, true],
+    ['over a pick of a later year, from a clock set wrong', ['old', '2025-03-06'], undefined, true],
+    ['over a stamp that names no date', ['old', 'yesterday'], undefined, true],
+    ['over a stamp of a date that does not exist', ['old', '2025-02-31'], undefined, true],
+    [
+      'over a stamp of a date that does not exist, in the earlier form',
+      ['old', '31-2-2025'],
+      undefined,
+      true,
+    ],
+    ['over an empty stamp', ['old', ''], undefined, true],
+    ['over a zero-padded stamp, which names no day', ['old', '06-03-2024'], undefined, true],
+  ])('%s', (_, stored, replacing, written, day = entry[1]) => {
+    expect(mayReplacePick(stored, [entry[0], day], replacing)).toBe(written);
   });
 });

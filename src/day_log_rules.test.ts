@@ -7,16 +7,21 @@ import {
   doneDaysOf,
   doneInLast,
   isDayWrite,
+  joinedNote,
   markableDay,
   noteOf,
   parseDay,
+  partAfter,
   restDays,
   shownTime,
   streak,
   streakLine,
   streakText,
   type DayRecord,
+  type DayWrite,
+  type DoneMark,
 } from './day_log_rules';
+import { textBounds } from './stored_data';
 
 const today = '2024-03-20';
 /** Days done, as how many days before today (0 = today). */
@@ -145,65 +150,6 @@ describe('day documents', () => {
   });
 
   it.each([
-    ['a mark not yet stored', undefined, { kind: 'mark', mark }, true],
-    [
-      'a mark stored as made, sent again after a relaunch',
-      { ...mark, doneAt: 1 },
-      { kind: 'mark', mark },
-      false,
-    ],
-    [
-      'a second mark of the part, later that day',
-      mark,
-      { kind: 'mark', mark: { ...mark, tappedAt: '19:00' } },
-      true,
-    ],
-    ['an undo of a stored mark', mark, { kind: 'undo' }, true],
-    ['an undo sent again, the mark gone', undefined, { kind: 'undo' }, false],
-    ['a note for the stored mark', mark, { kind: 'note', key: 'k1', tappedAt: '08:42', note: 'ok' }, true],
-    [
-      'a note sent again, already stored',
-      { ...mark, note: 'ok' },
-      { kind: 'note', key: 'k1', tappedAt: '08:42', note: 'ok' },
-      false,
-    ],
-    [
-      'a note for a mark made anew since',
-      mark,
-      { kind: 'note', key: 'k1', tappedAt: '09:00', note: 'ok' },
-      false,
-    ],
-    [
-      'a note for a mark undone since',
-      undefined,
-      { kind: 'note', key: 'k1', tappedAt: '08:42', note: 'ok' },
-      false,
-    ],
-    ['removing a stored note', { ...mark, note: 'ok' }, { kind: 'note', key: 'k1', tappedAt: '08:42' }, true],
-    [
-      'a mark only if unmarked, onto an empty part',
-      undefined,
-      { kind: 'mark', mark, ifUnmarked: true },
-      true,
-    ],
-    [
-      'a mark only if unmarked, onto a mark made elsewhere',
-      { ...mark, note: 'ok', doneAt: 1 },
-      { kind: 'mark', mark: { ...mark, key: 'k2', tappedAt: '21:00' }, ifUnmarked: true },
-      false,
-    ],
-    ['an undo of its own mark', mark, { kind: 'undo', only: { key: 'k1', tappedAt: '08:42' } }, true],
-    [
-      'an undo of its own mark where another one stands',
-      mark,
-      { kind: 'undo', only: { key: 'k1', tappedAt: '21:00' } },
-      false,
-    ],
-  ] as const)('%s is written: %s', (_, stored, change, written) => {
-    expect(dayWriteNeeded(stored, { ...change, day: '2024-03-05', part: 'morning' })).toBe(written);
-  });
-
-  it.each([
     ['08:42', '8:42 AM'],
     ['00:05', '12:05 AM'],
     ['12:00', '12:00 PM'],
@@ -213,36 +159,166 @@ describe('day documents', () => {
   });
 });
 
-describe('a mark that keeps what it finds', () => {
-  const there = { key: 'k1', title: 'Stretch', tappedAt: '08:42', note: 'slow' };
-  const day = '2024-03-05';
-  const mine = { key: 'k2', title: 'Tea', tappedAt: '21:00' };
-  const days = [{ day, parts: { evening: there } }];
+/** A change as the table gives it, without its day and part. */
+type Change = {
+  [K in DayWrite['kind']]: Omit<Extract<DayWrite, { kind: K }>, 'day' | 'part'>;
+}[DayWrite['kind']];
 
-  it('leaves a stored mark and its note, and fills an empty part', () => {
-    const onto = (parts: DayRecord['parts']) =>
-      applyDayWrite([{ day, parts }], { kind: 'mark', day, part: 'evening', mark: mine, ifUnmarked: true });
-    expect(onto({ evening: there })[0]!.parts).toEqual({ evening: there });
-    expect(onto({})[0]!.parts).toEqual({ evening: mine });
+describe('two devices: the later change wins', () => {
+  const at = (time: string) => Date.parse(`2024-03-05T${time}:00Z`);
+  // The phone's mark, made offline at 19:00, and the tablet's, made online at 19:30.
+  const phone: DoneMark = { key: 'k1', title: 'Stretch', tappedAt: '19:00', tappedAtMs: at('19:00') };
+  const tablet: DoneMark = { key: 'k2', title: 'Walk', tappedAt: '19:30', tappedAtMs: at('19:30') };
+  const legacy: DoneMark = { key: 'k1', title: 'Stretch', tappedAt: '08:42' };
+  const noted = (mark: DoneMark, note: string) => ({ ...mark, note });
+  const mark = (m: DoneMark) => ({ kind: 'mark', mark: m }) as const;
+  const undo = (time?: string) => ({ kind: 'undo', ...(time ? { atMs: at(time) } : {}) }) as const;
+  const note = (of: DoneMark, text: string | undefined, previous?: string | null) =>
+    ({
+      kind: 'note',
+      key: of.key,
+      tappedAt: of.tappedAt,
+      tappedAtMs: of.tappedAtMs,
+      ...(text === undefined ? {} : { note: text }),
+      ...(previous === undefined ? {} : { previous }),
+    }) as const;
+
+  it.each<[string, DoneMark | undefined, Change, DoneMark | undefined, boolean]>([
+    ['a mark not yet stored', undefined, mark(phone), phone, true],
+    ['a mark stored as made, sent again', noted(phone, 'tea'), mark(phone), noted(phone, 'tea'), false],
+    ['an older mark over a later one', tablet, mark(phone), tablet, false],
+    ['a later mark over an older one', phone, mark(tablet), tablet, true],
+    ['another mark of the same instant', phone, mark({ ...tablet, tappedAtMs: at('19:00') }), phone, false],
+    ['a mark over one stored without an instant', legacy, mark(phone), phone, true],
+    ['a mark queued without an instant over one with it', phone, mark(legacy), phone, false],
+    [
+      'a later mark without a note, keeping the older one’s',
+      noted(phone, 'p'),
+      mark(tablet),
+      noted(tablet, 'p'),
+      true,
+    ],
+    ['an undo of an earlier mark', phone, undo('19:10'), undefined, true],
+    ['an undo against a later mark', tablet, undo('19:10'), tablet, false],
+    ['an undo of a mark of the same instant', phone, undo('19:00'), undefined, true],
+    ['an undo sent again, the mark gone', undefined, undo('19:10'), undefined, false],
+    ['an undo queued without an instant, of a mark without one', legacy, undo(), undefined, true],
+    ['an undo queued without an instant, against a mark with one', phone, undo(), phone, false],
+    ['a note for the stored mark', phone, note(phone, 'tea', null), noted(phone, 'tea'), true],
+    ['a note sent again', noted(phone, 'tea'), note(phone, 'tea', null), noted(phone, 'tea'), false],
+    ['a note removed', noted(phone, 'tea'), note(phone, undefined, 'tea'), phone, true],
+    [
+      'an older mark’s note, onto a later mark without one',
+      tablet,
+      note(phone, 'p', null),
+      noted(tablet, 'p'),
+      true,
+    ],
+    [
+      'an older mark’s note, after a later mark’s own',
+      noted(tablet, 't'),
+      note(phone, 'p', null),
+      noted(tablet, 't · p'),
+      true,
+    ],
+    [
+      'an older mark’s note removed, a later mark keeping its own',
+      noted(tablet, 't'),
+      note(phone, undefined, 'p'),
+      noted(tablet, 't'),
+      false,
+    ],
+    ['a note for a mark undone since', undefined, note(phone, 'p', null), undefined, false],
+    ['a note for a later mark that never landed', phone, note(tablet, 't', null), phone, false],
+    [
+      'an edit of a note another device changed meanwhile',
+      noted(phone, 'other'),
+      note(phone, 'mine', 'tea'),
+      noted(phone, 'mine · other'),
+      true,
+    ],
+    [
+      'a removal of a note another device changed meanwhile',
+      noted(phone, 'other'),
+      note(phone, undefined, 'tea'),
+      noted(phone, 'other'),
+      false,
+    ],
+    [
+      'a note queued before edits named their note',
+      noted(phone, 'other'),
+      note(phone, 'mine'),
+      noted(phone, 'mine'),
+      true,
+    ],
+    ['a note for a mark without an instant', legacy, note(legacy, 'x'), noted(legacy, 'x'), true],
+    [
+      'a mark only if unmarked, onto an empty part',
+      undefined,
+      { ...mark(tablet), ifUnmarked: true },
+      tablet,
+      true,
+    ],
+    [
+      'a mark only if unmarked, onto an earlier mark made elsewhere',
+      noted(phone, 'p'),
+      { ...mark(tablet), ifUnmarked: true },
+      noted(phone, 'p'),
+      false,
+    ],
+    ['an undo of its own mark', tablet, { kind: 'undo', atMs: at('19:10'), only: tablet }, undefined, true],
+    [
+      'an undo of its own mark where another one stands',
+      phone,
+      { kind: 'undo', atMs: at('19:40'), only: tablet },
+      phone,
+      false,
+    ],
+  ])('%s', (_, stored, change, after, written) => {
+    const write = { ...change, day: '2024-03-05', part: 'evening' } as DayWrite;
+    expect(partAfter(stored, write)).toEqual(after);
+    expect(dayWriteNeeded(stored, partAfter(stored, write))).toBe(written);
   });
 
-  it('is undone only while it is the part’s mark', () => {
-    const undo = { kind: 'undo', day, part: 'evening', only: { key: 'k2', tappedAt: '21:00' } } as const;
-    expect(applyDayWrite(days, undo)[0]!.parts).toEqual({ evening: there });
-    expect(applyDayWrite([{ day, parts: { evening: mine } }], undo)[0]!.parts).toEqual({});
+  it('brings the phone’s queue and the tablet’s mark to one day, in either order of making', () => {
+    const day = (parts: DayRecord['parts']) => [{ day: '2024-03-05', parts }];
+    const write = (w: Change) => ({ ...w, day: '2024-03-05', part: 'evening' }) as DayWrite;
+    // The phone's older mark and note meet the tablet's later mark and note.
+    const phoneQueue = [mark(phone), note(phone, 'Phone note', null)].map(write);
+    expect(phoneQueue.reduce(applyDayWrite, day({ evening: noted(tablet, 'Tablet note') }))).toEqual(
+      day({ evening: noted(tablet, 'Tablet note · Phone note') }),
+    );
+    // The tablet's mark made later but stored first the other way round: the later mark still wins.
+    const tabletQueue = [mark(tablet), note(tablet, 'Tablet note', null)].map(write);
+    expect(tabletQueue.reduce(applyDayWrite, day({ evening: noted(phone, 'Phone note') }))).toEqual(
+      day({ evening: noted(tablet, 'Tablet note · Phone note') }),
+    );
   });
 
   it.each([
-    ['a mark that keeps', { kind: 'mark', day, part: 'evening', mark: mine, ifUnmarked: true }, true],
-    ['a mark with a flag not true', { kind: 'mark', day, part: 'evening', mark: mine, ifUnmarked: 1 }, false],
-    [
-      'an undo of one mark',
-      { kind: 'undo', day, part: 'evening', only: { key: 'k2', tappedAt: '21:00' } },
-      true,
-    ],
-    ['an undo naming no key', { kind: 'undo', day, part: 'evening', only: { tappedAt: '21:00' } }, false],
-  ])('in the outbox, %s is well formed: %s', (_, write, good) => {
-    expect(isDayWrite(write)).toBe(good);
+    ['both notes', 'later', 'older', 'later · older'],
+    ['a later note that holds the older already', 'later · older', 'older', 'later · older'],
+    ['only an older note', undefined, 'older', 'older'],
+    ['only a later note', 'later', undefined, 'later'],
+    ['two that pass the bound', 'a'.repeat(200), 'b'.repeat(200), `${'a'.repeat(200)} · ${'b'.repeat(76)}…`],
+  ])('joining notes: %s', (_, first, second, joined) => {
+    expect(joinedNote(first, second)).toBe(joined);
+    if (joined) expect(Array.from(joined).length).toBeLessThanOrEqual(textBounds.dayNote);
+  });
+
+  it.each([
+    ['a mark with its instant', { kind: 'mark', mark: phone }, true],
+    ['a mark with an instant that is text', { kind: 'mark', mark: { ...phone, tappedAtMs: '1' } }, false],
+    ['an undo with its instant', undo('19:10'), true],
+    ['an undo with a negative instant', { kind: 'undo', atMs: -1 }, false],
+    ['a note naming the note it replaces', note(phone, 'x', 'y'), true],
+    ['a note naming a number as the note it replaces', { ...note(phone, 'x'), previous: 7 }, false],
+    ['a mark that keeps what it finds', { kind: 'mark', mark: phone, ifUnmarked: true }, true],
+    ['a mark with a keeping flag not true', { kind: 'mark', mark: phone, ifUnmarked: 1 }, false],
+    ['an undo of one mark', { kind: 'undo', atMs: 1, only: phone }, true],
+    ['an undo naming no key', { kind: 'undo', only: { tappedAt: '19:00' } }, false],
+  ])('in the outbox, %s is well formed: %s', (_, change, good) => {
+    expect(isDayWrite({ ...change, day: '2024-03-05', part: 'evening' })).toBe(good);
   });
 });
 

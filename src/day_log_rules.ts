@@ -124,6 +124,8 @@ export interface DoneMark {
   title: string;
   /** The local time of the tap, HH:mm. */
   tappedAt: string;
+  /** The instant of the tap, ms since the epoch; marks made before it was kept have none. */
+  tappedAtMs?: number;
   /** The user's one line about it. */
   note?: string;
 }
@@ -136,37 +138,58 @@ export interface DayRecord {
   parts: DayParts;
 }
 
-/** The mark a change is for: the key done and the time of the tap. */
-type MarkId = Pick<DoneMark, 'key' | 'tappedAt'>;
+/** What names one mark: a note goes onto the mark it was written for. */
+type MarkName = Pick<DoneMark, 'key' | 'tappedAt' | 'tappedAtMs'>;
 
 /** A change to the day log, as it waits in the outbox. */
 export type DayWrite =
   /** With `ifUnmarked`, a part that holds a mark keeps it. */
   | { kind: 'mark'; day: string; part: TimeOfDay; mark: DoneMark; ifUnmarked?: true }
-  /** With `only`, just that mark goes; another one made since stays. */
-  | { kind: 'undo'; day: string; part: TimeOfDay; only?: MarkId }
-  /** The note of the mark made with `key` at `tappedAt`; none removes it. */
-  | { kind: 'note'; day: string; part: TimeOfDay; key: string; tappedAt: string; note?: string };
+  /**
+   * `atMs`: when the undo was made; undos queued before it was kept have
+   * none. With `only`, just that mark goes; another one made since stays.
+   */
+  | { kind: 'undo'; day: string; part: TimeOfDay; atMs?: number; only?: MarkName }
+  /**
+   * The note of the named mark; none removes it. `previous` is the note the
+   * mark showed when this one was written (null: none); notes queued before
+   * it was kept have none.
+   */
+  | ({ kind: 'note'; day: string; part: TimeOfDay; note?: string; previous?: string | null } & MarkName);
 
 const dayWriteKinds = new Set(['mark', 'undo', 'note']);
+
+const isInstant = (value: unknown) =>
+  value === undefined || (Number.isSafeInteger(value) && Number(value) >= 0);
+const isNoteOrNone = (value: unknown) => value === undefined || (typeof value === 'string' && isNote(value));
 
 /** Whether an outbox entry is a well-formed change to the day log. */
 export function isDayWrite(entry: unknown): entry is DayWrite {
   if (typeof entry !== 'object' || entry === null) return false;
-  const { kind, day, part, mark, key, tappedAt, note, ifUnmarked, only } = entry as Record<string, unknown>;
+  const { kind, day, part, mark, key, tappedAt, tappedAtMs, note, previous, atMs, ifUnmarked, only } =
+    entry as Record<string, unknown>;
   if (!dayWriteKinds.has(kind as string) || typeof day !== 'string' || !dayIdForm.test(day)) return false;
   if (!TIMES_OF_DAY.includes(part as TimeOfDay)) return false;
   if (kind === 'note') {
-    return isMarkId({ key, tappedAt }) && (note === undefined || (typeof note === 'string' && isNote(note)));
+    return (
+      isMarkName({ key, tappedAt, tappedAtMs }) &&
+      isNoteOrNone(note) &&
+      (previous === null || isNoteOrNone(previous))
+    );
   }
-  if (kind === 'undo') return only === undefined || isMarkId(only);
-  return (ifUnmarked === undefined || ifUnmarked === true) && doneMarkOf(mark) !== undefined;
+  if (kind === 'undo') return isInstant(atMs) && (only === undefined || isMarkName(only));
+  // Sent as it is: a stored mark's malformed instant reads as none, a queued one is malformed.
+  return (
+    (ifUnmarked === undefined || ifUnmarked === true) &&
+    doneMarkOf(mark) !== undefined &&
+    isInstant((mark as DoneMark).tappedAtMs)
+  );
 }
 
-function isMarkId(value: unknown): value is MarkId {
+function isMarkName(value: unknown): value is MarkName {
   if (typeof value !== 'object' || value === null) return false;
-  const { key, tappedAt } = value as Record<string, unknown>;
-  return typeof key === 'string' && typeof tappedAt === 'string';
+  const { key, tappedAt, tappedAtMs } = value as Record<string, unknown>;
+  return typeof key === 'string' && typeof tappedAt === 'string' && isInstant(tappedAtMs);
 }
 
 /** One line of at most the bound, in characters as the rules count them. */
@@ -179,17 +202,97 @@ export function noteOf(typed: string): string {
     .join('');
 }
 
+/** A stored part of the day as a mark; a malformed one gives none, a malformed instant or note is left out. */
 function doneMarkOf(value: unknown): DoneMark | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { key, title, tappedAt, note } = value as Record<string, unknown>;
+  const { key, title, tappedAt, tappedAtMs, note } = value as Record<string, unknown>;
   if (typeof key !== 'string' || typeof title !== 'string' || typeof tappedAt !== 'string') return undefined;
   if (!tappedAtForm.test(tappedAt)) return undefined;
-  return typeof note === 'string' && isNote(note) ? { key, title, tappedAt, note } : { key, title, tappedAt };
+  const instant =
+    tappedAtMs !== undefined && isInstant(tappedAtMs) ? { tappedAtMs: tappedAtMs as number } : {};
+  return withNote(
+    { key, title, tappedAt, ...instant },
+    typeof note === 'string' && isNote(note) ? note : undefined,
+  );
 }
 
-/** Whether the stored part is the mark a note or an undo is for. */
-function isMarkOf(mark: DoneMark | undefined, write: MarkId): boolean {
-  return mark !== undefined && mark.key === write.key && mark.tappedAt === write.tappedAt;
+function withNote(mark: DoneMark, note: string | undefined): DoneMark {
+  const { note: _old, ...rest } = mark;
+  return note === undefined ? rest : { ...rest, note };
+}
+
+const isNamed = (mark: DoneMark, name: MarkName) =>
+  mark.key === name.key && mark.tappedAt === name.tappedAt && mark.tappedAtMs === name.tappedAtMs;
+
+/** The same mark, sent again: only its note may differ. */
+const isSameMark = (a: DoneMark, b: DoneMark) => isNamed(a, b) && a.title === b.title;
+
+const isSamePart = (a: DoneMark | undefined, b: DoneMark | undefined) =>
+  a === undefined || b === undefined ? a === b : isSameMark(a, b) && a.note === b.note;
+
+/** Whether `a` was made after `b`; one without an instant counts as earlier than any with one. */
+const madeAfter = (a: { tappedAtMs?: number }, b: { tappedAtMs?: number }) =>
+  (a.tappedAtMs ?? -Infinity) > (b.tappedAtMs ?? -Infinity);
+
+const NOTE_JOINER = ' · ';
+
+/**
+ * The note of a mark that another one met: `first`, then `second` after it
+ * when both have one and `first` does not hold it already, so neither is
+ * lost; past the bound the end is cut and shows an ellipsis.
+ */
+export function joinedNote(first: string | undefined, second: string | undefined): string | undefined {
+  if (second === undefined || first?.includes(second)) return first;
+  if (first === undefined) return second;
+  const joined = Array.from(`${first}${NOTE_JOINER}${second}`);
+  if (joined.length <= textBounds.dayNote) return joined.join('');
+  return `${joined.slice(0, textBounds.dayNote - 1).join('')}…`;
+}
+
+/** A note edit over the mark's stored note: as written, unless another device changed the note meanwhile. */
+function editedNote(stored: string | undefined, write: { note?: string; previous?: string | null }) {
+  if (write.previous === undefined || (write.previous ?? undefined) === stored) return write.note;
+  return joinedNote(write.note, stored);
+}
+
+/**
+ * The stored part of the day once `write` meets it. The later mark wins: a
+ * mark, note or undo never replaces a mark made later, which stays (so does
+ * one made at the same instant); a mark `ifUnmarked` keeps any, an undo of
+ * `only` one mark removes no other. The note of the earlier of two marks goes
+ * after the later one's, so none is lost. A change already made, sent once
+ * more after a relaunch, leaves the part as it is.
+ */
+export function partAfter(stored: DoneMark | undefined, write: DayWrite): DoneMark | undefined {
+  if (write.kind === 'undo') {
+    if (!stored) return undefined;
+    if (write.only) return isNamed(stored, write.only) ? undefined : stored;
+    return madeAfter(stored, { tappedAtMs: write.atMs }) ? stored : undefined;
+  }
+  if (write.kind === 'note') {
+    if (!stored) return undefined;
+    if (isNamed(stored, write)) return withNote(stored, editedNote(stored.note, write));
+    // Another device's later mark keeps this note after its own; an earlier one takes nothing.
+    return madeAfter(stored, write) ? withNote(stored, joinedNote(stored.note, write.note)) : stored;
+  }
+  const { mark } = write;
+  if (stored && write.ifUnmarked) return stored;
+  if (!stored || madeAfter(mark, stored)) return withNote(mark, joinedNote(mark.note, stored?.note));
+  if (isSameMark(stored, mark)) return stored;
+  return withNote(stored, joinedNote(stored.note, mark.note));
+}
+
+/** The stored part of the day read as a mark; a malformed one reads as none. */
+export const storedMark = doneMarkOf;
+
+/** Whether the part after `write` differs from the stored one: a part left as it is is not written. */
+export function dayWriteNeeded(stored: DoneMark | undefined, after: DoneMark | undefined): boolean {
+  return !isSamePart(stored, after);
+}
+
+/** Whether `after` is `stored` with at most its note changed, so it keeps its stored time. */
+export function keepsMark(stored: DoneMark | undefined, after: DoneMark): boolean {
+  return stored !== undefined && isSameMark(stored, after);
 }
 
 /**
@@ -214,42 +317,24 @@ export function parseDay(id: string, data: Record<string, unknown>): DayRecord |
   return { day: id, parts };
 }
 
-/**
- * Whether a change still has to be written over the stored part of the day:
- * a mark already there as made, or an undo of a part not there, is not
- * written again (a change sent once more after a relaunch writes nothing).
- */
-export function dayWriteNeeded(stored: unknown, write: DayWrite): boolean {
-  if (write.kind === 'undo') {
-    return stored !== undefined && (write.only === undefined || isMarkOf(doneMarkOf(stored), write.only));
-  }
-  const mark = doneMarkOf(stored);
-  // A note for a mark undone or made anew since has nothing left to go with.
-  if (write.kind === 'note') return isMarkOf(mark, write) && mark!.note !== write.note;
-  if (write.ifUnmarked && stored !== undefined) return false;
-  return !(
-    mark &&
-    mark.key === write.mark.key &&
-    mark.title === write.mark.title &&
-    mark.tappedAt === write.mark.tappedAt
-  );
-}
-
 /** The days with a change applied, newest first. */
 export function applyDayWrite(days: readonly DayRecord[], write: DayWrite): DayRecord[] {
-  const before = days.find((d) => d.day === write.day)?.parts ?? {};
-  const parts: DayParts = { ...before };
-  const stored = before[write.part];
-  if (write.kind === 'mark') {
-    if (!(write.ifUnmarked && stored)) parts[write.part] = write.mark;
-  } else if (write.kind === 'undo') {
-    if (write.only === undefined || isMarkOf(stored, write.only)) delete parts[write.part];
-  } else if (isMarkOf(stored, write)) {
-    const { note: _old, ...mark } = before[write.part]!;
-    parts[write.part] = write.note === undefined ? mark : { ...mark, note: write.note };
-  }
-  const others = days.filter((d) => d.day !== write.day);
-  return [...others, { day: write.day, parts }].sort((a, b) => (a.day < b.day ? 1 : -1));
+  const stored = days.find((d) => d.day === write.day)?.parts[write.part];
+  return withPart(days, write.day, write.part, partAfter(stored, write));
+}
+
+/** The days with `day`'s `part` as given (none: not done), newest first. */
+export function withPart(
+  days: readonly DayRecord[],
+  day: string,
+  part: TimeOfDay,
+  mark: DoneMark | undefined,
+): DayRecord[] {
+  const parts: DayParts = { ...days.find((d) => d.day === day)?.parts };
+  if (mark) parts[part] = mark;
+  else delete parts[part];
+  const others = days.filter((d) => d.day !== day);
+  return [...others, { day, parts }].sort((a, b) => (a.day < b.day ? 1 : -1));
 }
 
 /** The days on which at least one part was done. */

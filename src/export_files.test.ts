@@ -2,12 +2,13 @@ import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 import { csvCell, daysCsv, exportFileNames, exportJson, EXPORT_FORMAT } from './export_files';
 
-const mark = (title: string, note?: string) => ({
+const mark = (title: string, note?: string, tappedAtMs?: number) => ({
   key: `key-${title.length}`,
   title,
   tappedAt: '08:05',
   doneAt: '2026-03-05T08:05:00.000Z',
   ...(note === undefined ? {} : { note }),
+  ...(tappedAtMs === undefined ? {} : { tappedAtMs }),
 });
 
 describe('the days CSV', () => {
@@ -15,15 +16,20 @@ describe('the days CSV', () => {
     const awkward = 'Tea, then "quiet"\r\non two lines 🌿';
     const csv = daysCsv([
       { id: '2026-03-06', data: { evening: mark('=HYPERLINK("x")', '@me') } },
-      { id: '2026-03-05', data: { evening: mark('Walk'), morning: mark(awkward, '+1 -2') } },
+      // A mark made before the tap's instant was kept has none.
+      {
+        id: '2026-03-05',
+        data: { evening: mark('Walk'), morning: mark(awkward, '+1 -2', Date.UTC(2026, 2, 5, 7, 5, 30)) },
+      },
     ]);
-    expect(csv.startsWith('\uFEFFdate,part,activity,tapped_at,done_at,note\r\n')).toBe(true);
+    expect(csv.startsWith('\uFEFFdate,part,activity,tapped_at,tapped_at_utc,done_at,note\r\n')).toBe(true);
     expect(parse(csv, { bom: true, columns: true })).toEqual([
       {
         date: '2026-03-05',
         part: 'morning',
         activity: awkward,
         tapped_at: '08:05',
+        tapped_at_utc: '2026-03-05T07:05:30.000Z',
         done_at: '2026-03-05T08:05:00.000Z',
         note: "'+1 -2",
       },
@@ -32,6 +38,7 @@ describe('the days CSV', () => {
         part: 'evening',
         activity: 'Walk',
         tapped_at: '08:05',
+        tapped_at_utc: '',
         done_at: '2026-03-05T08:05:00.000Z',
         note: '',
       },
@@ -40,6 +47,7 @@ describe('the days CSV', () => {
         part: 'evening',
         activity: `'=HYPERLINK("x")`,
         tapped_at: '08:05',
+        tapped_at_utc: '',
         done_at: '2026-03-05T08:05:00.000Z',
         note: "'@me",
       },
@@ -62,7 +70,7 @@ describe('the days CSV', () => {
   });
 
   it('has only the header when nothing was marked', () => {
-    expect(daysCsv([])).toBe('\uFEFFdate,part,activity,tapped_at,done_at,note\r\n');
+    expect(daysCsv([])).toBe('\uFEFFdate,part,activity,tapped_at,tapped_at_utc,done_at,note\r\n');
   });
 });
 

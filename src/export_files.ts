@@ -51,7 +51,7 @@ export function exportJson(input: ExportInput): string {
   );
 }
 
-const CSV_HEADER = ['date', 'part', 'activity', 'tapped_at', 'done_at', 'note'];
+const CSV_HEADER = ['date', 'part', 'activity', 'tapped_at', 'tapped_at_utc', 'done_at', 'note'];
 
 /**
  * One RFC 4180 cell. A spreadsheet runs a cell that starts with = + - @ (or
@@ -65,13 +65,20 @@ export function csvCell(value: string): string {
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** The tap's instant as an ISO text in UTC; empty for a mark made before it was kept. */
+const instantText = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? new Date(value).toISOString() : '';
+
 /** One row per done mark, oldest day first, parts in the day's order; UTF-8 with a byte-order mark for spreadsheets. */
 export function daysCsv(days: ExportedDoc[]): string {
   const rows = [...days].sort(byId).flatMap(({ id, data }) =>
     TIMES_OF_DAY.flatMap((part) => {
       const mark = data[part] as Record<string, unknown> | undefined;
       if (!mark) return [];
-      return [[id, part, textOf(mark.title), textOf(mark.tappedAt), textOf(mark.doneAt), textOf(mark.note)]];
+      const { title, tappedAt, tappedAtMs, doneAt, note } = mark;
+      return [
+        [id, part, textOf(title), textOf(tappedAt), instantText(tappedAtMs), textOf(doneAt), textOf(note)],
+      ];
     }),
   );
   return `\uFEFF${[CSV_HEADER, ...rows].map((row) => row.map(csvCell).join(',')).join('\r\n')}\r\n`;

@@ -314,15 +314,18 @@ export const dayFields = {
   title: 'title',
   /** the local time of the tap, `HH:mm` */
   tappedAt: 'tappedAt',
+  /** the instant of the tap in UTC milliseconds, which orders marks of two devices; absent on older marks */
+  tappedAtMs: 'tappedAtMs',
   /** the server's time of the write */
   doneAt: 'doneAt',
   /** optional: the user's one-line note, at most textBounds.dayNote */
   note: 'note',
 } as const;
 
-/** The fields every mark has; `note` may come with them. */
+/** The fields every mark has; `note` and `tappedAtMs` may come with them. */
 export const DAY_FIELDS = [dayFields.key, dayFields.title, dayFields.tappedAt, dayFields.doneAt];
-export const DAY_NOTED_FIELDS = [...DAY_FIELDS, dayFields.note];
+/** Every field a mark may hold. */
+export const DAY_MARK_FIELDS = [...DAY_FIELDS, dayFields.note, dayFields.tappedAtMs];
 
 /** A day document's id: the local date zero-padded, so ids sort by date. */
 export const DAY_ID_PATTERN = '[0-9]{4}-[0-9]{2}-[0-9]{2}';

@@ -2,7 +2,7 @@
 // owner, one done mark per part of the day.
 import {
   DAY_FIELDS,
-  DAY_NOTED_FIELDS,
+  DAY_MARK_FIELDS,
   DAY_ID_PATTERN,
   DAY_WINDOW,
   TAPPED_AT_PATTERN,
@@ -12,8 +12,8 @@ import {
   textBounds,
 } from '../../src/stored_data.js';
 import {
-  hasExactly,
   hasOnly,
+  integerOf,
   mapOf,
   rulesEqual,
   textAtMost,
@@ -45,12 +45,23 @@ export function isDayIdNear(id: string, nowUs: number): boolean {
 
 const isTappedAt = wholeMatch(TAPPED_AT_PATTERN);
 
+/** Absent on marks made before the instant was kept; else a whole number of milliseconds. */
+function isTapInstant(value: Value | undefined): boolean {
+  if (value === undefined) return true;
+  const ms = integerOf(value);
+  return ms !== undefined && ms >= 0;
+}
+
 function isDayMark(value: Value | undefined): boolean {
   const mark = mapOf(value);
   if (!mark) return false;
-  const noted = Object.hasOwn(mark, dayFields.note);
-  if (!hasExactly(mark, noted ? DAY_NOTED_FIELDS : DAY_FIELDS)) return false;
-  if (noted && textAtMost(mark[dayFields.note], textBounds.dayNote) === undefined) return false;
+  if (!DAY_FIELDS.every((name) => Object.hasOwn(mark, name)) || !hasOnly(mark, DAY_MARK_FIELDS)) return false;
+  if (
+    Object.hasOwn(mark, dayFields.note) &&
+    textAtMost(mark[dayFields.note], textBounds.dayNote) === undefined
+  )
+    return false;
+  if (!isTapInstant(mark[dayFields.tappedAtMs])) return false;
   const tapped = textOf(mark[dayFields.tappedAt]);
   return (
     textAtMost(mark[dayFields.key], textBounds.dayKey) !== undefined &&
@@ -62,11 +73,11 @@ function isDayMark(value: Value | undefined): boolean {
 }
 
 /** The fields whose change makes a new mark; the note alone does not. */
-const MARK_IDENTITY = [dayFields.key, dayFields.title, dayFields.tappedAt];
+const MARK_IDENTITY = [dayFields.key, dayFields.title, dayFields.tappedAt, dayFields.tappedAtMs];
 
 /**
- * Only the parts of the day, each a whole mark. A part whose key, title or
- * tap time this write sets anew carries the request time; a part left as it
+ * Only the parts of the day, each a whole mark. A part whose key, title, tap
+ * time or tap instant this write sets anew carries the request time; a part left as it
  * was, or whose note alone changed, keeps its stored time.
  */
 export function isDayDoc(after: Fields, before: Fields | undefined, timeUs: number): boolean {

@@ -51,6 +51,7 @@ const mark = (changes: DocumentData = {}) => ({
 const markAs = (part: string, changes: DocumentData = {}, id = TODAY, owner = alice) =>
   setDoc(day(owner, owner, id), { [part]: mark(changes) }, { merge: true });
 
+const TAPPED_MS = Date.parse(`${TODAY}T08:42:10Z`);
 const OK = 'ok';
 const DENIED = 'permission-denied';
 
@@ -81,6 +82,21 @@ describe('a day document', () => {
     ['a field that is no part of the day', () => markAs('night'), DENIED],
     ['a mark with a note', () => markAs('evening', { note: 'easy, "really" 🙂' }), OK],
     ['a mark with a fifth key other than a note', () => markAs('evening', { mood: 'easy' }), DENIED],
+    ['a mark with the instant of its tap', () => markAs('evening', { tappedAtMs: TAPPED_MS }), OK],
+    ['a mark with its instant and a note', () => markAs('evening', { tappedAtMs: 0, note: 'ok' }), OK],
+    ['an instant that is text', () => markAs('evening', { tappedAtMs: String(TAPPED_MS) }), DENIED],
+    ['an instant with a fraction', () => markAs('evening', { tappedAtMs: TAPPED_MS + 0.5 }), DENIED],
+    ['an instant before the epoch', () => markAs('evening', { tappedAtMs: -1 }), DENIED],
+    [
+      'a new instant for a stored mark, keeping its old time',
+      () => updateDoc(day(alice, alice), { 'morning.tappedAtMs': TAPPED_MS }),
+      DENIED,
+    ],
+    [
+      'the stored mark with an instant, as a new mark',
+      () => markAs('morning', { tappedAtMs: TAPPED_MS }),
+      OK,
+    ],
     [
       `a note of ${textBounds.dayNote} characters`,
       () => markAs('evening', { note: '🙂'.repeat(textBounds.dayNote) }),

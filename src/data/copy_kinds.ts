@@ -3,7 +3,14 @@
 // account writes, how a pending write is recognised, laid over an answer and
 // sent. Every outbox write is safe to send again: each reads before it writes
 // and writes nothing when it finds itself made.
-import { applyDayWrite, isDayWrite, parseDay, type DayRecord, type DayWrite } from '../day_log_rules';
+import {
+  applyDayWrite,
+  isDayWrite,
+  parseDay,
+  withPart,
+  type DayRecord,
+  type DayWrite,
+} from '../day_log_rules';
 import type { Candidate } from '../hidden_posts';
 import { isPickEntry, TIMES_OF_DAY, type TimeOfDay } from '../stored_data';
 import { sendDayWrite } from './day_writes';
@@ -31,8 +38,11 @@ interface Writes<T, W extends PendingWrite> {
   /** Whether an outbox entry is a well-formed write of this kind. */
   is: (entry: unknown) => entry is W;
   lay: (value: T | undefined, write: W, uid: string) => T;
-  /** Sends it; answers the stored value when the database kept another one. */
-  send: (uid: string, write: W, email: string) => Promise<T | undefined>;
+  /**
+   * Sends it; when the database kept another value, answers how the copy
+   * (as stored, perhaps malformed) takes that value in.
+   */
+  send: (uid: string, write: W, email: string) => Promise<((copy: unknown) => T) | undefined>;
 }
 
 interface CopyKind<T, W extends PendingWrite = never> {
@@ -63,6 +73,8 @@ const isDay = (value: unknown): value is DayRecord => {
   return parsed !== undefined && Object.keys(parsed.parts).length === Object.keys(value.parts).length;
 };
 
+const isDayLog = (value: unknown): value is DayRecord[] => Array.isArray(value) && value.every(isDay);
+
 const isPickWrite = (entry: unknown): entry is PickWrite =>
   isRecord(entry) &&
   entry.kind === 'pick' &&
@@ -78,19 +90,22 @@ const kinds = {
       is: (entry): entry is UserDocWrite => isPickWrite(entry) || isDayEndWrite(entry),
       lay: (doc, write, uid) =>
         write.kind === 'pick' ? withPick(doc, uid, write) : withDayEnd(doc, uid, write),
-      send: (uid, write, email) =>
-        write.kind === 'pick' ? sendPickWrite(uid, write, email) : sendDayEndWrite(uid, write),
+      send: async (uid, write, email) => {
+        const kept =
+          write.kind === 'pick' ? await sendPickWrite(uid, write, email) : await sendDayEndWrite(uid, write);
+        return kept && (() => kept);
+      },
     },
   } satisfies CopyKind<UserDocCopy, UserDocWrite>,
   days: {
     name: 'day log',
-    guard: (value): value is DayRecord[] => Array.isArray(value) && value.every(isDay),
+    guard: isDayLog,
     writes: {
       is: isDayWrite,
       lay: (days, write) => applyDayWrite(days ?? [], write),
       send: async (uid, write) => {
-        await sendDayWrite(uid, write);
-        return undefined;
+        const kept = await sendDayWrite(uid, write);
+        return (copy) => withPart(isDayLog(copy) ? copy : [], write.day, write.part, kept);
       },
     },
   } satisfies CopyKind<DayRecord[], DayWrite>,

@@ -101,12 +101,17 @@ export async function markDone(
     key: activity.key,
     title: Array.from(activity.title).slice(0, textBounds.dayTitle).join(''),
     tappedAt: tappedAt(at),
+    tappedAtMs: at.getTime(),
   };
   await change(uid, { kind: 'mark', day, part, mark, ...(ifUnmarked ? { ifUnmarked: true } : {}) });
   return mark;
 }
 
-/** Sets the note of the mark on `day`'s part (as typed: made one line and cut); an empty one removes it. */
+/**
+ * Sets the note of the mark on `day`'s part (as typed: made one line and
+ * cut); an empty one removes it. It names the note it replaces, so an edit
+ * made meanwhile on another device is kept beside it.
+ */
 export function setNote(
   uid: string,
   day: string,
@@ -115,12 +120,25 @@ export function setNote(
   typed: string,
 ): Promise<void> {
   const note = noteOf(typed).trim();
-  const { key, tappedAt: at } = mark;
-  return change(uid, { kind: 'note', day, part, key, tappedAt: at, ...(note ? { note } : {}) });
+  const { key, tappedAt: at, tappedAtMs } = mark;
+  const previous = mark.note ?? null;
+  return change(uid, {
+    kind: 'note',
+    day,
+    part,
+    key,
+    tappedAt: at,
+    tappedAtMs,
+    previous,
+    ...(note ? { note } : {}),
+  });
 }
 
-/** Removes the part's mark; with `only`, just that mark, not one made since. */
+/**
+ * Undoes the part's mark, unless another device made one later; with
+ * `only`, just that mark, not one made since.
+ */
 export function undoDone(uid: string, part: TimeOfDay, day: string, only?: DoneMark): Promise<void> {
-  const mark = only && { key: only.key, tappedAt: only.tappedAt };
-  return change(uid, { kind: 'undo', day, part, ...(mark ? { only: mark } : {}) });
+  const mark = only && { key: only.key, tappedAt: only.tappedAt, tappedAtMs: only.tappedAtMs };
+  return change(uid, { kind: 'undo', day, part, atMs: Date.now(), ...(mark ? { only: mark } : {}) });
 }

@@ -1,7 +1,8 @@
 // The day documents in the database: `users/{uid}/days/{YYYY-MM-DD}`, one
-// done mark per part of the day. Each change reads the day first, so sending
-// it again after a relaunch finds it made and writes nothing; a note goes
-// only onto the mark it was written for, with the mark's stored time.
+// done mark per part of the day. Each change reads the day first and is laid
+// over it by the day log's rules: a mark made later on another device stays,
+// and a change sent again after a relaunch finds itself made and writes
+// nothing. A note alone keeps the mark's stored time.
 import {
   collection,
   deleteField,
@@ -19,7 +20,16 @@ import {
   writeBatch,
 } from '../common_store';
 import type { DayPage } from '../day_log_pages';
-import { dayWriteNeeded, parseDay, type DayRecord, type DayWrite } from '../day_log_rules';
+import {
+  dayWriteNeeded,
+  keepsMark,
+  parseDay,
+  partAfter,
+  storedMark,
+  type DayRecord,
+  type DayWrite,
+  type DoneMark,
+} from '../day_log_rules';
 import { collections } from '../stored_data';
 
 /** Day documents per read: over a year, so most streaks need one. */
@@ -27,26 +37,37 @@ const DAYS_PAGE = 400;
 
 const daysOf = (uid: string) => collection(fStore, collections.users, uid, collections.days);
 
-export async function sendDayWrite(uid: string, write: DayWrite): Promise<void> {
+/**
+ * Sends the change; answers the part as the database keeps it, which is
+ * another device's when that mark was made later.
+ */
+export async function sendDayWrite(uid: string, write: DayWrite): Promise<DoneMark | undefined> {
   const ref = doc(daysOf(uid), write.day);
   // One attempt: the outbox does every retry, under the sign-in it started with.
-  await runTransaction(
+  return runTransaction(
     fStore,
     async (transaction) => {
-      const stored: unknown = (await transaction.get(ref)).data()?.[write.part];
-      if (!dayWriteNeeded(stored, write)) return;
-      if (write.kind === 'mark') {
-        // The whole part anew: a new mark starts without the old one's note.
-        const mark = { ...write.mark, doneAt: serverTimestamp() };
-        transaction.set(ref, { [write.part]: mark }, { mergeFields: [write.part] });
-      } else if (write.kind === 'undo') {
+      const raw: unknown = (await transaction.get(ref)).data()?.[write.part];
+      const stored = storedMark(raw);
+      const after = partAfter(stored, write);
+      // An undo of a part not there would fail on a missing day and hold back every later change.
+      if (!dayWriteNeeded(stored, after)) return after;
+      if (after === undefined) {
         transaction.update(ref, { [write.part]: deleteField() });
-      } else {
-        const { note: _old, ...mark } = stored as Record<string, unknown>;
+      } else if (keepsMark(stored, after)) {
+        // Only the note changed: the stored fields stay, its time among them.
+        const { note: _old, ...kept } = raw as Record<string, unknown>;
         transaction.update(ref, {
-          [write.part]: write.note === undefined ? mark : { ...mark, note: write.note },
+          [write.part]: after.note === undefined ? kept : { ...kept, note: after.note },
         });
+      } else {
+        transaction.set(
+          ref,
+          { [write.part]: { ...after, doneAt: serverTimestamp() } },
+          { mergeFields: [write.part] },
+        );
       }
+      return after;
     },
     { maxAttempts: 1 },
   );

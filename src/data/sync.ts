@@ -51,9 +51,10 @@ function contextFor(uid: string): SendContext {
       return async () => {
         const epoch = signInEpoch();
         const sent = found.writes.send(uid, entry as never, user()?.email ?? '');
-        const kept = await withinBound(sent, SEND_BOUND_MS, 'sending a saved change');
-        // The other device's pick becomes this one's, unless the sign-in has ended since.
-        if (kept !== undefined && signInEpoch() === epoch) await appCache().put(uid, found.copy.key, kept);
+        const adopt = await withinBound(sent, SEND_BOUND_MS, 'sending a saved change');
+        // What another device made later becomes this one's, unless the sign-in has ended since.
+        if (adopt !== undefined && signInEpoch() === epoch)
+          await appCache().put(uid, found.copy.key, adopt(await appCache().get(uid, found.copy.key)));
       };
     },
   };

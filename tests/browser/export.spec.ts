@@ -26,6 +26,7 @@ interface Mark {
   title: string;
   tappedAt: string;
   doneAt: string;
+  tappedAtMs?: number;
   note?: string;
 }
 
@@ -35,6 +36,8 @@ const markOf = (i: number): Mark => ({
   tappedAt: '08:05',
   doneAt: new Date(Date.UTC(2026, 0, 1, 8, 5) + i * 60_000).toISOString(),
   ...(i % 2 === 0 ? { note: i === 0 ? '-felt calm, 🌿' : `Note ${i}` } : {}),
+  // Marks made before the tap's instant was kept have none.
+  ...(i === 0 ? { tappedAtMs: Date.UTC(2026, 0, 1, 8, 5, 30) } : {}),
 });
 
 const encoded = (mark: Mark) => ({
@@ -42,7 +45,11 @@ const encoded = (mark: Mark) => ({
     fields: Object.fromEntries(
       Object.entries(mark).map(([name, value]) => [
         name,
-        name === 'doneAt' ? { timestampValue: value } : { stringValue: value },
+        name === 'doneAt'
+          ? { timestampValue: value }
+          : typeof value === 'number'
+            ? { integerValue: String(value) }
+            : { stringValue: value },
       ]),
     ),
   },
@@ -131,6 +138,7 @@ test('the export holds every day, the user document, the posted routines and the
       part: 'morning',
       activity: awkward,
       tapped_at: '08:05',
+      tapped_at_utc: '2026-01-01T08:05:30.000Z',
       done_at: markOf(0).doneAt,
       note: "'-felt calm, 🌿",
     },
@@ -139,6 +147,7 @@ test('the export holds every day, the user document, the posted routines and the
       part: 'evening',
       activity: `'${markOf(1).title}`,
       tapped_at: '08:05',
+      tapped_at_utc: '',
       done_at: markOf(1).doneAt,
       note: '',
     },
