@@ -7,6 +7,7 @@ import { appUrl, expect, test } from './fixtures';
 import type { SeededAccount } from './helpers/accounts';
 import { relaunch, screen, switchNetwork, waitForFirstScreen } from './helpers/device';
 import { seedDevice } from './helpers/device_seed';
+import { selectItem } from './helpers/frame';
 import { pendingWriteCount } from './helpers/device_stores';
 import { pickedTitle, titleOf, userDoc } from './helpers/pick_view';
 import { at, openSignedIn } from './helpers/signed_in';
@@ -68,7 +69,10 @@ test('the phone’s offline mark, sent the next morning, leaves the tablet’s l
   await addNote(tablet, 'Tablet note');
   await expect.poll(evening).toEqual(expect.objectContaining({ tappedAt: '19:30', note: 'Tablet note' }));
 
-  // The phone is back the next morning: its mark was made earlier and stays out; its note goes after the tablet's.
+  // The phone is back the next morning, on a tab that reads no day: its mark was
+  // made earlier and stays out, its note goes after the tablet's.
+  await backHome(page);
+  await selectItem(page, 'Settings');
   await clocks.setFixedTime(at('2024-03-09T08:00:00'));
   await switchNetwork(page, 'Online');
   await expect.poll(() => pendingWriteCount(page, account.uid)).toBe(0);
@@ -81,6 +85,8 @@ test('the phone’s offline mark, sent the next morning, leaves the tablet’s l
     }),
   );
 
+  // The phone took in what the service kept: its copy shows it without a network.
+  await switchNetwork(page, 'Offline');
   await tablet.clock.setFixedTime(at('2024-03-09T08:00:00'));
   for (const device of [page, tablet]) {
     await relaunch(device);
