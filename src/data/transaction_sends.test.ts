@@ -2,11 +2,11 @@
 // answers as the service does: each send is one attempt (the outbox does
 // every retry, under the sign-in it started with), and a change that would
 // change nothing writes nothing.
-import { initializeApp } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../common_store', async () => {
   const lite = await vi.importActual<typeof import('firebase/firestore/lite')>('firebase/firestore/lite');
+  const { initializeApp } = await vi.importActual<typeof import('firebase/app')>('firebase/app');
   const app = initializeApp({ projectId: 'demo-veyla', apiKey: 'test-key' }, 'transaction-sends');
   // The client's own log of each refusal would only repeat the assertions.
   lite.setLogLevel('silent');
