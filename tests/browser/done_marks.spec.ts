@@ -177,7 +177,7 @@ for (const os of ['android', 'ios'] as const) {
     await expect(yourDays.getByRole('button', { name: 'Add a note' })).toBeVisible();
     await expect
       .poll(async () => Object.keys((await morning()) ?? {}).sort())
-      .toEqual(['doneAt', 'key', 'tappedAt', 'title']);
+      .toEqual(['doneAt', 'key', 'tappedAt', 'tappedAtMs', 'title']);
   });
 }
 

@@ -203,7 +203,7 @@ test('a posted routine appears in the feed of its part of the day and in the nex
   });
   const today = new Date('2026-03-05T09:00:00Z');
   await page.clock.install({ time: today });
-  const account = await openSignedIn(openApp, server, { os: 'android', ...readyToPost });
+  const account = await openSignedIn(openApp, server, { os: 'android', stamp: '5-3-2026', ...readyToPost });
   const title = `Sunrise stretch ${randomUUID().slice(0, 6)}`;
   await selectItem(page, 'Post');
   const tab = postTab(page);
