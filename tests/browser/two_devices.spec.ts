@@ -50,7 +50,7 @@ test('the phone’s offline mark, sent the next morning, leaves the tablet’s l
   clocks,
 }) => {
   await clocks.setFixedTime(at('2024-03-08T19:00:00'));
-  const account = await openSignedIn(openApp, server, { stamp: '8-3-2024' });
+  const account = await openSignedIn(openApp, server, { stamp: '2024-03-08' });
   const dayPath = `${collections.users}/${account.uid}/${collections.days}/2024-03-08`;
   const evening = async () => (await server.admin.getDoc(dayPath))?.evening;
   const title = await titleOf(server, seedPicks.evening);
@@ -107,7 +107,7 @@ test('an undo queued offline on the phone leaves the mark the tablet made after 
   clocks,
 }) => {
   await clocks.setFixedTime(at('2024-03-08T19:00:00'));
-  const account = await openSignedIn(openApp, server, { stamp: '8-3-2024' });
+  const account = await openSignedIn(openApp, server, { stamp: '2024-03-08' });
   const dayPath = `${collections.users}/${account.uid}/${collections.days}/2024-03-08`;
   const evening = async () => (await server.admin.getDoc(dayPath))?.evening;
   await currentCard(page).click();
@@ -148,11 +148,11 @@ test('a pick drawn offline yesterday and sent today leaves the tablet’s pick o
 }) => {
   // The phone draws online on the 6th, so it keeps the activities a draw without a network needs.
   await clocks.setFixedTime(at('2024-03-06T08:00:00'));
-  const account = await openSignedIn(openApp, server, { stamp: '5-3-2024' });
+  const account = await openSignedIn(openApp, server, { stamp: '2024-03-05' });
   const morning = async () => (await userDoc(server, account.uid))?.morning;
   await currentCard(page).click();
   await expect(pickedTitle(page)).toBeVisible();
-  await expect.poll(morning).toEqual([expect.any(String), '6-3-2024']);
+  await expect.poll(morning).toEqual([expect.any(String), '2024-03-06']);
   await backHome(page);
 
   await switchNetwork(page, 'Offline');
@@ -166,7 +166,7 @@ test('a pick drawn offline yesterday and sent today leaves the tablet’s pick o
   const tablet = await openTablet(browser, server, account, at('2024-03-08T08:00:00'));
   await currentCard(tablet).click();
   await expect(pickedTitle(tablet)).toBeVisible();
-  await expect.poll(morning).toEqual([expect.any(String), '8-3-2024']);
+  await expect.poll(morning).toEqual([expect.any(String), '2024-03-08']);
   const todays = (await morning()) as string[];
   const shown = await titleOf(server, todays[0]!);
   await expect(pickedTitle(tablet)).toHaveText(shown);
