@@ -28,11 +28,17 @@ export const reminderPrefKeys = {
   plannedZone: 'tz',
 } as const;
 
+/** The last quote shown, as JSON, for the quote view without a network; the device's, not an account's. */
+export const quotePrefKeys = {
+  lastQuote: 'quote',
+} as const;
+
 export type TextPref =
   | typeof prefKeys.name
   | typeof prefKeys.signedInAs
   | typeof prefKeys.dayEnd
-  | typeof reminderPrefKeys.plannedZone;
+  | typeof reminderPrefKeys.plannedZone
+  | typeof quotePrefKeys.lastQuote;
 export type IntPref =
   | typeof prefKeys.morningHour
   | typeof prefKeys.morningMinute

@@ -337,6 +337,8 @@ export const DAY_ID_PATTERN = '[0-9]{4}-[0-9]{2}-[0-9]{2}';
  */
 export const DAY_WINDOW = { daysBefore: 31, daysAfter: 1 } as const;
 export const TAPPED_AT_PATTERN = '([01][0-9]|2[0-3]):[0-5][0-9]';
+/** A mark's note is one line: "Your days" shows nothing else. */
+export const NOTE_PATTERN = '[^\\r\\n]*';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 

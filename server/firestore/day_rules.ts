@@ -5,6 +5,7 @@ import {
   DAY_MARK_FIELDS,
   DAY_ID_PATTERN,
   DAY_WINDOW,
+  NOTE_PATTERN,
   TAPPED_AT_PATTERN,
   TIMES_OF_DAY,
   collections,
@@ -44,6 +45,7 @@ export function isDayIdNear(id: string, nowUs: number): boolean {
 }
 
 const isTappedAt = wholeMatch(TAPPED_AT_PATTERN);
+const isOneLine = wholeMatch(NOTE_PATTERN);
 
 /** Absent on marks made before the instant was kept; else a whole number of milliseconds. */
 function isTapInstant(value: Value | undefined): boolean {
@@ -56,11 +58,10 @@ function isDayMark(value: Value | undefined): boolean {
   const mark = mapOf(value);
   if (!mark) return false;
   if (!DAY_FIELDS.every((name) => Object.hasOwn(mark, name)) || !hasOnly(mark, DAY_MARK_FIELDS)) return false;
-  if (
-    Object.hasOwn(mark, dayFields.note) &&
-    textAtMost(mark[dayFields.note], textBounds.dayNote) === undefined
-  )
-    return false;
+  if (Object.hasOwn(mark, dayFields.note)) {
+    const note = textAtMost(mark[dayFields.note], textBounds.dayNote);
+    if (note === undefined || !isOneLine(note)) return false;
+  }
   if (!isTapInstant(mark[dayFields.tappedAtMs])) return false;
   const tapped = textOf(mark[dayFields.tappedAt]);
   return (

@@ -181,20 +181,21 @@ function acceptedCurrentRules(ctx: WriteContext, uid: string): boolean {
 }
 
 /**
- * The agreement is stamped with the request time when it changes. A document
- * created with it (the put-back after a failed account deletion) keeps the
- * earlier time it was read with, which cannot lie ahead of the request.
+ * The agreement is stored as made now, to the rules in force, whenever it is
+ * written or changes (the put-back after a failed account deletion stamps it
+ * again); a write that leaves it as stored keeps it.
  */
 function keepsOrStampsTerms(after: Fields, before: Fields | undefined, timeUs: number): boolean {
   const value = after[userFields.termsAccepted];
   if (value === undefined) return true;
+  if (before !== undefined && rulesEqual(value, before[userFields.termsAccepted])) return true;
   const terms = mapOf(value);
-  if (!terms || !hasExactly(terms, TERMS_FIELDS) || integerOf(terms[termsFields.version]) === undefined)
-    return false;
-  const at = timeOf(terms[termsFields.at]);
-  if (at === undefined) return false;
-  if (before === undefined) return at <= timeUs;
-  return rulesEqual(value, before[userFields.termsAccepted]) || at === timeUs;
+  return (
+    terms !== undefined &&
+    hasExactly(terms, TERMS_FIELDS) &&
+    integerOf(terms[termsFields.version]) === COMMUNITY_RULES_VERSION &&
+    timeOf(terms[termsFields.at]) === timeUs
+  );
 }
 
 function isPickEntry(value: Value | undefined): boolean {

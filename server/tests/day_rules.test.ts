@@ -104,6 +104,13 @@ describe('a day document', () => {
     ],
     ['a note over the bound', () => markAs('evening', { note: 'n'.repeat(textBounds.dayNote + 1) }), DENIED],
     ['a note that is a number', () => markAs('evening', { note: 7 }), DENIED],
+    ...['two\nlines', 'two\rlines', 'ends with a break\r\n'].map(
+      (note): [string, () => Promise<unknown>, string] => [
+        `a note with a line break: ${JSON.stringify(note)}`,
+        () => markAs('evening', { note }),
+        DENIED,
+      ],
+    ),
     ['the same mark written again with a new time', () => markAs('morning'), DENIED],
     [
       'adding a note, keeping the stored time',

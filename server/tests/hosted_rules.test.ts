@@ -10,6 +10,7 @@ import {
   DAY_MARK_FIELDS,
   DAY_ID_PATTERN,
   DAY_WINDOW,
+  NOTE_PATTERN,
   MAX_HIDDEN,
   NAME_OFF_FIELDS,
   POSTS_PER_DAY,
@@ -49,6 +50,7 @@ const expected: Record<string, number | string | readonly string[]> = {
   dayWindowDaysBefore: DAY_WINDOW.daysBefore,
   dayWindowDaysAfter: DAY_WINDOW.daysAfter,
   tappedAtPattern: TAPPED_AT_PATTERN,
+  notePattern: NOTE_PATTERN,
   timesOfDay: TIMES_OF_DAY,
   reportReasons: REPORT_REASONS,
   userDocFields: USER_DOC_FIELDS,
@@ -64,13 +66,14 @@ const expected: Record<string, number | string | readonly string[]> = {
 };
 
 const CONSTANT = /^ *function (\w+)\(\) \{ return (.*); \}$/gm;
-const QUOTED = /^'([^'\\]*)'$/;
+/** A quoted text; a doubled backslash in it stands for one. */
+const QUOTED = /^'((?:[^'\\]|\\\\)*)'$/;
 
 /** A constant's literal: a whole number, a quoted text or a list of quoted texts; anything else fails. */
 function literal(name: string, source: string): number | string | string[] {
   if (/^\d+$/.test(source)) return Number(source);
   const text = QUOTED.exec(source);
-  if (text) return text[1]!;
+  if (text) return text[1]!.replaceAll('\\\\', '\\');
   const list = /^\[(.*)\]$/.exec(source);
   if (!list) throw new Error(`The rules constant ${name} is not a number, text or list of texts: ${source}`);
   return list[1]!.split(', ').map((item) => {

@@ -513,19 +513,27 @@ describe('the community rules', () => {
     expect(await codeOf(call())).toBe(expected);
   });
 
-  it('keep an earlier agreement through other writes and through the put-back of a taken document', async () => {
+  it('keep an earlier agreement through other writes, and take it anew only as made now', async () => {
     await acceptCommunityRules(alice.db, alice.user.uid);
     const agreed = (await getDoc(ownDoc(alice))).data()!;
     expect(await codeOf(updateDoc(ownDoc(alice), { evening: ['k', '2-1-2024'] }))).toBe(OK);
     expect(await codeOf(setDoc(ownDoc(alice), { ...agreed, evening: ['k', '3-1-2024'] }))).toBe(OK);
-    // A failed account deletion writes back the document it took, earlier time and all.
+    // A document made anew (the put-back of a failed account deletion) is stamped again.
     await deleteDoc(ownDoc(alice));
-    expect(await codeOf(setDoc(ownDoc(alice), agreed))).toBe(OK);
-    expect((await getDoc(ownDoc(alice))).data()).toEqual(agreed);
-    // Only a time that has not come yet is refused in a new document.
-    await deleteDoc(ownDoc(alice));
+    expect(await codeOf(setDoc(ownDoc(alice), agreed))).toBe(DENIED);
+    expect(await codeOf(setDoc(ownDoc(alice), { ...agreed, ...terms(1, serverTimestamp()) }))).toBe(OK);
+  });
+
+  it.each<[string, (ahead: Timestamp) => Record<string, unknown>]>([
+    ['back-dated', () => terms(COMMUNITY_RULES_VERSION, Timestamp.fromMillis(Date.parse('2001-01-01')))],
+    ['dated ahead', (ahead) => terms(COMMUNITY_RULES_VERSION, ahead)],
+    ['to a version not in force', () => terms(COMMUNITY_RULES_VERSION + 1, serverTimestamp())],
+    ['to an older version', () => terms(COMMUNITY_RULES_VERSION - 1, serverTimestamp())],
+  ])('refuse an agreement %s, in a new document and in a change', async (_, agreement) => {
     const ahead = Timestamp.fromMillis(Date.now() + 3_600_000);
-    expect(await codeOf(setDoc(ownDoc(alice), { ...aliceUser(), ...terms(1, ahead) }))).toBe(DENIED);
+    expect(await codeOf(setDoc(ownDoc(alice), agreement(ahead), { merge: true }))).toBe(DENIED);
+    await deleteDoc(ownDoc(alice));
+    expect(await codeOf(setDoc(ownDoc(alice), { ...aliceUser(), ...agreement(ahead) }))).toBe(DENIED);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { describeFailure, quoteData, QuoteApiResponse } from './quote_api_response';
+import { quoteData, QuoteApiResponse, refusalText } from './quote_api_response';
 
 vi.mock('../common', () => ({ quotesApi: 'http://quotes.test/random' }));
 
@@ -22,13 +22,15 @@ describe('quoteData', () => {
   // prettier-ignore
   it.each([
     ['a status other than 200', 404, { content: 'a', author: 'b' }, 'Exception: Failed to get quote'],
-    ['a body that is not an object', 200, '[1,2]', 'Exception: The quote service did not answer with an object'],
-    ['a missing author', 200, { content: 'a' }, 'Exception: The quote service answered without a quote text or author'],
-    ['a non-text content', 200, { content: 3, author: 'b' }, 'Exception: The quote service answered without a quote text or author'],
-  ])('fails on %s', async (_label, status, body, description) => {
+    ['a body that is not an object', 200, '[1,2]', null],
+    ['a body that is not JSON', 200, '<html>', null],
+    ['a missing author', 200, { content: 'a' }, null],
+    ['a non-text content', 200, { content: 3, author: 'b' }, null],
+  ])('fails on %s, shown as the refusal only for a status other than 200', async (_label, status, body, shown) => {
     vi.stubGlobal('fetch', reply(status, body));
     const error = await quoteData().catch((e: unknown) => e);
-    expect(describeFailure(error)).toBe(description);
+    expect(error).toBeInstanceOf(Error);
+    expect(refusalText(error)).toBe(shown);
   });
 
   it('fromJson refuses null', () => {

@@ -1,4 +1,7 @@
+import { withinBound } from '../bounded_wait';
 import { quotesApi } from '../common';
+
+const QUOTE_BOUND_MS = 4_000;
 
 export class QuoteApiResponse {
   constructor(
@@ -26,14 +29,12 @@ class QuoteException extends Error {
 }
 
 export async function quoteData(address: string = quotesApi): Promise<QuoteApiResponse> {
-  const reply = await fetch(address);
+  const reply = await withinBound(fetch(address), QUOTE_BOUND_MS, 'the quote service');
   if (reply.status !== 200) throw new QuoteException('Failed to get quote');
   return QuoteApiResponse.fromJson(await reply.json());
 }
 
-/** The text a failure shows in place of the quote. */
-export function describeFailure(error: unknown): string {
-  if (error instanceof QuoteException) return error.toString();
-  if (error instanceof Error) return `Exception: ${error.message}`;
-  return `Exception: ${String(error)}`;
+/** The service answered with a status other than 200: the text shown in place of the quote, else null. */
+export function refusalText(error: unknown): string | null {
+  return error instanceof QuoteException ? error.toString() : null;
 }

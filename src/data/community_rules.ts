@@ -1,17 +1,16 @@
 // The user's agreement to the community rules, in the user document: read
-// before a post, so a raised version shows the rules again instead of a refusal.
-import { fStore } from '../common_store';
-import { withinBound } from '../bounded_wait';
+// before a post, so a raised version shows the rules again instead of a
+// refusal. The agreement goes through the outbox; a post waits for it to be
+// sent, because the rules read it as stored before the post's own commit.
 import { COMMUNITY_RULES_VERSION, termsFields, userFields } from '../stored_data';
-import { acceptCommunityRules } from './post_batch';
-import { readUserDoc } from './user_doc';
+import { readUserDocCopy, writeUserDoc } from './user_doc_copy';
+import { isUserDocChange } from './user_doc_writes';
+import { sendFirst } from './sync';
 
-const READ_BOUND_MS = 6_000;
-
-/** Whether the account agreed to the rules in force; fails when the document cannot be read in time. */
+/** Whether the account agreed to the rules in force, an unsent agreement included. */
 export async function agreedToCurrentRules(uid: string): Promise<boolean> {
-  const stored = await withinBound(readUserDoc(uid), READ_BOUND_MS, 'Reading the community rules agreement');
-  const terms: unknown = stored?.[userFields.termsAccepted];
+  const { value } = await readUserDocCopy(uid);
+  const terms: unknown = value[userFields.termsAccepted];
   return (
     typeof terms === 'object' &&
     terms !== null &&
@@ -19,11 +18,14 @@ export async function agreedToCurrentRules(uid: string): Promise<boolean> {
   );
 }
 
-/** Records the agreement, stamped by the server. */
+/** Records the agreement; the database stamps it with its own time when it is sent. */
 export function agreeToCurrentRules(uid: string): Promise<void> {
-  return withinBound(
-    acceptCommunityRules(fStore, uid),
-    READ_BOUND_MS,
-    'Recording the community rules agreement',
-  );
+  return writeUserDoc(uid, { kind: 'terms', version: COMMUNITY_RULES_VERSION, agreedAt: Date.now() });
+}
+
+const isAgreement = (entry: unknown) => isUserDocChange(entry) && entry.kind === 'terms';
+
+/** Sends the account's queued agreement, and what is queued before it; fails while it waits. */
+export function agreementSent(uid: string): Promise<void> {
+  return sendFirst(uid, isAgreement);
 }

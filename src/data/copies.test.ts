@@ -10,7 +10,7 @@ vi.mock('./sync', () => ({ sendSoon: vi.fn() }));
 
 const { appCache } = await import('./cache');
 const { appOutbox } = await import('./outbox');
-const { readCopyFirst, readNetworkFirst, savedCopy, write } = await import('./copies');
+const { onCopyChange, readCopyFirst, readNetworkFirst, savedCopy, write } = await import('./copies');
 const { copyKeys } = await import('./copy_kinds');
 
 const network = { online: true };
@@ -64,6 +64,60 @@ describe('pending writes over every answer', () => {
     await appOutbox().dropAccount(uid); // sent meanwhile
     answer?.([]);
     expect((await reading).value).toEqual([{ day: '2024-03-05', parts: { morning: mark } }]);
+  });
+});
+
+describe('the user document written through the outbox', () => {
+  const hide = { kind: 'hide', routine: { key: 'r1', title: 'Spam' }, poster: { uid: 'p1', name: 'Pat' } };
+  const stored = {
+    uid: 'x',
+    hiddenRoutines: { r0: 'Old', r2: 'Gone' },
+    termsAccepted: { version: 1, at: 5 },
+    morning: ['k7', '4-3-2024'],
+  };
+  it.each<[string, object, Record<string, unknown>]>([
+    ['a hide', hide, { hiddenRoutines: { r0: 'Old', r2: 'Gone', r1: 'Spam' }, hiddenPosters: { p1: 'Pat' } }],
+    [
+      'showing again, and removed routines dropped',
+      { kind: 'showAgain', map: 'routines', ids: ['r0', 'r2'] },
+      { hiddenRoutines: {} },
+    ],
+    ['an agreement', { kind: 'terms', version: 2, agreedAt: 9 }, { termsAccepted: { version: 2, at: 9 } }],
+    [
+      // Registration lands after the agreement and a pick: both stay.
+      'the new user document, over what is stored',
+      { kind: 'newUser', email: 'a@b.c', stamp: '5-3-2024' },
+      {
+        email: 'a@b.c',
+        termsAccepted: { version: 1, at: 5 },
+        morning: ['k7', '4-3-2024'],
+        evening: ['0brvF9jgHCgy54xIjUU3', '5-3-2024'],
+      },
+    ],
+  ])('lays %s over the answer, and keeps it offline', async (_, change, expected) => {
+    await appOutbox().add(uid, change);
+    const fresh = await readNetworkFirst(uid, copyKeys.userDoc, async () => structuredClone(stored));
+    expect(fresh.value).toEqual(expect.objectContaining(expected));
+    network.online = false;
+    expect((await readNetworkFirst(uid, copyKeys.userDoc, failing)).value).toEqual(fresh.value);
+  });
+});
+
+describe('a copy that changes tells its listeners', () => {
+  it('after a write here and after a read that brings in a change, not after the same answer', async () => {
+    const heard: unknown[] = [];
+    const stop = onCopyChange((changed, key, value) => changed === uid && heard.push([key, value]));
+    const other = { day: '2024-03-05', parts: { evening: mark } };
+    await readNetworkFirst(uid, copyKeys.days, async (): Promise<DayRecord[]> => []);
+    await readNetworkFirst(uid, copyKeys.days, async (): Promise<DayRecord[]> => []);
+    await readNetworkFirst(uid, copyKeys.days, async (): Promise<DayRecord[]> => [other]);
+    await write(uid, copyKeys.days, markWrite);
+    stop();
+    expect(heard).toEqual([
+      ['days', []],
+      ['days', [other]],
+      ['days', [{ day: '2024-03-05', parts: { evening: mark, morning: mark } }]],
+    ]);
   });
 });
 

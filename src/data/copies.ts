@@ -6,6 +6,7 @@
 import { withinBound } from '../bounded_wait';
 import { device } from '../platform';
 import { appCache } from './cache';
+import { keepCopy } from './copy_changes';
 import type { CopyKey, PendingWrite } from './copy_kinds';
 import { appOutbox } from './outbox';
 import { sendSoon } from './sync';
@@ -18,8 +19,6 @@ export interface Answer<T> {
   saved: boolean;
 }
 
-type Listener = (uid: string, key: string, value: unknown) => void;
-const listeners = new Set<Listener>();
 /** Writes made on this device per copy, so a read that crossed one keeps it. */
 const changes = new Map<string, number>();
 const changeCount = (uid: string, key: string) => changes.get(`${uid}/${key}`) ?? 0;
@@ -62,7 +61,7 @@ export function putCopy<T, W extends PendingWrite>(
   copy: CopyKey<T, W>,
   value: T,
 ): Promise<void> {
-  return appCache().put(uid, copy.key, value);
+  return keepCopy(uid, copy.key, value);
 }
 
 async function fromCopy<T, W extends PendingWrite>(
@@ -120,15 +119,9 @@ export async function readCopyFirst<T, W extends PendingWrite>(
   show(await readNetworkFirst(uid, copy, () => fetch(saved)));
 }
 
-/** Calls `listener` with every copy a write on this device changes. Returns the stop. */
-export function onCopyWrite(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export { onCopyChange } from './copy_changes';
 
-/** The account's write: into the outbox, over the copy, shown to listeners, and on its way. */
+/** The account's write: into the outbox, over the copy (which tells its listeners), and on its way. */
 export async function write<T, W extends PendingWrite>(
   uid: string,
   copy: CopyKey<T, W>,
@@ -139,9 +132,7 @@ export async function write<T, W extends PendingWrite>(
   const id = `${uid}/${copy.key}`;
   changes.set(id, changeCount(uid, copy.key) + 1);
   await appOutbox().add(uid, change);
-  const value = writes.lay(await storedCopy(uid, copy), change, uid);
-  await appCache().put(uid, copy.key, value);
-  for (const listener of [...listeners]) listener(uid, copy.key, value);
+  await keepCopy(uid, copy.key, writes.lay(await storedCopy(uid, copy), change, uid));
   sendSoon();
 }
 

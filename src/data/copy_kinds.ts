@@ -16,9 +16,10 @@ import { isPickEntry, TIMES_OF_DAY, type TimeOfDay } from '../stored_data';
 import { sendDayWrite } from './day_writes';
 import { isDayEndWrite, sendDayEndWrite, withDayEnd, type DayEndWrite } from './day_end_writes';
 import { sendPickWrite, withPick, type PickWrite } from './pick_writes';
+import { isUserDocChange, withUserDocChange, type UserDocChange } from './user_doc_writes';
 
 /** The writes of the user document. */
-export type UserDocWrite = PickWrite | DayEndWrite;
+export type UserDocWrite = PickWrite | DayEndWrite | UserDocChange;
 export type PendingWrite = DayWrite | UserDocWrite;
 export type UserDocCopy = Record<string, unknown>;
 
@@ -87,13 +88,24 @@ const kinds = {
     name: 'user document',
     guard: isRecord,
     writes: {
-      is: (entry): entry is UserDocWrite => isPickWrite(entry) || isDayEndWrite(entry),
-      lay: (doc, write, uid) =>
-        write.kind === 'pick' ? withPick(doc, uid, write) : withDayEnd(doc, uid, write),
+      is: (entry): entry is UserDocWrite =>
+        isPickWrite(entry) || isDayEndWrite(entry) || isUserDocChange(entry),
+      lay: (doc, write, uid) => {
+        if (write.kind === 'pick') return withPick(doc, uid, write);
+        if (write.kind === 'dayEnd') return withDayEnd(doc, uid, write);
+        return withUserDocChange(doc, uid, write);
+      },
       send: async (uid, write, email) => {
-        const kept =
-          write.kind === 'pick' ? await sendPickWrite(uid, write, email) : await sendDayEndWrite(uid, write);
-        return kept && (() => kept);
+        if (write.kind === 'pick' || write.kind === 'dayEnd') {
+          const kept =
+            write.kind === 'pick'
+              ? await sendPickWrite(uid, write, email)
+              : await sendDayEndWrite(uid, write);
+          return kept && (() => kept);
+        }
+        // Loaded when first sent: the first screen does without it.
+        await (await import('./user_doc_sends')).sendUserDocChange(uid, write);
+        return undefined;
       },
     },
   } satisfies CopyKind<UserDocCopy, UserDocWrite>,

@@ -6,7 +6,7 @@ import { olderPageStart, streakNeedsOlder, withNewestPage, withOlderPage } from 
 import { markableDay, noteOf, type DayRecord, type DayWrite, type DoneMark } from '../day_log_rules';
 import { appNow, dayEndsAt } from '../day_end';
 import { tappedAt, textBounds, type TimeOfDay } from '../stored_data';
-import { onCopyWrite, readCopyFirst, savedCopy, write, type Answer } from './copies';
+import { onCopyChange, readCopyFirst, savedCopy, write, type Answer } from './copies';
 import { copyKeys } from './copy_kinds';
 import { readDay, readDays } from './day_writes';
 
@@ -19,12 +19,15 @@ export async function savedDayLog(uid: string): Promise<DayRecord[]> {
   return (await savedCopy(uid, copyKeys.days)) ?? [];
 }
 
-/** Calls `listener` after every mark or undo made on this device, with the account's days. Returns the stop. */
+/**
+ * Calls `listener` with the account's days whenever their copy changes: a mark
+ * or undo here, or a read that brought in another device's marks. Returns the stop.
+ */
 export function onDayLogChange(listener: (uid: string, days: DayRecord[]) => void): () => void {
-  return onCopyWrite((uid, key, value) => key === copyKeys.days.key && listener(uid, value as DayRecord[]));
+  return onCopyChange((uid, key, value) => key === copyKeys.days.key && listener(uid, value as DayRecord[]));
 }
 
-/** The copy at once, then `fetch`'s answer, then after every change made on this device. */
+/** The copy at once, then `fetch`'s answer, then after every change of the copy. */
 function watch(
   uid: string,
   fetch: (kept: DayRecord[]) => Promise<DayRecord[]>,

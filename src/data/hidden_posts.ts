@@ -1,24 +1,17 @@
 // Reading and writing what a user hid, and sending a report. The report and
 // the hiding are two writes, the report first: a hide that cannot be stored
-// (a full or oversized document) never takes the report with it.
-import { FieldPath, deleteField, doc, fStore, serverTimestamp, setDoc, updateDoc } from '../common_store';
+// (a full or oversized document) never takes the report with it. Hiding and
+// showing again go through the outbox, so they hold offline at once.
+import { doc, fStore, serverTimestamp, setDoc } from '../common_store';
 import { readActivity } from './activities';
-import { readNetworkFirst } from './copies';
-import { copyKeys } from './copy_kinds';
-import { readUserDoc, userDocRef } from './user_doc';
+import { readUserDocCopy, writeUserDoc } from './user_doc_copy';
 import { hiddenOf, withoutHidden, type Hidden, type HiddenKind, type HideRequest } from '../hidden_posts';
 import { unawaited } from '../unawaited';
-import { collections, reportFields, reportKey, userFields, type ReportReason } from '../stored_data';
-
-const mapField: Record<HiddenKind, string> = {
-  routines: userFields.hiddenRoutines,
-  posters: userFields.hiddenPosters,
-};
+import { collections, reportFields, reportKey, type ReportReason } from '../stored_data';
 
 /** What the user hid, from the user document or, without a network, its copy. */
 export async function readHidden(uid: string): Promise<Hidden> {
-  const { value } = await readNetworkFirst(uid, copyKeys.userDoc, async () => (await readUserDoc(uid)) ?? {});
-  return hiddenOf(value);
+  return hiddenOf((await readUserDocCopy(uid)).value);
 }
 
 /** How many routines are looked up at once when checking which still stand. */
@@ -46,12 +39,9 @@ export async function readStandingHidden(uid: string): Promise<Hidden> {
   const hidden = await readHidden(uid);
   const removed = await removedRoutines(Object.keys(hidden.routines));
   if (removed.length === 0) return hidden;
-  const entry = (key: string) => new FieldPath(mapField.routines, key);
-  const [first, ...others] = removed;
-  const more = others.flatMap((key) => [entry(key), deleteField()]);
   unawaited(
     'Dropping removed routines from the hidden posts',
-    updateDoc(userDocRef(uid), entry(first), deleteField(), ...more),
+    writeUserDoc(uid, { kind: 'showAgain', map: 'routines', ids: removed }),
   );
   return removed.reduce((left, key) => withoutHidden(left, 'routines', key), hidden);
 }
@@ -67,22 +57,10 @@ export async function sendReport(reporter: string, routineKey: string, reason: R
 }
 
 /** Adds the routine, and its poster if asked, to the user's hidden maps. */
-export async function hide(uid: string, request: HideRequest): Promise<void> {
-  // Field paths, not dotted names: a key may hold any character.
-  const { routine, poster } = request;
-  const routineEntry = [new FieldPath(mapField.routines, routine.key), routine.title] as const;
-  if (poster) {
-    await updateDoc(
-      userDocRef(uid),
-      ...routineEntry,
-      new FieldPath(mapField.posters, poster.uid),
-      poster.name,
-    );
-  } else {
-    await updateDoc(userDocRef(uid), ...routineEntry);
-  }
+export function hide(uid: string, request: HideRequest): Promise<void> {
+  return writeUserDoc(uid, { kind: 'hide', ...request });
 }
 
-export async function showAgain(uid: string, kind: HiddenKind, id: string): Promise<void> {
-  await updateDoc(userDocRef(uid), new FieldPath(mapField[kind], id), deleteField());
+export function showAgain(uid: string, kind: HiddenKind, id: string): Promise<void> {
+  return writeUserDoc(uid, { kind: 'showAgain', map: kind, ids: [id] });
 }

@@ -16,7 +16,7 @@ import { unawaited } from '../unawaited';
 import { drawReader, readActivity, type ActivityData } from './activities';
 import { putCopy, READ_BOUND_MS, readNetworkFirst, savedCopy, write, type Answer } from './copies';
 import { copyKeys } from './copy_kinds';
-import { readUserDoc } from './user_doc';
+import { readUserDocCopy } from './user_doc_copy';
 
 export interface Picked {
   kind: 'picked';
@@ -95,7 +95,7 @@ function laterEntry(userDoc: Record<string, unknown>, timeOfDay: TimeOfDay, day:
 function pickOn(run: PickRun): void {
   const { account } = run;
   const started = readStarts();
-  readNetworkFirst(account.uid, copyKeys.userDoc, async () => (await readUserDoc(account.uid)) ?? {}).then(
+  readUserDocCopy(account.uid).then(
     ({ value: userDoc, saved }) => {
       // The day by the choice the document holds, which every device then shares.
       noteDayEnd(account.uid, dayEndOf(userDoc), started);

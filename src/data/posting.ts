@@ -3,6 +3,7 @@
 import { doc, fStore, getDoc } from '../common_store';
 import { refusalOutcome, settlePost, type PostOutcome } from '../post_routine_rules';
 import { collections, lastPost, type ContentDoc } from '../stored_data';
+import { agreementSent } from './community_rules';
 import { commitPost, newRoutineKey as newKeyIn } from './post_batch';
 
 type PostedRoutine = ContentDoc & { uid: string };
@@ -47,6 +48,8 @@ export function postRoutine(
 ): Promise<PostOutcome> {
   return settlePost({
     commit: async () => {
+      // The rules read the agreement as stored before this commit.
+      await agreementSent(poster.uid);
       await commitPost(fStore, poster.uid, routine, key);
     },
     readBack: () => readBack(key, poster),

@@ -9,6 +9,7 @@ import { fAuth, signOut, user } from '../common';
 import { device } from '../platform';
 import { unawaited } from '../unawaited';
 import { appCache } from './cache';
+import { keepCopy } from './copy_changes';
 import { writeKindOf } from './copy_kinds';
 import { isDeletedAccount } from './deleted_account';
 import { appOutbox, retryWait } from './outbox';
@@ -54,7 +55,7 @@ function contextFor(uid: string): SendContext {
         const adopt = await withinBound(sent, SEND_BOUND_MS, 'sending a saved change');
         // What another device made later becomes this one's, unless the sign-in has ended since.
         if (adopt !== undefined && signInEpoch() === epoch)
-          await appCache().put(uid, found.copy.key, adopt(await appCache().get(uid, found.copy.key)));
+          await keepCopy(uid, found.copy.key, adopt(await appCache().get(uid, found.copy.key)));
       };
     },
   };
@@ -77,6 +78,20 @@ export function sendSoon(): void {
       failures += 1;
     });
   unawaited('Sending the saved changes', pass);
+}
+
+/**
+ * Sends the signed-in account's outbox up to and including every entry that
+ * `needed` picks; fails when one of those still waits. Callers bound the wait.
+ */
+export async function sendFirst(uid: string, needed: (entry: unknown) => boolean): Promise<void> {
+  const waiting = async () => (await appOutbox().pending(uid)).some(needed);
+  if (!(await waiting())) return;
+  if (signedIn() === uid) {
+    const context = contextFor(uid);
+    await appOutbox().sendAll(uid, (entry) => sendEntry(context, uid, entry));
+  }
+  if (await waiting()) throw new Error('A saved change this needs has not been sent yet');
 }
 
 /** Starts sending now and at every later chance; returns the stop. */

@@ -1,15 +1,16 @@
-// The user's own document: made at registration, read for the pick and for
-// what the user hid, and taken away with the account.
+// The user's own document in the database: read for the pick and for what
+// the user hid, and taken away with the account (and put back when that fails).
 import {
   doc,
   fStore,
   getDoc,
   runTransaction,
+  serverTimestamp,
   setDoc,
   type DocumentData,
   type DocumentReference,
 } from '../common_store';
-import { collections, newUserDoc } from '../stored_data';
+import { COMMUNITY_RULES_VERSION, collections, termsFields, userFields } from '../stored_data';
 
 export type StoredUserDoc = DocumentData;
 
@@ -21,11 +22,6 @@ export function userDocRef(uid: string): DocumentReference {
 export async function readUserDoc(uid: string): Promise<StoredUserDoc | undefined> {
   const snapshot = await getDoc(userDocRef(uid));
   return snapshot.exists() ? snapshot.data() : undefined;
-}
-
-/** A new user's document with the first daily picks, stamped `stamp`. */
-export async function writeNewUserDoc(email: string, uid: string, stamp: string): Promise<void> {
-  await setDoc(userDocRef(uid), newUserDoc(email, uid, stamp));
 }
 
 /**
@@ -46,6 +42,14 @@ export async function takeUserDoc(uid: string, onRead: (data: StoredUserDoc | nu
   );
 }
 
+/**
+ * Writes a taken document back. The rules take an agreement only as made
+ * now, so one to the rules in force is stamped again; an older one is left out.
+ */
 export async function putBackUserDoc(uid: string, data: StoredUserDoc): Promise<void> {
-  await setDoc(userDocRef(uid), data);
+  const { [userFields.termsAccepted]: terms, ...rest } = data;
+  const inForce =
+    (terms as Record<string, unknown> | undefined)?.[termsFields.version] === COMMUNITY_RULES_VERSION;
+  const agreement = { [termsFields.version]: COMMUNITY_RULES_VERSION, [termsFields.at]: serverTimestamp() };
+  await setDoc(userDocRef(uid), inForce ? { ...rest, [userFields.termsAccepted]: agreement } : rest);
 }

@@ -1,11 +1,31 @@
-// The quote under the day's activity: a random quote, or what went wrong in its place.
+// The quote under the day's activity: a random quote; when the service
+// refuses, what went wrong in its place; when it cannot be reached or its
+// answer read, the last quote shown on this device, or a calm line.
 import { useEffect, useState } from 'react';
 import { IonSpinner } from '../ionic/start';
-import { describeFailure, quoteData, type QuoteApiResponse } from '../api_related/quote_api_response';
+import { quoteData, refusalText, type QuoteApiResponse } from '../api_related/quote_api_response';
+import { keepQuote, keptQuote } from '../api_related/quote_copy';
 import { whileShown } from '../common_widgets/still_shown';
+import { unawaited } from '../unawaited';
 
 type QuoteState =
   { kind: 'waiting' } | { kind: 'failed'; description: string } | { kind: 'done'; quote: QuoteApiResponse };
+
+export const noQuoteLine = 'A quote will be here next time.';
+
+async function quoteOrKept(): Promise<QuoteState> {
+  try {
+    const quote = await quoteData();
+    unawaited('Keeping the quote', keepQuote(quote));
+    return { kind: 'done', quote };
+  } catch (error) {
+    const refusal = refusalText(error);
+    if (refusal !== null) return { kind: 'failed', description: refusal };
+    console.warn('No quote from the service', error);
+  }
+  const kept = await keptQuote();
+  return kept ? { kind: 'done', quote: kept } : { kind: 'failed', description: noQuoteLine };
+}
 
 /** A random quote, fetched once each time the view is created. */
 export function Quotes() {
@@ -14,9 +34,9 @@ export function Quotes() {
   useEffect(
     () =>
       whileShown((shown) => {
-        quoteData().then(
-          (quote) => shown() && setQuotes({ kind: 'done', quote }),
-          (error: unknown) => shown() && setQuotes({ kind: 'failed', description: describeFailure(error) }),
+        unawaited(
+          'Showing a quote',
+          quoteOrKept().then((state) => shown() && setQuotes(state)),
         );
       }),
     [],

@@ -9,7 +9,7 @@ import { replace } from '../nav';
 import { device } from '../platform';
 import { appMomentHere } from '../app_day';
 import { DAY_ENDS_AT } from '../stored_data';
-import { writeNewUserDoc } from '../data/user_doc';
+import { writeUserDoc } from '../data/user_doc_copy';
 import { unawaited } from '../unawaited';
 import { useAndroidInitialization } from './account_android_initialization';
 import { AccountForm } from './account_form';
@@ -42,10 +42,11 @@ export function Register() {
     const typedEmail = email.text;
     try {
       const { user } = await createUserWithEmailAndPassword(fAuth, typedEmail, password.text);
-      // Not waited for; the screen moves on at once.
+      // Not waited for; the screen moves on at once. Through the outbox, merged over what is stored.
+      const stamp = appMomentHere(openedAt, DAY_ENDS_AT.midnight).day;
       unawaited(
         'Writing the new user document',
-        writeNewUserDoc(typedEmail, user.uid, appMomentHere(openedAt, DAY_ENDS_AT.midnight).day),
+        writeUserDoc(user.uid, { kind: 'newUser', email: typedEmail, stamp }),
       );
     } catch (failure) {
       refused(failure);

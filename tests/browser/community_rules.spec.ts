@@ -10,7 +10,7 @@ import { userDoc } from './helpers/pick_view';
 import { postedBy, postTab, setUpAndSeen } from './helpers/post_tab';
 import { openSignedIn } from './helpers/signed_in';
 import { communityRules } from '../../src/common_widgets/community_rules';
-import { COMMUNITY_RULES_VERSION } from '../../src/stored_data';
+import { COMMUNITY_RULES_VERSION, collections } from '../../src/stored_data';
 
 const heading = 'Community rules';
 
@@ -40,6 +40,7 @@ for (const os of ['android', 'ios'] as const) {
     const before = Date.now();
     await tab.navi.getByRole('button', { name: 'I agree' }).click();
     await expect(tab.name).toBeVisible();
+    await expect.poll(async () => (await userDoc(server, account.uid))?.termsAccepted).toBeDefined();
     const terms = (await userDoc(server, account.uid))?.termsAccepted as { version: number; at: string };
     expect(terms.version).toBe(COMMUNITY_RULES_VERSION);
     expect(Date.parse(terms.at)).toBeGreaterThanOrEqual(before - 1000);
@@ -50,6 +51,37 @@ for (const os of ['android', 'ios'] as const) {
     await expect(tab.name).toBeVisible();
   });
 }
+
+test('a post waits for an agreement still on its way to the database, then posts', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const account = await openSignedIn(openApp, server, { os: 'android', prefs: setUpAndSeen });
+  await selectItem(page, 'Post');
+  const tab = postTab(page);
+  // The agreement's write is held until the post has been tapped.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const userPath = `/documents/${collections.users}/${account.uid}`;
+  await page.route(
+    (url) => url.pathname.endsWith('documents:commit'),
+    async (route) => {
+      if ((route.request().postData() ?? '').includes(userPath)) await held;
+      await route.fallback();
+    },
+  );
+  await tab.navi.getByRole('button', { name: 'I agree' }).click();
+  await tab.name.fill('Stretch');
+  await tab.description.fill('Reach up');
+  await tab.post.click();
+  await page.waitForTimeout(500);
+  expect((await userDoc(server, account.uid))?.termsAccepted).toBeUndefined();
+  release();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  expect(await postedBy(server, account)).toHaveLength(1);
+  await page.unrouteAll({ behavior: 'wait' });
+});
 
 test('rules raised since the agreement show again at "Post", keeping the texts, and then it posts', async ({
   page,

@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures';
 import { seedAccount, type SeededAccount } from './helpers/accounts';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
-import { relaunch, screen, waitForFirstScreen } from './helpers/device';
+import { relaunch, screen, switchNetwork, waitForFirstScreen } from './helpers/device';
 import { seedDevice } from './helpers/device_seed';
 import { userDoc } from './helpers/pick_view';
 import { at, openSignedIn, uniqueMarker, watchQueries } from './helpers/signed_in';
@@ -91,7 +91,7 @@ async function openFeedWith(
 
 for (const os of ['android', 'ios'] as const) {
   test.describe(`on ${os}`, () => {
-    test('a report hides the routine at once, after a relaunch and on a second signed-in device', async ({
+    test('a report hides the routine at once, after an offline relaunch and on a second signed-in device', async ({
       page,
       browser,
       server,
@@ -148,9 +148,14 @@ for (const os of ['android', 'ios'] as const) {
         hiddenRoutines: { [key]: `Reported ${marker}` },
       });
 
+      // The device's copy holds the hide, offline too.
+      await switchNetwork(page, 'Offline');
       await relaunch(page);
       await openMorningFeed(page);
-      await expect(feedTitles(page)).toHaveText([`Kept ${marker}`, `Operators ${marker}`, `Mine ${marker}`]);
+      // Offline the feed has its saved first page, the reported routine and the one after it.
+      await expect(page.getByText('Offline: showing what was saved')).toBeVisible();
+      await expect(feedTitles(page)).toHaveText([`Kept ${marker}`]);
+      await switchNetwork(page, 'Online');
       const other = await secondDevice(browser, server, account, os, marker);
       await openMorningFeed(other.page);
       await expect(feedTitles(other.page)).toHaveText([
@@ -239,47 +244,71 @@ for (const os of ['android', 'ios'] as const) {
       expect(stored?.hiddenPosters ?? {}).toEqual({});
     });
 
-    // The report goes first and the hide second, so only the report's refusal loses it.
-    for (const { name, refuses, message, reportKept } of [
-      {
-        name: 'a report that cannot be stored says so and hides nothing',
-        refuses: () => true,
-        message: "Couldn't send your report, try again",
-        reportKept: false,
-      },
-      {
-        name: 'a hide that cannot be stored keeps the report and says so',
-        refuses: (body: string, userPath: string) => body.includes(userPath),
-        message: "Thanks, we'll take a look. Couldn't hide it from your feeds, try again from the feed",
-        reportKept: true,
-      },
-    ]) {
-      test(name, async ({ page, server, openApp }) => {
-        const { marker, account, before } = await openFeedWith(
-          page,
-          openApp,
-          server,
-          os,
-          ({ marker, poster }) => ({
-            a: { title: `Reported ${marker}`, uid: poster, name: 'Pat', displayName: true },
-          }),
-        );
-        const userPath = `/documents/${collections.users}/${account.uid}`;
-        await page.route(
-          (url) => url.pathname.endsWith('documents:commit'),
-          (route) => (refuses(route.request().postData() ?? '', userPath) ? route.abort() : route.fallback()),
-        );
-        await report(page, `Reported ${marker}`, 'Something else', true);
-        await expect(toast(page, message)).toBeVisible();
-        await expect(feedTitles(page)).toHaveText([`Reported ${marker}`]);
-        expect(await userDoc(server, account.uid)).toEqual(before);
-        const stored = await server.admin.getDoc(
-          `${collections.reports}/${reportKey(`${marker}-a`, account.uid)}`,
-        );
-        if (reportKept) expect(stored?.reason).toBe('other');
-        else expect(stored).toBeFalsy();
-      });
-    }
+    test('a report that cannot be stored says so and hides nothing', async ({ page, server, openApp }) => {
+      const { marker, account, before } = await openFeedWith(
+        page,
+        openApp,
+        server,
+        os,
+        ({ marker, poster }) => ({
+          a: { title: `Reported ${marker}`, uid: poster, name: 'Pat', displayName: true },
+        }),
+      );
+      await page.route(
+        (url) => url.pathname.endsWith('documents:commit'),
+        (route) => route.abort(),
+      );
+      await report(page, `Reported ${marker}`, 'Something else', true);
+      await expect(toast(page, "Couldn't send your report, try again")).toBeVisible();
+      await expect(feedTitles(page)).toHaveText([`Reported ${marker}`]);
+      expect(await userDoc(server, account.uid)).toEqual(before);
+      expect(
+        await server.admin.getDoc(`${collections.reports}/${reportKey(`${marker}-a`, account.uid)}`),
+      ).toBeFalsy();
+    });
+
+    test('a hide that cannot reach the database yet holds at once and offline after a relaunch, and is sent when back', async ({
+      page,
+      server,
+      openApp,
+    }) => {
+      const { marker, account, before } = await openFeedWith(
+        page,
+        openApp,
+        server,
+        os,
+        ({ marker, poster }) => ({
+          a: { title: `Reported ${marker}`, uid: poster, name: 'Pat', displayName: true },
+          b: { title: `Kept ${marker}`, uid: `other-${marker}` },
+        }),
+      );
+      const userPath = `/documents/${collections.users}/${account.uid}`;
+      // The report lands; the hide after it finds no network.
+      await page.route(
+        (url) => url.pathname.endsWith('documents:commit'),
+        (route) => ((route.request().postData() ?? '').includes(userPath) ? route.abort() : route.fallback()),
+      );
+      await report(page, `Reported ${marker}`, 'Spam');
+      await expect(toast(page, "Thanks, we'll take a look")).toBeVisible();
+      await expect(feedTitles(page)).toHaveText([`Kept ${marker}`]);
+      expect(await userDoc(server, account.uid)).toEqual(before);
+
+      await switchNetwork(page, 'Offline');
+      expect(await relaunch(page)).toBe('Navi');
+      await openMorningFeed(page);
+      await expect(page.getByText('Offline: showing what was saved')).toBeVisible();
+      await expect(feedTitles(page)).toHaveText([`Kept ${marker}`]);
+
+      await page.unrouteAll({ behavior: 'wait' });
+      await switchNetwork(page, 'Online');
+      await expect
+        .poll(async () => (await userDoc(server, account.uid))?.hiddenRoutines)
+        .toEqual({ [`${marker}-a`]: `Reported ${marker}` });
+      expect(
+        (await server.admin.getDoc(`${collections.reports}/${reportKey(`${marker}-a`, account.uid)}`))
+          ?.reason,
+      ).toBe('spam');
+    });
   });
 }
 

@@ -159,11 +159,16 @@ test('a post answered after its first bound says it is still posting, then "Succ
   // Held until the test lets it through, past the first bound.
   let answer: () => void = () => {};
   const answered = new Promise<void>((resolve) => (answer = resolve));
+  let reached: () => void = () => {};
+  const committing = new Promise<void>((resolve) => (reached = resolve));
   await page.route('**/documents:commit*', async (route) => {
+    reached();
     await answered;
     await route.continue();
   });
   const tab = await fillAndPost(page);
+  // The bound runs from the commit, which the reads before it may delay.
+  await committing;
   await page.clock.runFor(POST_WAIT_MS);
   await expect(page.getByText(stillPosting)).toBeVisible();
   await expect(tab.name).toHaveValue(typed.name);

@@ -16,6 +16,7 @@ import {
 } from './helpers/quiet_reminders';
 import { at, openSignedIn } from './helpers/signed_in';
 import { reminderPrefKeys } from '../../src/pref_keys';
+import { collections } from '../../src/stored_data';
 import { quietOnceDoneHelp } from '../../src/common_widgets/quiet_once_done_switch';
 
 test.use({ timezoneId: 'UTC' });
@@ -205,3 +206,38 @@ test.describe('a month of use, wide', () => {
       .toEqual(expected.sort((a, b) => a - b));
   });
 });
+
+for (const os of ['android', 'ios'] as const) {
+  test.describe(`on ${os}, wide`, () => {
+    test.use({ viewport: { width: 800, height: 900 } });
+
+    test('a part marked on another device ticks on the rail and drops its reminder once a page reads it', async ({
+      page,
+      server,
+      openApp,
+    }) => {
+      const today = realDay();
+      const evening = idOf(today, 'evening');
+      await page.clock.setFixedTime(at(`${today}T18:00:00`));
+      const account = await openSignedIn(openApp, server, {
+        os,
+        notifications: 'allowed',
+        prefs: reminderPrefs(true),
+      });
+      const eveningItem = rail(page).getByRole('button', { name: /^Evening/ });
+      await expect(rail(page).getByRole('button', { name: 'Morning', exact: true })).toBeVisible();
+      await expect.poll(() => pendingIds(page)).toContain(evening);
+      await expect(eveningItem.getByRole('img', { name: 'Done' })).toHaveCount(0);
+
+      // The tablet marks the evening; this phone learns of it from the evening page's read.
+      await server.admin.setDoc(`${collections.users}/${account.uid}/${collections.days}/${today}`, {
+        evening: { key: 'k', title: 'Stretch', tappedAt: '17:50', doneAt: null },
+      });
+      await eveningItem.click();
+      await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+      await expect(eveningItem.getByRole('img', { name: 'Done' })).toBeVisible();
+      await expect.poll(() => pendingIds(page)).not.toContain(evening);
+      expect(await pendingIds(page)).toContain(idOf(realDay(1), 'evening'));
+    });
+  });
+}
