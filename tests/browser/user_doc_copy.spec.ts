@@ -60,7 +60,7 @@ for (const os of ['android', 'ios'] as const) {
       await switchNetwork(page, 'Online');
       await expect
         .poll(async () => (await userDoc(server, uid))?.morning)
-        .toEqual([expect.any(String), '6-3-2024']);
+        .toEqual([expect.any(String), '2024-03-06']);
       const [key] = (await userDoc(server, uid))?.morning as string[];
       expect(await candidates(server, 'morning')).toContain(key);
       expect(await titleOf(server, key)).toBe(shown);
