@@ -3,7 +3,7 @@
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { adminClient } from '../server/admin_client';
 import type { RunningServer } from '../server/app';
-import { appMoment } from '../src/app_day';
+import { appMoment } from '../src/app_day_zone';
 import { collections, newUserDoc } from '../src/stored_data';
 import { prefKeys } from '../src/pref_keys';
 import { seedAccount } from '../tests/browser/helpers/accounts';

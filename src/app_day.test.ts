@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appMoment, appMomentHere } from './app_day';
+import { appMomentHere } from './app_day';
+import { appMoment } from './app_day_zone';
 
 const london = 'Europe/London';
 const newYork = 'America/New_York';

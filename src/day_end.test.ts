@@ -1,24 +1,29 @@
 import { describe, expect, it, vi } from 'vitest';
 
-const state = vi.hoisted(() => ({ uid: 'u1' as string | null, record: null as string | null }));
+const state = vi.hoisted(() => ({ uid: 'u1' as string | null }));
 const stored = new Map<string, string>();
 vi.mock('./account', () => ({
   accountNow: () => (state.uid ? { uid: state.uid, confirmed: true } : null),
-  launchSnapshot: () => ({ dayEnd: state.record }),
   onAccountChange: () => () => {},
 }));
+vi.mock('./platform', () => ({ device: () => ({ network: { connected: async () => true } }) }));
 vi.mock('./preferences', () => ({
   getPreferences: async () => ({
     setText: async (key: string, value: string) => void stored.set(key, value),
   }),
 }));
+vi.mock('./data/copies', () => ({ readNetworkFirst: vi.fn(), write: async () => {} }));
+vi.mock('./data/copy_kinds', () => ({ copyKeys: {} }));
+vi.mock('./data/user_doc', () => ({ readUserDoc: vi.fn() }));
 
+/** A fresh run: the modules anew, started from the device's record. */
 async function freshRun(record: string | null, uid: string | null = 'u1') {
-  state.record = record;
   state.uid = uid;
   stored.clear();
   vi.resetModules();
-  return import('./day_end');
+  const run = await import('./day_end');
+  run.startDayEnd(record);
+  return { ...run, setting: await import('./data/day_end_setting') };
 }
 
 describe('the day end of the run', () => {
@@ -35,18 +40,18 @@ describe('the day end of the run', () => {
 
   it('keeps the account’s choice for the next launch', async () => {
     const run = await freshRun(null);
-    run.chooseDayEnd('u1', 2);
+    await run.setting.setDayEnd('u1', 2);
     await vi.waitFor(() => expect(stored.get('dayEnd')).toBe('2 u1'));
     expect(run.appNow(new Date(2027, 0, 5, 1, 30))).toEqual({ day: '2027-01-04', part: 'evening' });
   });
 
   it('a read begun before a choice made here does not undo it; one begun after does count', async () => {
     const run = await freshRun('0 u1');
-    const before = run.readStarts();
-    run.chooseDayEnd('u1', 3);
-    run.noteDayEnd('u1', 0, before);
+    const before = run.setting.readStarts();
+    await run.setting.setDayEnd('u1', 3);
+    run.setting.noteDayEnd('u1', 0, before);
     expect(run.dayEndsAt()).toBe(3);
-    run.noteDayEnd('u1', 1, run.readStarts());
+    run.setting.noteDayEnd('u1', 1, run.setting.readStarts());
     expect(run.dayEndsAt()).toBe(1);
   });
 });

@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import './styles';
 import { readLaunchSnapshot, startAccount, workingAccount } from './account';
+import { startDayEnd } from './day_end';
+import { startStreakSwitch } from './streak_switch';
 import { connectServices } from './common';
 import { setupIonic } from './ionic/start';
 import { MyApp } from './my_app';
@@ -70,6 +72,8 @@ async function main(): Promise<void> {
     (await import('./signed_out_route')).leaveSignedInScreensSoon();
     await (await import('./data/copies')).forgetCopies(uid);
   });
+  startDayEnd(snapshot.dayEnd);
+  startStreakSwitch(snapshot.showStreak);
   setScreens(screenLoaders);
   // Where Starting leads is known at once on a device that ended its last run
   // signed in; otherwise the first draw waits for the restore, which it would

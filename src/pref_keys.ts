@@ -16,6 +16,8 @@ export const prefKeys = {
   signedInAs: 'signedInAs',
   /** The account's "Day ends at" as last read, `hours uid`, so the first frame knows its day. */
   dayEnd: 'dayEnd',
+  /** When the signed-in account was created, as the service told it: `ms uid`. */
+  accountCreated: 'accountCreated',
   /** yes/no: Home and "Your days" show the streak; absent is yes. */
   showStreak: 'showStreak',
 } as const;
@@ -37,6 +39,7 @@ export type TextPref =
   | typeof prefKeys.name
   | typeof prefKeys.signedInAs
   | typeof prefKeys.dayEnd
+  | typeof prefKeys.accountCreated
   | typeof reminderPrefKeys.plannedZone
   | typeof quotePrefKeys.lastQuote;
 export type IntPref =

@@ -133,10 +133,6 @@ const kinds = {
       isCandidateList(value.items) &&
       (value.cursor === null || typeof value.cursor === 'string'),
   } satisfies CopyKind<PageCopy>,
-  created: {
-    name: 'account creation time',
-    guard: (value): value is number => Number.isSafeInteger(value),
-  } satisfies CopyKind<number>,
   activity: {
     name: 'activity',
     // Null: the activity does not exist.
@@ -149,8 +145,6 @@ export const copyKeys = {
   days: { kind: kinds.days, key: 'days' } as CopyKey<DayRecord[], DayWrite>,
   window: (part: TimeOfDay): CopyKey<ActivityWindow> => ({ kind: kinds.window, key: `window/${part}` }),
   firstPage: (list: string): CopyKey<PageCopy> => ({ kind: kinds.firstPage, key: `firstPage/${list}` }),
-  /** When the account was created, ms since the epoch, as the authentication service tells. */
-  created: { kind: kinds.created, key: 'created' } as CopyKey<number>,
   activity: (key: string): CopyKey<Record<string, unknown> | null> => ({
     kind: kinds.activity,
     key: `activity/${key}`,

@@ -10,12 +10,13 @@ import { pickDecision } from '../daily_pick';
 import { drawActivity } from '../daily_draw';
 import { drawVisible, hiddenOf, type Hidden } from '../hidden_posts';
 import { appMomentHere } from '../app_day';
-import { dayEndOf, dayEndsAt, noteDayEnd, readStarts } from '../day_end';
+import { dayEndsAt } from '../day_end';
 import { isPickEntry, stampDay, type PickEntry, type TimeOfDay } from '../stored_data';
 import { unawaited } from '../unawaited';
 import { drawReader, readActivity, type ActivityData } from './activities';
 import { putCopy, READ_BOUND_MS, readNetworkFirst, savedCopy, write, type Answer } from './copies';
 import { copyKeys } from './copy_kinds';
+import { dayEndOf, noteDayEnd, readStarts } from './day_end_setting';
 import { readUserDocCopy } from './user_doc_copy';
 
 export interface Picked {

@@ -1,7 +1,7 @@
 // "Quiet once done": one notification per reminded part per day over the next
 // two weeks, none for a part already done, none in the past. Pure, so the
 // table of clock changes and journeys can be checked without a device.
-import { appMoment } from '../app_day';
+import { appMoment } from '../app_day_zone';
 import type { Temporal } from '../platform/zone_database';
 import type { ReminderTime } from '../common_widgets/reminder_time';
 

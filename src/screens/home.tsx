@@ -18,7 +18,7 @@ import { push } from '../nav';
 import { launchSnapshot } from '../account';
 import { getPreferences } from '../preferences';
 import type { TimeOfDay } from '../stored_data';
-import { useStreakShown } from '../streak_switch';
+import { streakShown as streakSwitchOn } from '../streak_switch';
 import { prefKeys } from '../pref_keys';
 import { unawaited } from '../unawaited';
 import { useTurnOver } from './home_turn_over';
@@ -73,7 +73,7 @@ function HomeMoment() {
   const [content, setContent] = useState(contentNow);
   const dayLog = useDayLog();
   const [stripSaved, setStripSaved] = useState(false);
-  const streakShown = useStreakShown();
+  const streakShown = streakSwitchOn();
 
   useEffect(
     () =>

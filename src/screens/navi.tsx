@@ -35,11 +35,12 @@ import { DoneBadge } from '../common_widgets/done_badge';
 import { partsOn, useDayLog } from '../common_widgets/use_day_log';
 import { unawaited } from '../unawaited';
 import type { TimeOfDay } from '../stored_data';
-import { useAppMoment } from '../common_widgets/app_moment';
+import { appNow } from '../day_end';
 import { useThemeMode } from '../theme_holder';
 import { dayPartLooks } from '../common_widgets/day_parts';
 import { pop, push, stackNames } from '../nav';
 import { Home } from './home';
+import { useTurnOver } from './home_turn_over';
 import { ReminderDoneToast } from './reminder_done_toast';
 import './navi.css';
 
@@ -249,8 +250,9 @@ function NarrowLayout({ items, index, onSelect, dark }: LayoutProps & { dark: bo
 const besideRail = { bar: null, besideRail: true };
 
 function WideLayout({ items, index, onSelect }: LayoutProps) {
-  // The rail's badges are the app day's, turning over with it.
-  const { day: today } = useAppMoment();
+  // The rail's badges are the app day's, turning over with it as Home does.
+  useTurnOver();
+  const today = appNow().day;
   const done = partsOn(useDayLog(today), today);
   return (
     <>

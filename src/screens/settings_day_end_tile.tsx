@@ -1,10 +1,10 @@
 // "Day ends at": midnight, or an hour up to 04:00 after which the day turns.
 // The account's choice, read with its user document and stored in it.
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useAccount, workingAccount } from '../account';
 import { whileShown } from '../common_widgets/still_shown';
 import { readDayEnd, setDayEnd } from '../data/day_end_setting';
-import { useDayEndsAt } from '../day_end';
+import { dayEndsAt, onDayEndChange } from '../day_end';
 import { IonItem } from '../ionic/item';
 import { DAY_ENDS_AT } from '../stored_data';
 import { unawaited } from '../unawaited';
@@ -18,7 +18,7 @@ const choices = Array.from({ length: DAY_ENDS_AT.latest + 1 }, (_, hours) => ({
 
 export function DayEndTile({ look }: { look: TileLook }) {
   const uid = useAccount()?.uid;
-  const hours = useDayEndsAt();
+  const hours = useSyncExternalStore(onDayEndChange, dayEndsAt);
 
   // What another device chose shows once the document is read.
   useEffect(() => {

@@ -1,12 +1,13 @@
 // "Show my streak": a switch of the device, on until turned off.
 import { IonItem, IonToggle } from '../ionic/item';
-import { setStreakShown, useStreakShown } from '../streak_switch';
+import { useState } from 'react';
+import { setStreakShown, streakShown } from '../streak_switch';
 import { unawaited } from '../unawaited';
 import type { TileLook } from './settings_tile_looks';
 import { TileText } from './settings_tile_text';
 
 export function StreakTile({ look }: { look: TileLook }) {
-  const on = useStreakShown();
+  const [on, setOn] = useState(streakShown);
   return (
     <IonItem lines="none" className="settings-tile">
       <TileText look={look} />
@@ -14,7 +15,10 @@ export function StreakTile({ look }: { look: TileLook }) {
         slot="end"
         aria-label={look.title}
         checked={on}
-        onIonChange={(event) => unawaited('Storing the streak switch', setStreakShown(event.detail.checked))}
+        onIonChange={(event) => {
+          setOn(event.detail.checked);
+          unawaited('Storing the streak switch', setStreakShown(event.detail.checked));
+        }}
       />
     </IonItem>
   );

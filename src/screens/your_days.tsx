@@ -4,11 +4,10 @@
 import { useEffect, useState } from 'react';
 import { useAccount } from '../account';
 import { appMomentHere } from '../app_day';
-import { useAppMoment } from '../common_widgets/app_moment';
 import { whileShown } from '../common_widgets/still_shown';
 import { watchAccountCreated } from '../data/account_created';
-import { dayEndsAt, useDayEndsAt } from '../day_end';
-import { useStreakShown } from '../streak_switch';
+import { appNow, dayEndsAt, watchAppMoment } from '../day_end';
+import { streakShown } from '../streak_switch';
 import { unawaited } from '../unawaited';
 import { loader } from '../common';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
@@ -36,7 +35,6 @@ const emptyText = "Nothing marked yet. Mark today's activity as done to start yo
 function useAccountStart(): string | undefined {
   const account = useAccount();
   const [createdMs, setCreatedMs] = useState<number>();
-  const dayEnd = useDayEndsAt();
   const uid = account?.uid;
   useEffect(() => {
     if (!uid) return undefined;
@@ -47,15 +45,15 @@ function useAccountStart(): string | undefined {
       );
     });
   }, [uid]);
-  return createdMs === undefined ? undefined : appMomentHere(new Date(createdMs), dayEnd).day;
+  return createdMs === undefined ? undefined : appMomentHere(new Date(createdMs), dayEndsAt()).day;
 }
 
 export function YourDays() {
-  const { day: today } = useAppMoment();
+  const [today, setToday] = useState(() => appNow().day);
+  useEffect(() => watchAppMoment(() => setToday(appNow().day)), []);
   const [picked, setChosen] = useState<string>();
   const chosen = picked ?? today;
   const since = useAccountStart();
-  const streakShown = useStreakShown();
   const [locale] = useState(() => ({
     firstDay: firstDayOfWeek(navigator.language),
     english: englishOf(navigator.language),
@@ -72,7 +70,7 @@ export function YourDays() {
       <>
         {log.saved && <OfflineLine />}
         <section className="your-days-summary" aria-label="Your streak">
-          {streakShown && (
+          {streakShown() && (
             <p className="your-days-streak text-headline-small">
               {streakText(done, today, navigator.language)}
             </p>
