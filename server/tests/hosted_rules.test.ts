@@ -111,6 +111,84 @@ describe('the hosted rules', () => {
   });
 });
 
+/**
+ * The functions each `allow` calls, in the order it calls them, by path under
+ * the documents and by the methods it names. A call deleted from a condition
+ * fails here; what a function body checks is for the rule tests against the
+ * local server.
+ */
+const allowCalls: Record<string, Record<string, string[]>> = {
+  '/users/{uid}': {
+    get: ['signedIn'],
+    delete: ['signedIn', 'isDeletedAccount'],
+    'create, update': ['signedIn', 'isDeletedAccount', 'isUserDoc', 'keepsOrStampsTerms'],
+  },
+  '/users/{uid}/days/{day}': {
+    'get, list': ['signedIn'],
+    delete: ['signedIn', 'isDeletedAccount'],
+    'create, update': ['signedIn', 'isDeletedAccount', 'dayIdPattern', 'isDayNearToday', 'isDayDoc'],
+  },
+  '/content/{id}': {
+    'get, list': ['signedIn'],
+    create: [
+      'signedIn',
+      'isRoutine',
+      'isPostStep',
+      'isBlockedPoster',
+      'acceptedCurrentRules',
+      'isDeletedAccount',
+    ],
+    update: ['signedIn', 'nameOffFields'],
+  },
+  '/postCounters/{uid}': {
+    get: ['signedIn'],
+    'create, update': ['signedIn', 'isCounter', 'exists', 'routinePath', 'existsAfter', 'routinePath'],
+  },
+  '/reports/{id}': {
+    'create, update': [
+      'signedIn',
+      'isDeletedAccount',
+      'hasExactly',
+      'reportFields',
+      'reportReasons',
+      'exists',
+      'routinePath',
+    ],
+  },
+  '/blockedPosters/{uid}': { get: ['signedIn'] },
+  '/blockedEmails/{email}': { get: ['signedIn'] },
+  '/beverages/{id}': { 'get, list': ['signedIn'] },
+  '/deletedAccounts/{uid}': { get: ['signedIn'] },
+};
+
+const DOCUMENTS = '/databases/{database}/documents';
+
+/** Every `allow` of the rules: its path, its methods and the free functions its condition calls. */
+function allowsOf(rules: string): Record<string, Record<string, string[]>> {
+  // Without comments and text literals, every brace left opens or closes a block.
+  const source = rules.replace(/\/\/.*$/gm, '').replace(/'[^']*'/g, "''");
+  const found: Record<string, Record<string, string[]>> = {};
+  const blocks: Array<string | null> = [];
+  const token = /match\s+(\S+)\s*\{|allow\s+([\w\s,]+?)\s*:\s*if\s+([^;]*);|[{}]/g;
+  for (const [whole, path, methods, condition] of source.matchAll(token)) {
+    if (path !== undefined) blocks.push(path);
+    else if (methods !== undefined) {
+      const at = blocks.filter((b) => b !== null).join('');
+      if (!at.startsWith(DOCUMENTS)) throw new Error(`An allow outside the documents: ${at}`);
+      const calls = Array.from(condition!.matchAll(/(?<![\w.])(\w+)\s*\(/g), ([, name]) => name!);
+      (found[at.slice(DOCUMENTS.length)] ??= {})[methods.replace(/\s+/g, ' ')] = calls;
+    } else if (whole === '{') blocks.push(null);
+    else blocks.pop();
+  }
+  return found;
+}
+
+describe('each allow of the hosted rules', () => {
+  it('calls exactly the functions its path and methods need', () => {
+    expect(allowsOf(rulesText)).toEqual(allowCalls);
+  });
+});
+
 describe('the seed routines', () => {
   const routines = readSeed().filter((d) => d.collection === collections.content);
   const length = (text: unknown) => Array.from((text as string | null | undefined) ?? '').length;

@@ -57,11 +57,15 @@ describe('a refresh token', () => {
       'test',
     );
     const unused = await signIn('kept@example.com');
+    // Exactly 90 days unused is still good; a second more is not.
+    clock.now += 90 * DAY_MS;
+    expect(refresh(used)).toBe('ok');
+    clock.now += 1000;
+    expect(refresh(unused)).toBe('TOKEN_EXPIRED');
     for (let day = 0; day < 3; day++) {
       clock.now += 80 * DAY_MS;
       expect(refresh(used)).toBe('ok');
     }
-    expect(refresh(unused)).toBe('TOKEN_EXPIRED');
     // Dropped for good: its row is gone, so it stays refused after any later sign-in.
     await signIn('kept@example.com');
     expect(refresh(unused)).toBe('TOKEN_EXPIRED');

@@ -332,10 +332,16 @@ describe('posting: the routine and its counter step in one batch', () => {
     ['a step that repeats the count', earlier(3), (k) => send(routineAt(k), step(k, 3)), DENIED],
     ['restarting the count on the same day', earlier(3), (k) => send(routineAt(k), step(k, 1)), DENIED],
     [
-      'a post within the spacing',
-      earlier(1, () => secondsAgo(10)),
+      'a post 29 s after the last, a second short of the spacing',
+      earlier(1, () => secondsAgo(29)),
       (k) => send(routineAt(k), step(k, 2)),
       DENIED,
+    ],
+    [
+      'a post 30 s after the last',
+      earlier(1, () => secondsAgo(30)),
+      (k) => send(routineAt(k), step(k, 2)),
+      OK,
     ],
     ['the last post the daily bound allows', earlier(19), (k) => send(routineAt(k), step(k, 20)), OK],
     ['a post over the daily bound', earlier(20), (k) => send(routineAt(k), step(k, 21)), DENIED],

@@ -139,6 +139,15 @@ describe('copy first, then the network', () => {
     expect(shown[1]).toEqual({ value: [], saved: false });
   });
 
+  it('offline, answers from the copy without asking the network, which would only wait out the bound', async () => {
+    network.online = false;
+    const fetch = vi.fn(() => new Promise<DayRecord[]>(() => {}));
+    await expect(readNetworkFirst(uid, copyKeys.days, fetch)).rejects.toThrow('offline');
+    await appCache().put(uid, copyKeys.days.key, []);
+    expect(await readNetworkFirst(uid, copyKeys.days, fetch)).toEqual({ value: [], saved: true });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it('answers from the copy, marked saved, when the network fails; with no copy the failure stands', async () => {
     await expect(readNetworkFirst(uid, copyKeys.firstPage('x'), failing)).rejects.toThrow('no answer');
     await appCache().put(uid, copyKeys.firstPage('x').key, { items: [], cursor: null });
