@@ -30,9 +30,10 @@ const forbidden = {
     message: 'Only src/platform/index.ts loads the emulated device, so phone builds never carry it.',
   },
   appModules: {
-    pattern: /^(\.\.\/)+src\/(?!stored_data(\.js)?$|data\/post_batch(\.js)?$|post_filter(\.js)?$)/,
+    pattern:
+      /^(\.\.\/)+src\/(?!stored_data(\.js)?$|data\/post_batch(\.js)?$|post_filter(\.js)?$|is_record(\.js)?$)/,
     message:
-      'server/ reaches into src/ only for src/stored_data.ts, src/data/post_batch.ts and src/post_filter.ts.',
+      'server/ reaches into src/ only for src/stored_data.ts, src/data/post_batch.ts, src/post_filter.ts and src/is_record.ts.',
   },
   beyondFilterLibrary: {
     pattern: /^(?!obscenity$|\.\/stored_data(\.js)?$)/,
@@ -54,7 +55,7 @@ const forbidden = {
   },
   anything: {
     pattern: /./,
-    message: 'src/stored_data.ts imports nothing, so the server can share it.',
+    message: 'src/stored_data.ts and src/is_record.ts import nothing, so the server can share them.',
   },
 };
 
@@ -160,7 +161,7 @@ export default tseslint.config(
   forbid(['src/delete_account/services.ts'], 'capacitor', 'emulated', 'deviceLayer'),
   forbid(['src/platform/**'], 'firebase', 'emulated', 'commonStore'),
   forbid(['src/platform/index.ts', 'src/platform/emulated/**'], 'firebase', 'commonStore'),
-  forbid(['src/stored_data.ts'], 'anything'),
+  forbid(['src/stored_data.ts', 'src/is_record.ts'], 'anything'),
   forbid(['src/data/post_batch.ts'], 'beyondLiteClient'),
   forbid(['src/post_filter.ts'], 'beyondFilterLibrary'),
   forbid(['server/**'], 'capacitor', 'appModules'),

@@ -1,8 +1,9 @@
 // The analytics collector: stores each event the app sends, for tests to read.
 import { checkText } from './firestore/paths.js';
 import { BOUND_LIMIT } from './firestore/slices.js';
-import { badRequest, isPlainObject } from './http.js';
+import { badRequest } from './http.js';
 import type { Db } from './store.js';
+import { isRecord } from '../src/is_record.js';
 
 const EVENT_LIMITS = { name: 100, params: 25, key: 40, value: 100 } as const;
 
@@ -34,7 +35,7 @@ export function checkEvent(body: Record<string, unknown>): { name: string; param
     throw badRequest(`name must be a text of 1 to ${EVENT_LIMITS.name} characters.`);
   }
   checkText(name, 'The event name');
-  if (!isPlainObject(params)) throw badRequest('params must be an object of texts.');
+  if (!isRecord(params)) throw badRequest('params must be an object of texts.');
   const entries = Object.entries(params);
   if (entries.length > EVENT_LIMITS.params)
     throw badRequest(`An event has at most ${EVENT_LIMITS.params} params.`);

@@ -1,5 +1,6 @@
 // Small helpers over node:http shared by every service of the server.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isRecord } from '../src/is_record.js';
 
 /** A commit's or batchGet's body: a commit may carry a document of the largest size. */
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -172,12 +173,8 @@ export async function readJsonObject(
   } catch {
     throw badRequest('Invalid JSON payload received: the body is not valid JSON.');
   }
-  if (!isPlainObject(parsed)) throw badRequest('Invalid JSON payload received: expected an object.');
+  if (!isRecord(parsed)) throw badRequest('Invalid JSON payload received: expected an object.');
   return parsed;
-}
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function bearerToken(req: IncomingMessage): string | null {

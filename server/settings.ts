@@ -1,6 +1,7 @@
 // Options that tests and operators may change while the server runs.
 import { POSTS_PER_DAY, POST_SPACING_SECONDS } from '../src/stored_data.js';
-import { badRequest, isPlainObject } from './http.js';
+import { badRequest } from './http.js';
+import { isRecord } from '../src/is_record.js';
 
 export interface Settings {
   /** Sign-in refusals do not tell whether the address has an account. */
@@ -43,7 +44,7 @@ const changeable = [
 
 /** Applies a checked partial change; a wrong name or type changes nothing. */
 export function applySettingsChange(settings: Settings, change: unknown): void {
-  if (!isPlainObject(change)) throw badRequest('Settings must be a JSON object.');
+  if (!isRecord(change)) throw badRequest('Settings must be a JSON object.');
   for (const name of Object.keys(change)) {
     if (!(changeable as readonly string[]).includes(name)) {
       throw badRequest(`Unknown setting "${name}"; known: ${changeable.join(', ')}.`);

@@ -92,6 +92,13 @@ describe('module boundaries', () => {
       "import { collections } from '../src/stored_data.js';",
     ],
     [
+      'the server, the record check',
+      false,
+      'server/probe.ts',
+      "import { isRecord } from '../src/is_record.js';",
+    ],
+    ['the record check, anything', true, 'src/is_record.ts', "import { dayId } from './day_log_rules';"],
+    [
       'the server, the posting filter',
       false,
       'server/probe.ts',

@@ -2,7 +2,7 @@
 // and its precondition first, then all of them land in one transaction. As
 // on the hosted service, a rule sees the state before the whole commit and,
 // where it asks for it, the state after the whole commit.
-import { ApiError, badRequest, isPlainObject, notFound, permissionDenied } from '../http.js';
+import { ApiError, badRequest, notFound, permissionDenied } from '../http.js';
 import type { DocumentStore, StoredDoc } from './documents.js';
 import { documentName, documentPath, parseDocumentName, type DocKey } from './paths.js';
 import { canGet, canWrite, type Caller, type PostingLimits, type WriteContext } from './rules.js';
@@ -21,6 +21,7 @@ import {
   type Fields,
   type Value,
 } from './values.js';
+import { isRecord } from '../../src/is_record.js';
 
 const MAX_WRITES = 500;
 const WRITE_KINDS = ['update', 'delete', 'verify'] as const;
@@ -148,7 +149,7 @@ function planWrite(
   deletedEarlier: (key: DocKey) => boolean,
 ): PlannedWrite {
   const where = `writes[${i}]`;
-  if (!isPlainObject(write)) throw badRequest(`${where} must be an object.`);
+  if (!isRecord(write)) throw badRequest(`${where} must be an object.`);
   for (const name of Object.keys(write)) {
     if (!KNOWN_WRITE_KEYS.has(name))
       throw badRequest(`${where}: "${name}" is not supported by the local server.`);
@@ -157,12 +158,12 @@ function planWrite(
   if (kinds.length !== 1) throw badRequest(`${where} must hold exactly one of update, delete or verify.`);
   const kind = kinds[0]!;
   const update = write.update;
-  const key = parseDocumentName(kind === 'update' && isPlainObject(update) ? update.name : write[kind]);
+  const key = parseDocumentName(kind === 'update' && isRecord(update) ? update.name : write[kind]);
   const before = current(key);
   let after: Fields | undefined;
   const transformResults: Value[] = [];
   if (kind === 'update') {
-    if (!isPlainObject(update)) throw badRequest(`${where}.update must be a document.`);
+    if (!isRecord(update)) throw badRequest(`${where}.update must be a document.`);
     const fields = checkFields(update.fields, `${where}.update.fields`);
     // A masked write changes a copy of the maps on its paths only; a full one owns its fields.
     const own = write.updateMask === undefined ? undefined : new Set<Fields>();
@@ -185,7 +186,7 @@ function planWrite(
 
 /** Copies the masked paths from fields over the stored ones; a masked path absent in fields is removed. */
 function masked(stored: Fields, fields: Fields, mask: unknown, where: string, own: Set<Fields>): Fields {
-  if (!isPlainObject(mask) || !Array.isArray(mask.fieldPaths ?? [])) {
+  if (!isRecord(mask) || !Array.isArray(mask.fieldPaths ?? [])) {
     throw badRequest(`${where}.updateMask must be {"fieldPaths": [...]}.`);
   }
   const result = shallowCopy(stored, own);
@@ -207,7 +208,7 @@ function applyTransforms(
   if (!Array.isArray(transforms)) throw badRequest(`${where}.updateTransforms must be an array.`);
   return transforms.map((transform, j) => {
     if (
-      !isPlainObject(transform) ||
+      !isRecord(transform) ||
       transform.setToServerValue !== 'REQUEST_TIME' ||
       Object.keys(transform).length !== 2
     ) {
@@ -223,7 +224,7 @@ function applyTransforms(
 
 function checkPrecondition({ precondition, current, deletedEarlier, key, where }: PlannedWrite): void {
   if (precondition === undefined) return;
-  if (!isPlainObject(precondition)) throw badRequest(`${where}.currentDocument must be an object.`);
+  if (!isRecord(precondition)) throw badRequest(`${where}.currentDocument must be an object.`);
   const name = documentName(key);
   if (typeof precondition.exists === 'boolean') {
     if (precondition.exists && deletedEarlier) {

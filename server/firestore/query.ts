@@ -1,9 +1,10 @@
 // Turns a structured query into an index scan, refusing every form that the
 // local server cannot answer exactly.
-import { badRequest, isPlainObject } from '../http.js';
+import { badRequest } from '../http.js';
 import type { IdBound, ScanPlan } from './documents.js';
 import { collectionPath, parseDocumentName } from './paths.js';
 import { canonicalFieldPath, checkValue, indexKey, parseFieldPath } from './values.js';
+import { isRecord } from '../../src/is_record.js';
 
 const NAME_FIELD = '__name__';
 const MAX_EQUALITIES = 10;
@@ -17,10 +18,10 @@ const unsupported = (what: string) =>
 
 /** The collection a query reads, found without looking at any filter, so access is decided first. */
 export function queriedCollection(parent: string, query: unknown): string {
-  if (!isPlainObject(query)) throw badRequest('structuredQuery must be an object.');
+  if (!isRecord(query)) throw badRequest('structuredQuery must be an object.');
   for (const part of Object.keys(query)) if (!SUPPORTED_PARTS.has(part)) throw unsupported(`"${part}"`);
   const from = query.from;
-  if (!Array.isArray(from) || from.length !== 1 || !isPlainObject(from[0])) {
+  if (!Array.isArray(from) || from.length !== 1 || !isRecord(from[0])) {
     throw badRequest('structuredQuery.from must name exactly one collection.');
   }
   if (from[0].allDescendants) throw unsupported('collection group queries');
@@ -51,7 +52,7 @@ function nameOrderIsDescending(orderBy: unknown): boolean {
   if (!Array.isArray(orderBy)) throw badRequest('structuredQuery.orderBy must be an array.');
   if (orderBy.length === 0) return false;
   const [order] = orderBy;
-  if (orderBy.length > 1 || !isPlainObject(order) || !isPlainObject(order.field)) {
+  if (orderBy.length > 1 || !isRecord(order) || !isRecord(order.field)) {
     throw unsupported('ordering by fields other than __name__');
   }
   if (order.field.fieldPath !== NAME_FIELD)
@@ -71,8 +72,8 @@ function equalities(where: unknown): ScanPlan['equalities'] {
 function collect(filter: unknown, found: ScanPlan['equalities'], depth: number): void {
   if (depth > MAX_FILTER_DEPTH)
     throw badRequest(`Filters are nested more than ${MAX_FILTER_DEPTH} levels deep.`);
-  if (!isPlainObject(filter)) throw badRequest('A filter must be an object.');
-  if (isPlainObject(filter.compositeFilter)) {
+  if (!isRecord(filter)) throw badRequest('A filter must be an object.');
+  if (isRecord(filter.compositeFilter)) {
     const { op, filters } = filter.compositeFilter;
     if (op !== 'AND') throw unsupported(`composite filter "${String(op)}"`);
     if (!Array.isArray(filters)) throw badRequest('compositeFilter.filters must be an array.');
@@ -81,11 +82,11 @@ function collect(filter: unknown, found: ScanPlan['equalities'], depth: number):
   }
   // Counted before a value is looked at, so a long list costs nothing.
   if (found.length === MAX_EQUALITIES) throw unsupported(`more than ${MAX_EQUALITIES} filters`);
-  if (isPlainObject(filter.fieldFilter)) {
+  if (isRecord(filter.fieldFilter)) {
     const { field, op, value } = filter.fieldFilter;
     if (op !== 'EQUAL') throw unsupported(`operator "${String(op)}"`);
     found.push({ field: filterField(field), key: indexKey(checkValue(value, 'fieldFilter.value')) });
-  } else if (isPlainObject(filter.unaryFilter)) {
+  } else if (isRecord(filter.unaryFilter)) {
     const { field, op } = filter.unaryFilter;
     const equal =
       op === 'IS_NULL' ? { nullValue: null } : op === 'IS_NAN' ? { doubleValue: 'NaN' } : undefined;
@@ -97,7 +98,7 @@ function collect(filter: unknown, found: ScanPlan['equalities'], depth: number):
 }
 
 function filterField(field: unknown): string {
-  if (!isPlainObject(field)) throw badRequest('A filter needs a field.');
+  if (!isRecord(field)) throw badRequest('A filter needs a field.');
   if (field.fieldPath === NAME_FIELD) throw unsupported('filters on __name__');
   return canonicalFieldPath(parseFieldPath(field.fieldPath));
 }
@@ -110,11 +111,11 @@ function cursor(
   inclusiveWhenBefore: (before: boolean) => boolean,
 ): IdBound | undefined {
   if (value === undefined) return undefined;
-  if (!isPlainObject(value) || !Array.isArray(value.values) || value.values.length !== 1) {
+  if (!isRecord(value) || !Array.isArray(value.values) || value.values.length !== 1) {
     throw unsupported(`${what} cursors other than one document reference`);
   }
   const position = value.values[0];
-  if (!isPlainObject(position) || typeof position.referenceValue !== 'string') {
+  if (!isRecord(position) || typeof position.referenceValue !== 'string') {
     throw unsupported(`${what} cursor values other than a document reference`);
   }
   const key = parseDocumentName(position.referenceValue);
@@ -125,7 +126,7 @@ function cursor(
 
 function count(value: unknown, what: string): number | undefined {
   if (value === undefined) return undefined;
-  const n = isPlainObject(value) ? value.value : value;
+  const n = isRecord(value) ? value.value : value;
   if (!Number.isSafeInteger(n) || (n as number) < 0)
     throw badRequest(`${what} must be a whole number of at least 0.`);
   return n as number;

@@ -1,5 +1,5 @@
 // documents:batchGet, documents:runQuery and documents:runAggregationQuery.
-import { badRequest, isPlainObject, permissionDenied } from '../http.js';
+import { badRequest, permissionDenied } from '../http.js';
 import type { DocumentStore, RawDoc, ScanPlan } from './documents.js';
 import { documentName, parseDocumentName, type DocKey } from './paths.js';
 import { planQuery, queriedCollection } from './query.js';
@@ -7,6 +7,7 @@ import { StreamedArray, type Pieces } from './streamed_array.js';
 import { checkFieldName } from './values.js';
 import { canGet, canList, type Caller } from './rules.js';
 import { formatTime } from './time.js';
+import { isRecord } from '../../src/is_record.js';
 
 const MAX_BATCH_GET = 1000;
 /** Stored fields read per piece of a streamed answer. */
@@ -123,7 +124,7 @@ export async function runAggregationQuery(
 ) {
   onlyFields(body, ['structuredAggregationQuery'], 'runAggregationQuery');
   const aggregation = body.structuredAggregationQuery;
-  if (!isPlainObject(aggregation) || !Array.isArray(aggregation.aggregations)) {
+  if (!isRecord(aggregation) || !Array.isArray(aggregation.aggregations)) {
     throw badRequest('structuredAggregationQuery must hold aggregations and structuredQuery.');
   }
   const items = aggregation.aggregations as unknown[];
@@ -133,7 +134,7 @@ export async function runAggregationQuery(
   const readTime = formatTime(store.nowUs());
   const bounds = new Map<string, number>();
   for (const item of items) {
-    if (!isPlainObject(item) || typeof item.alias !== 'string' || !isPlainObject(item.count)) {
+    if (!isRecord(item) || typeof item.alias !== 'string' || !isRecord(item.count)) {
       throw badRequest('Unsupported aggregation: the local server answers count only.');
     }
     const alias = checkFieldName(item.alias, 'An aggregation alias');
@@ -152,7 +153,7 @@ export async function runAggregationQuery(
 
 function countBound(value: unknown): number | undefined {
   if (value === undefined) return undefined;
-  const n = isPlainObject(value) ? value.value : typeof value === 'string' ? Number(value) : value;
+  const n = isRecord(value) ? value.value : typeof value === 'string' ? Number(value) : value;
   if (!Number.isSafeInteger(n) || (n as number) < 0) throw badRequest('count.upTo must be a whole number.');
   return n as number;
 }

@@ -1,7 +1,8 @@
 // The document service's value encoding: checked on the way in, stored as
 // sent, and reduced to index keys for equality queries.
 import { createHash } from 'node:crypto';
-import { badRequest, isPlainObject } from '../http.js';
+import { isRecord } from '../../src/is_record.js';
+import { badRequest } from '../http.js';
 import { checkText, parseDocumentName } from './paths.js';
 
 export type Value = Record<string, unknown>;
@@ -32,7 +33,7 @@ export function checkFieldName(name: string, where: string): string {
 export function checkFields(fields: unknown, where: string, depth = 0, pathBytes = 0): Fields {
   const checked: Fields = Object.create(null) as Fields;
   if (fields === undefined) return checked;
-  if (!isPlainObject(fields)) throw badRequest(`${where} must be an object of field values.`);
+  if (!isRecord(fields)) throw badRequest(`${where} must be an object of field values.`);
   for (const [name, value] of Object.entries(fields)) {
     checkFieldName(name, where);
     const bytes = pathBytes + (depth > 0 ? 1 : 0) + Buffer.byteLength(name);
@@ -45,8 +46,7 @@ export function checkFields(fields: unknown, where: string, depth = 0, pathBytes
 
 export function checkValue(value: unknown, where: string, depth = 0, pathBytes = 0): Value {
   if (depth > MAX_DEPTH) throw badRequest(`${where} is nested more than ${MAX_DEPTH} levels deep.`);
-  if (!isPlainObject(value))
-    throw badRequest(`${where} must be a value object such as {"stringValue": "…"}.`);
+  if (!isRecord(value)) throw badRequest(`${where} must be a value object such as {"stringValue": "…"}.`);
   const kinds = Object.keys(value);
   if (kinds.length !== 1)
     throw badRequest(`${where} must have exactly one value type, found ${kinds.length}.`);
@@ -83,7 +83,7 @@ export function checkValue(value: unknown, where: string, depth = 0, pathBytes =
     case 'arrayValue':
       return { arrayValue: { values: checkArray(v, where, depth, pathBytes, wrong) } };
     case 'mapValue':
-      if (!isPlainObject(v)) throw wrong();
+      if (!isRecord(v)) throw wrong();
       return { mapValue: { fields: checkFields(v.fields, where, depth + 1, pathBytes) } };
     default:
       throw badRequest(`${where}: unknown value type "${kind}".`);
@@ -99,7 +99,7 @@ function checkInteger(v: unknown, wrong: () => Error): string {
 }
 
 function checkGeoPoint(v: unknown, wrong: () => Error): Value {
-  if (!isPlainObject(v)) throw wrong();
+  if (!isRecord(v)) throw wrong();
   const latitude = v.latitude ?? 0;
   const longitude = v.longitude ?? 0;
   if (typeof latitude !== 'number' || typeof longitude !== 'number') throw wrong();
@@ -114,7 +114,7 @@ function checkArray(
   pathBytes: number,
   wrong: () => Error,
 ): Value[] {
-  if (!isPlainObject(v)) throw wrong();
+  if (!isRecord(v)) throw wrong();
   if (v.values === undefined) return [];
   if (!Array.isArray(v.values)) throw wrong();
   return v.values.map((element, i) => {

@@ -12,6 +12,7 @@ import {
   type DayWrite,
 } from '../day_log_rules';
 import type { Candidate } from '../hidden_posts';
+import { isRecord } from '../is_record';
 import { isPickEntry, TIMES_OF_DAY, type TimeOfDay } from '../stored_data';
 import { sendDayWrite } from './day_writes';
 import { isDayEndWrite, sendDayEndWrite, withDayEnd, type DayEndWrite } from './day_end_writes';
@@ -57,9 +58,6 @@ export interface CopyKey<T, W extends PendingWrite = never> {
   kind: CopyKind<T, W>;
   key: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isCandidate = (value: unknown): value is Candidate =>
   isRecord(value) && typeof value.id === 'string' && isRecord(value.data);

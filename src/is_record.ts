@@ -1,0 +1,6 @@
+// Shared by the app and the server, so it imports nothing.
+
+/** An object with named fields: not null, not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
