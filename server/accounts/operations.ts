@@ -26,9 +26,8 @@ export class AuthError extends ApiError {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-/** Control characters (NUL, ESC, …) and unpaired surrogates have no place in an address. */
-const CONTROL = /[\p{Cc}\p{Cs}]/u;
-const LONE_SURROGATE = /\p{Cs}/u;
+/** Control characters (NUL, ESC, …) have no place in an address. */
+const CONTROL = /\p{Cc}/u;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 4096;
 const MAX_EMAIL = 254;
@@ -77,7 +76,7 @@ export class AccountOperations {
     const password = body.password;
     if (typeof password !== 'string' || password === '') throw new AuthError('MISSING_PASSWORD');
     // Hashing would turn it into U+FFFD, so any other lone surrogate would sign in too.
-    if (LONE_SURROGATE.test(password)) {
+    if (!password.isWellFormed()) {
       throw new AuthError('WEAK_PASSWORD : Password may not contain unpaired surrogate characters');
     }
     if (password.length < MIN_PASSWORD) {
@@ -112,7 +111,7 @@ export class AccountOperations {
       let matched = false;
       try {
         // A lone surrogate never matches: stored passwords have none.
-        if (account && !LONE_SURROGATE.test(password))
+        if (account && password.isWellFormed())
           matched = await verifyPassword(password, account.passwordHash);
         else await verifyAgainstDecoy(password);
       } finally {
@@ -248,7 +247,13 @@ export class AccountOperations {
 
 function checkedEmail(value: unknown, missing: string): string {
   if (value === undefined || value === null || value === '') throw new AuthError(missing);
-  if (typeof value !== 'string' || value.length > MAX_EMAIL || !EMAIL.test(value) || CONTROL.test(value)) {
+  if (
+    typeof value !== 'string' ||
+    value.length > MAX_EMAIL ||
+    !EMAIL.test(value) ||
+    CONTROL.test(value) ||
+    !value.isWellFormed()
+  ) {
     throw new AuthError('INVALID_EMAIL');
   }
   // Addresses are matched without regard to case, as the hosted service does.
@@ -258,7 +263,7 @@ function checkedEmail(value: unknown, missing: string): string {
 /** A lone surrogate would be stored as U+FFFD, so it is refused as in every other text. */
 function optionalText(value: unknown, refusal: string): string | null {
   if (value === undefined || value === null || value === '') return null;
-  if (typeof value !== 'string' || value.length > MAX_PROFILE_TEXT || LONE_SURROGATE.test(value))
+  if (typeof value !== 'string' || value.length > MAX_PROFILE_TEXT || !value.isWellFormed())
     throw new AuthError(refusal);
   return value;
 }

@@ -22,12 +22,9 @@ export function documentPath(key: DocKey): string {
   return `${key.parent}/${key.id}`;
 }
 
-// In a u-flag class a paired surrogate is one code point above the range, so only lone halves match.
-const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
-
 /** Text is stored as sent only when it is well-formed: a lone surrogate has no UTF-8 form. */
 export function checkText(text: string, what: string): string {
-  if (LONE_SURROGATE.test(text)) throw badRequest(`${what} is not well-formed Unicode text.`);
+  if (!text.isWellFormed()) throw badRequest(`${what} is not well-formed Unicode text.`);
   return text;
 }
 
