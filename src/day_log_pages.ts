@@ -2,7 +2,7 @@
 // day it has read: days older than the database's window can no longer
 // change, so a refresh lays the newest page over the kept days, and older
 // pages are read only while the streak reaches past what is known.
-import { addDays, doneDaysOf, streakStop, type DayRecord } from './day_log_rules';
+import { addDays, doneDaysOf, newestFirst, streakStop, type DayRecord } from './day_log_rules';
 import { DAY_WINDOW } from './stored_data';
 
 /** A page of days, newest first, and whether it was cut at the page size. */
@@ -12,8 +12,6 @@ export interface DayPage {
   /** The last document id read, malformed or not: where the next page starts. */
   last?: string;
 }
-
-const newestFirst = (days: DayRecord[]) => days.sort((a, b) => (a.day < b.day ? 1 : -1));
 
 /**
  * The newest page laid over the kept days: the page stands for every day

@@ -334,7 +334,12 @@ export function withPart(
   if (mark) parts[part] = mark;
   else delete parts[part];
   const others = days.filter((d) => d.day !== day);
-  return [...others, { day, parts }].sort((a, b) => (a.day < b.day ? 1 : -1));
+  return newestFirst([...others, { day, parts }]);
+}
+
+/** The days in the log's order, newest first. */
+export function newestFirst(days: readonly DayRecord[]): DayRecord[] {
+  return [...days].sort((a, b) => (a.day < b.day ? 1 : -1));
 }
 
 /** The days on which at least one part was done. */

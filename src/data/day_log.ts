@@ -3,7 +3,14 @@
 // day done, undoing it, and a mark's note. A change shows at once, is kept on
 // the device, and goes to the database when it can.
 import { olderPageStart, streakNeedsOlder, withNewestPage, withOlderPage } from '../day_log_pages';
-import { markableDay, noteOf, type DayRecord, type DayWrite, type DoneMark } from '../day_log_rules';
+import {
+  markableDay,
+  newestFirst,
+  noteOf,
+  type DayRecord,
+  type DayWrite,
+  type DoneMark,
+} from '../day_log_rules';
 import { appNow, dayEndsAt } from '../day_end';
 import { tappedAt, textBounds, type TimeOfDay } from '../stored_data';
 import { onCopyChange, readCopyFirst, savedCopy, write, type Answer } from './copies';
@@ -74,7 +81,7 @@ export function watchDay(uid: string, day: string, show: Show, failed: (error: u
   const fetch = async (kept: DayRecord[]) => {
     const fresh = await readDay(uid, day);
     const others = kept.filter((d) => d.day !== day);
-    return [fresh, ...others].sort((a, b) => (a.day < b.day ? 1 : -1));
+    return newestFirst([fresh, ...others]);
   };
   return watch(uid, fetch, show, failed);
 }
