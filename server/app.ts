@@ -22,7 +22,6 @@ import { DOCUMENTS_PREFIX, MAX_RESPONSE_BYTES, handleDocuments } from './firesto
 import type { Caller } from './firestore/rules.js';
 import { DEFAULT_COUNT_BOUNDS, type CountBounds } from './firestore/snapshot_readers.js';
 import {
-  ApiError,
   BodyBudget,
   allowCors,
   answerPreflight,
@@ -34,6 +33,7 @@ import {
 import { boundConnectionsPerAddress } from './connection_bound.js';
 import {
   answer,
+  answerFailure,
   clientAddress,
   type ErrorFormat,
   type Handler,
@@ -280,11 +280,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Attached once the data is ready; nothing runs in between, so no request can come too early.
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     // The services answer their own errors; what is left is the static files'.
-    route(req, res).catch((error: unknown) => {
-      console.error('Request failed:', error);
-      if (res.headersSent) res.destroy();
-      else sendStatusError(res, new ApiError(500, 'INTERNAL', 'Internal server error.'));
-    });
+    route(req, res).catch((error: unknown) => answerFailure(res, sendStatusError, error));
   });
 
   let closing: Promise<void> | undefined;

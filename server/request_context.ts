@@ -42,12 +42,16 @@ export async function answer(ctx: RequestContext, format: ErrorFormat, handler: 
   } catch (error) {
     if (error instanceof ClientGoneError) {
       ctx.log(`A client went away during ${visible(`${ctx.req.method} ${ctx.req.url}`).slice(0, 200)}.`);
-    } else if (!(error instanceof ApiError)) {
-      console.error('Request failed:', error);
-    }
-    if (ctx.res.headersSent || error instanceof ClientGoneError) ctx.res.destroy();
-    else format(ctx.res, error instanceof ApiError ? error : INTERNAL);
+      ctx.res.destroy();
+    } else answerFailure(ctx.res, format, error);
   }
+}
+
+/** A refusal as itself, anything else logged and as a 500; once the answer has begun, the connection is closed. */
+export function answerFailure(res: ServerResponse, format: ErrorFormat, error: unknown): void {
+  if (!(error instanceof ApiError)) console.error('Request failed:', error);
+  if (res.headersSent) res.destroy();
+  else format(res, error instanceof ApiError ? error : INTERNAL);
 }
 
 /** "::ffff:127.0.0.1" and "127.0.0.1" are one client. */
