@@ -6,6 +6,7 @@
 // app day.
 import { accountNow, onAccountChange } from './account';
 import { appMomentHere, type AppMoment } from './app_day';
+import { listenerSet } from './listeners';
 import { DAY_ENDS_AT } from './stored_data';
 
 interface Known {
@@ -14,7 +15,7 @@ interface Known {
 }
 
 let known: Known | null = null;
-const listeners = new Set<() => void>();
+const listeners = listenerSet();
 
 const recordForm = new RegExp(`^([0-${DAY_ENDS_AT.latest}]) (.+)$`);
 
@@ -38,7 +39,7 @@ export function dayEndsAt(): number {
 export function takeDayEnd(uid: string, hours: number): boolean {
   if (known?.uid === uid && known.hours === hours) return false;
   known = { uid, hours };
-  for (const listener of [...listeners]) listener();
+  listeners.tell();
   return true;
 }
 
@@ -49,10 +50,10 @@ export function appNow(at: Date = new Date()): AppMoment {
 
 /** Calls `listener` when the working account's day end may have changed. Returns the stop. */
 export function onDayEndChange(listener: () => void): () => void {
-  listeners.add(listener);
+  const stop = listeners.add(listener);
   const stopAccount = onAccountChange(listener);
   return () => {
-    listeners.delete(listener);
+    stop();
     stopAccount();
   };
 }

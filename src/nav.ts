@@ -5,6 +5,7 @@
 // because what the stack holds is part of the app's behaviour: here it is a
 // plain list that the tests can read and the view only draws.
 import type { ComponentType } from 'react';
+import { listenerSet } from './listeners';
 import { device } from './platform';
 import type { ScreenLoaders, ScreenName, ScreenProps } from './screens';
 import { unawaited } from './unawaited';
@@ -30,7 +31,7 @@ type Listener = () => void;
 let screens: ScreenLoaders | undefined;
 let entries: NavEntry[] = [];
 let nextKey = 1;
-const listeners = new Set<Listener>();
+const listeners = listenerSet();
 
 /** Hands the stack the screens it can show; called once at start, before the first move. */
 export function setScreens(table: ScreenLoaders): void {
@@ -39,12 +40,11 @@ export function setScreens(table: ScreenLoaders): void {
 
 function commit(next: NavEntry[]): void {
   entries = next;
-  for (const l of listeners) l();
+  listeners.tell();
 }
 
 export function subscribe(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return listeners.add(listener);
 }
 
 export function snapshot(): readonly NavEntry[] {

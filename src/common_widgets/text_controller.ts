@@ -1,10 +1,11 @@
 // The text of one input field, owned by the screen for its whole life so the
 // typed text outlives the field (a busy indicator may replace the form).
 import { useState, useSyncExternalStore } from 'react';
+import { listenerSet } from '../listeners';
 
 export class TextController {
   private value = '';
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = listenerSet();
 
   get text(): string {
     return this.value;
@@ -13,17 +14,14 @@ export class TextController {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    for (const listener of this.listeners) listener();
+    this.listeners.tell();
   }
 
   clear(): void {
     this.text = '';
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.add;
 
   readonly snapshot = (): string => this.value;
 }

@@ -10,6 +10,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { listenerSet } from '../listeners';
 import { unawaited } from '../unawaited';
 import { analyticsEventName } from './analytics_name';
 import type {
@@ -205,20 +206,18 @@ function notifications(os: OsName): DeviceNotifications {
 
 /** Plugin listeners shared by every handler of one event; added at the first handler. */
 function fanOut<T>(what: string, listen: (deliver: (value: T) => void) => Promise<unknown>) {
-  const handlers = new Set<(value: T) => void>();
+  const handlers = listenerSet<[T]>();
   let listening = false;
   return (handler: (value: T) => void): (() => void) => {
-    handlers.add(handler);
+    const stop = handlers.add(handler);
     if (!listening) {
       listening = true;
       unawaited(
         what,
-        listen((value) => {
-          for (const h of [...handlers]) h(value);
-        }),
+        listen((value) => handlers.tell(value)),
       );
     }
-    return () => handlers.delete(handler);
+    return stop;
   };
 }
 

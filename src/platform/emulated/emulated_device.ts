@@ -1,6 +1,7 @@
 // The device as the browser emulates it: every facility records into the
 // device store, and the system's own dialogs come from `ui`.
 import { loadZoneDatabase } from '../zone_database';
+import { listenerSet } from '../../listeners';
 import type {
   Device,
   NotificationPermission,
@@ -51,7 +52,7 @@ export function stillPending(reminders: StoredReminder[], now: Date): StoredRemi
 }
 
 export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceUi): EmulatedDevice {
-  const backHandlers = new Set<() => void>();
+  const backHandlers = listenerSet();
   let setup: NotificationSetup | undefined;
   const earlyTaps: ReminderTap[] = [];
   let asking: Promise<NotificationPermission> | undefined;
@@ -140,10 +141,7 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
     async removeExportFiles() {
       store.setCacheFiles([]);
     },
-    onBack(handler) {
-      backHandlers.add(handler);
-      return () => backHandlers.delete(handler);
-    },
+    onBack: backHandlers.add,
     onForeground(handler) {
       const coming = () => {
         if (document.visibilityState === 'visible') handler();
@@ -166,7 +164,7 @@ export function createEmulatedDevice(os: OsName, store: DeviceStore, ui: DeviceU
       else earlyTaps.push(tap);
     },
     pressBack() {
-      for (const handler of [...backHandlers]) handler();
+      backHandlers.tell();
     },
     showsBanners() {
       if (store.permission() !== 'granted') return false;

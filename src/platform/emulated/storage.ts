@@ -7,6 +7,8 @@ import type {
   PendingReminder,
   ReminderAction,
 } from '../device';
+import { isRecord } from '../../is_record';
+import { listenerSet } from '../../listeners';
 import { networkKey } from './network';
 
 export const storageKeys = {
@@ -99,16 +101,11 @@ export interface DeviceStore {
 }
 
 function isStringRecord(value: unknown): value is Record<string, string> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Object.values(value).every((v) => typeof v === 'string')
-  );
+  return isRecord(value) && Object.values(value).every((v) => typeof v === 'string');
 }
 
 export function createDeviceStore(storage: Storage): DeviceStore {
-  const listeners = new Set<() => void>();
+  const listeners = listenerSet();
 
   function read<T>(key: string, empty: T, valid: (value: unknown) => boolean): T {
     const raw = storage.getItem(key);
@@ -125,7 +122,7 @@ export function createDeviceStore(storage: Storage): DeviceStore {
 
   function write(key: string, value: unknown): void {
     storage.setItem(key, JSON.stringify(value));
-    for (const l of [...listeners]) l();
+    listeners.tell();
   }
 
   const readList = <T>(key: string): T[] => read<T[]>(key, [], Array.isArray);
@@ -207,7 +204,7 @@ export function createDeviceStore(storage: Storage): DeviceStore {
     },
     setPermission(permission) {
       storage.setItem(storageKeys.permission, permission);
-      for (const l of [...listeners]) l();
+      listeners.tell();
     },
     links: () => readList<string>(storageKeys.links),
     addLink: (url) => append(storageKeys.links, url),
@@ -221,11 +218,8 @@ export function createDeviceStore(storage: Storage): DeviceStore {
     setAnalyticsEnabled(enabled) {
       if (enabled) storage.removeItem(storageKeys.analytics);
       else storage.setItem(storageKeys.analytics, 'off');
-      for (const l of [...listeners]) l();
+      listeners.tell();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.add,
   };
 }
