@@ -1,18 +1,13 @@
 // Keeping a copy and telling who follows it: whatever changed it (a write on
 // this device, a read that brought in another device's changes, a send that
 // kept the stored value), the listeners hear of a copy that changed.
+import { listenerSet } from '../listeners';
 import { appCache } from './cache';
 
-type Listener = (uid: string, key: string, value: unknown) => void;
-const listeners = new Set<Listener>();
+const listeners = listenerSet<[uid: string, key: string, value: unknown]>();
 
 /** Calls `listener` with every copy that changes, and its new value. Returns the stop. */
-export function onCopyChange(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const onCopyChange = listeners.add;
 
 /** As the store keeps it: a class instance (a timestamp) comes back a plain object. */
 const asStored = (value: unknown) => JSON.stringify(structuredClone(value));
@@ -22,5 +17,5 @@ export async function keepCopy(uid: string, key: string, value: unknown): Promis
   const before: unknown = await appCache().get(uid, key);
   await appCache().put(uid, key, value);
   if (before !== undefined && asStored(before) === asStored(value)) return;
-  for (const listener of [...listeners]) listener(uid, key, value);
+  listeners.tell(uid, key, value);
 }

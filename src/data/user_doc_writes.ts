@@ -3,6 +3,7 @@
 // agreement and the new user's document; here what each is and how it lies
 // over a copy (the start-up bundle carries this), in user_doc_sends.ts how it is sent.
 import type { HiddenKind, HideRequest } from '../hidden_posts';
+import { isRecord } from '../is_record';
 import { newUserDoc, termsFields, userFields } from '../stored_data';
 
 type Doc = Record<string, unknown>;
@@ -37,9 +38,6 @@ export const mapField: Record<HiddenKind, string> = {
   routines: userFields.hiddenRoutines,
   posters: userFields.hiddenPosters,
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
