@@ -78,12 +78,17 @@ function kebab(role: string): string {
   return role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
+/** Logical pixels as `rem`, so text follows the reader's text size (16 px at 100 %). */
+function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
 /** One class per text role, `.text-title-large` and so on. */
 export function textRoleCss(): string {
   return Object.entries(textStyles)
     .map(([role, s]) => {
-      const spacing = s.letterSpacing === undefined ? '' : ` letter-spacing: ${s.letterSpacing}px;`;
-      return `.text-${kebab(role)} { font-family: 'Lora', serif; font-size: ${s.size}px; font-weight: ${s.weight};${spacing} color: var(--veyla-text); }`;
+      const spacing = s.letterSpacing === undefined ? '' : ` letter-spacing: ${rem(s.letterSpacing)};`;
+      return `.text-${kebab(role)} { font-family: 'Lora', serif; font-size: ${rem(s.size)}; font-weight: ${s.weight};${spacing} color: var(--veyla-text); }`;
     })
     .join('\n');
 }

@@ -1,0 +1,42 @@
+// The reader's text size, as a phone's font scaling sets it, and the text
+// runs a screen shows with their sizes.
+import type { Page } from '@playwright/test';
+
+/** Sets the root font size to `percent` of the default 16 px. */
+export async function setTextSize(page: Page, percent: number): Promise<void> {
+  await page.evaluate((size) => {
+    document.documentElement.style.fontSize = size === 100 ? '' : `${(16 * size) / 100}px`;
+  }, percent);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+export interface TextRun {
+  text: string;
+  size: number;
+}
+
+/** Every visible text of the top screen (shadow roots included), with its font size. */
+export function textRuns(page: Page, screenName: string): Promise<TextRun[]> {
+  return page.evaluate((name) => {
+    const top = document.querySelector(`.nav-page[data-screen="${name}"]:not([data-leaving])`);
+    const runs: { text: string; size: number }[] = [];
+    const walk = (root: Node) => {
+      for (const node of root.childNodes) {
+        if (node.nodeType === Node.TEXT_NODE) {
+          const text = node.textContent?.trim() ?? '';
+          const parent = node.parentElement;
+          if (text && parent?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+            runs.push({ text, size: parseFloat(getComputedStyle(parent).fontSize) });
+          }
+        } else if (node instanceof Element) {
+          if (node.shadowRoot) walk(node.shadowRoot);
+          walk(node);
+        }
+      }
+    };
+    if (top) walk(top);
+    return runs;
+  }, screenName);
+}
