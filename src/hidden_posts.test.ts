@@ -5,6 +5,7 @@ import {
   hiddenOf,
   hideRequest,
   isHidden,
+  routineName,
   withHidden,
   withoutHidden,
   type Hidden,
@@ -12,8 +13,9 @@ import {
 import { HIDDEN_TITLE_BYTES, MAX_HIDDEN, textBounds } from './stored_data';
 
 const hidden: Hidden = { routines: { r1: 'Stretch' }, posters: { bob: 'Bob' } };
-// Hidden from a routine without a name, before that stopped being offered.
-const hiddenEarlier: Hidden = { routines: {}, posters: { pat: 'Lumeno User' } };
+// Hidden from a routine without a name, before that stopped being offered;
+// the oldest entries name the poster as the app did under its earlier name.
+const hiddenEarlier = (text: string): Hidden => ({ routines: {}, posters: { pat: text } });
 const named = (uid: string) => ({ uid, name: 'Someone', displayName: true });
 
 describe('hiddenOf', () => {
@@ -48,11 +50,24 @@ describe('isHidden', () => {
     expect(isHidden(hidden, key, data)).toBe(expected);
   });
 
-  it.each<[string, Record<string, unknown>, boolean]>([
-    ['keeps hiding their routines without a name', { uid: 'pat', displayName: false }, true],
-    ['does not hide their named routines', named('pat'), false],
-  ])('a poster stored as hidden from a routine without a name %s', (_, data, expected) => {
-    expect(isHidden(hiddenEarlier, 'r9', data)).toBe(expected);
+  it.each<[string, string, Record<string, unknown>, boolean]>([
+    ['Veyla User', 'keeps hiding their routines without a name', { uid: 'pat', displayName: false }, true],
+    ['Veyla User', 'does not hide their named routines', named('pat'), false],
+    ['Lumeno User', 'keeps hiding their routines without a name', { uid: 'pat', displayName: false }, true],
+    ['Lumeno User', 'does not hide their named routines', named('pat'), false],
+  ])('a poster stored as "%s" from a routine without a name %s', (text, _, data, expected) => {
+    expect(isHidden(hiddenEarlier(text), 'r9', data)).toBe(expected);
+  });
+});
+
+describe('routineName', () => {
+  it.each([
+    ['', 'Untitled routine'],
+    ['   ', 'Untitled routine'],
+    ['\u00a0\t', 'Untitled routine'],
+    [' Walk ', ' Walk '],
+  ])('names %j as %j', (title, name) => {
+    expect(routineName(title)).toBe(name);
   });
 });
 

@@ -30,8 +30,20 @@ export function hiddenOf(userDoc: Record<string, unknown> | undefined): Hidden {
   };
 }
 
-export const anonymousPoster = 'Lumeno User';
-export const untitledRoutine = 'Routine without a title';
+export const anonymousPoster = 'Veyla User';
+/** How routines without a name named their poster before the app had its one name. */
+const earlierAnonymousPoster = 'Lumeno User';
+const untitledRoutine = 'Untitled routine';
+
+/** Whether a hidden poster's entry was kept from a routine without a name. */
+export function isAnonymousEntry(text: string): boolean {
+  return text === anonymousPoster || text === earlierAnonymousPoster;
+}
+
+/** A title that shows nothing (empty or only spaces) is no name. */
+export function routineName(title: string): string {
+  return title.trim() === '' ? untitledRoutine : title;
+}
 
 /** Whether a routine shows its poster's name: only when its poster chose to show it. */
 export function showsPosterName(data: Record<string, unknown>): boolean {
@@ -59,7 +71,7 @@ export function isHidden(hidden: Hidden, key: string, data: Record<string, unkno
   if (Object.hasOwn(hidden.routines, key)) return true;
   const poster = posterOf(data);
   if (poster === null || !Object.hasOwn(hidden.posters, poster)) return false;
-  return showsPosterName(data) === (hidden.posters[poster] !== anonymousPoster);
+  return showsPosterName(data) !== isAnonymousEntry(hidden.posters[poster]);
 }
 
 export interface HideRequest {

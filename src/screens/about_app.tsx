@@ -47,7 +47,7 @@ export function AboutApp() {
       <IonContent className="about">
         <h1 className="text-headline-small">About</h1>
         <p className="text-body-large about-paragraph">
-          Lumeno is a new well being application. We provide small activities that help you feel better
+          Veyla is a new well being application. We provide small activities that help you feel better
           throughout the day.
         </p>
         <hr className="about-divider" />

@@ -18,7 +18,7 @@ import {
   posterName,
   posterOf,
   showsPosterName,
-  untitledRoutine,
+  routineName,
   withHidden,
 } from '../hidden_posts';
 import { hide, sendReport } from '../data/hidden_posts';
@@ -136,13 +136,14 @@ interface FeedItemProps {
 function FeedItem({ data, initiallyOpen, onReport }: FeedItemProps) {
   const [open, setOpen] = useState(initiallyOpen);
   const title = fieldText(data[contentFields.title]);
+  const name = routineName(title);
   return (
     <IonCard className="feed-card">
       <button
         type="button"
         className="feed-row"
         aria-expanded={open}
-        aria-label={title === '' ? untitledRoutine : undefined}
+        aria-label={name === title ? undefined : name}
         onClick={() => setOpen((o) => !o)}
       >
         <span className="feed-title text-body-large">{title}</span>

@@ -6,7 +6,8 @@ import { IonItem, IonLabel } from '../ionic/item';
 import { IonButton, IonContent, IonIcon, IonPage } from '../ionic/start';
 import {
   anonymousPoster,
-  untitledRoutine,
+  isAnonymousEntry,
+  routineName,
   withoutHidden,
   type Hidden,
   type HiddenKind,
@@ -31,11 +32,12 @@ interface Row {
 
 /** Routines first, then posters, each by the text shown. */
 function rowsOf(hidden: Hidden): Row[] {
-  const rows = (kind: HiddenKind, fallback: string) =>
+  const rows = (kind: HiddenKind, shown: (text: string) => string) =>
     Object.entries(hidden[kind])
-      .map(([id, text]) => ({ kind, id, text: text === '' ? fallback : text }))
+      .map(([id, text]) => ({ kind, id, text: shown(text) }))
       .sort((a, b) => a.text.localeCompare(b.text));
-  return [...rows('routines', untitledRoutine), ...rows('posters', anonymousPoster)];
+  const poster = (text: string) => (text === '' || isAnonymousEntry(text) ? anonymousPoster : text);
+  return [...rows('routines', routineName), ...rows('posters', poster)];
 }
 
 export function HiddenPosts() {

@@ -257,7 +257,7 @@ function WideLayout({ items, index, onSelect }: LayoutProps) {
   return (
     <>
       <nav className="navi-rail" aria-label="Pages">
-        <h1 className="navi-rail-title text-headline-medium">Lumeno</h1>
+        <h1 className="navi-rail-title text-headline-medium">Veyla</h1>
         {items.map((item, i) => (
           <button
             key={item.label}

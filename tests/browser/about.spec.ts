@@ -30,7 +30,7 @@ for (const { os, scheme } of [
     await page.emulateMedia({ colorScheme: scheme });
     await openSignedIn(openApp, server, { os });
     const about = await openAbout(page);
-    await expect(about.getByText(/^Lumeno is a new well being application\./)).toBeVisible();
+    await expect(about.getByText(/^Veyla is a new well being application\./)).toBeVisible();
     for (const [name, role] of [
       ['Mara Lindqvist', 'Content Contributed, Lead Designer'],
       ['Idris Okafor', 'Content Contributed, Lead Developer'],

@@ -68,8 +68,8 @@ test('the first item starts unfolded; a tap folds or unfolds an item; poster nam
   await expect(page.getByText(`<b>Shown</b> ${marker}`, { exact: true })).toBeVisible();
   const expected: [RegExp | string, string][] = [
     [`<b>Shown</b> ${marker}`, 'Posted By: Ann Poster'],
-    [`Hidden ${marker}`, 'Posted By: Lumeno User'],
-    ['Routine without a title', 'Posted By: Lumeno User'],
+    [`Hidden ${marker}`, 'Posted By: Veyla User'],
+    ['Untitled routine', 'Posted By: Veyla User'],
   ];
   for (const [title, poster] of expected) {
     const card = feedItems(page).filter({ has: page.getByRole('button', { name: title }) });

@@ -8,7 +8,7 @@ import { at, openSignedIn } from './helpers/signed_in';
 
 const frameNav = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
 const item = (page: Page, name: string) => frameNav(page).getByRole('button', { name, exact: true });
-const railTitle = (page: Page) => page.getByRole('heading', { name: 'Lumeno' });
+const railTitle = (page: Page) => page.getByRole('heading', { name: 'Veyla' });
 
 async function setWidth(page: Page, width: number): Promise<void> {
   await page.setViewportSize({ width, height: 844 });
