@@ -107,13 +107,19 @@ function railItems(ios: boolean): Destination[] {
   ];
 }
 
-/** The frame's own width, measured before the first paint and on every resize. */
+/**
+ * The frame's width, measured before the first paint and on every resize.
+ * The frame fills its page and the page the stack, which is what is measured:
+ * a page covered by a pushed screen has no box, and the frame must still keep
+ * its layout then (a tapped reminder selects the rail's part from under it).
+ */
 function useWidth(): [RefObject<HTMLDivElement | null>, number | null] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
+    const frame = ref.current;
+    if (!frame) return;
+    const el = frame.closest('.nav-stack') ?? frame;
     setWidth(el.getBoundingClientRect().width);
     const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
     observer.observe(el);

@@ -10,6 +10,7 @@ import {
   tapReminder,
   waitForFirstScreen,
 } from './helpers/device';
+import { topScreen } from './helpers/accounts_steps';
 import { rail } from './helpers/feed_routines';
 import { openSignedIn } from './helpers/signed_in';
 
@@ -54,6 +55,25 @@ for (const { os, width, wide } of looks) {
       await openWithReminders(page, () => openSignedIn(openApp, server, { os, notifications: 'allowed' }));
       await tapReminder(page, 0);
       await expectPartOpen(page, 'Morning');
+      await tapReminder(page, 1);
+      await expectPartOpen(page, 'Evening');
+    });
+
+    test('with a screen pushed over the frame, a tap closes it and opens its part', async ({
+      page,
+      server,
+      openApp,
+    }) => {
+      await openWithReminders(page, () => openSignedIn(openApp, server, { os, notifications: 'allowed' }));
+      if (wide) await rail(page).getByRole('button', { name: 'Settings', exact: true }).click();
+      else
+        await page
+          .getByRole('navigation', { name: 'Pages' })
+          .getByRole('button', { name: 'Settings' })
+          .click();
+      await page.getByRole('button', { name: /^About the app/ }).click();
+      // Once About has come in, the frame under it is covered.
+      await topScreen(page, 'AboutApp');
       await tapReminder(page, 1);
       await expectPartOpen(page, 'Evening');
     });
