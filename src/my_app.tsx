@@ -2,6 +2,7 @@ import { IonApp } from './ionic/start';
 import { useLayoutEffect } from 'react';
 import { push } from './nav';
 import { NavStack } from './nav_view';
+import { LiveRegion } from './announce';
 import { unawaited } from './unawaited';
 
 /** The root object: the navigation stack, starting at `Starting`. */
@@ -15,6 +16,7 @@ export function MyApp() {
   return (
     <IonApp>
       <NavStack />
+      <LiveRegion />
     </IonApp>
   );
 }

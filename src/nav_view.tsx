@@ -5,6 +5,7 @@ import { settle, snapshot, subscribe, type NavEntry, type Transition } from './n
 import { loadBackSwipe, swipedLeaving, useIosBackSwipe, usePushedKeys } from './ios_back_swipe';
 import { unawaited } from './unawaited';
 import { isIos } from './platform';
+import { deepActiveElement, focusControl, focusHeading } from './focus';
 
 type Keyframes = Keyframe[];
 
@@ -63,6 +64,23 @@ function Page({ entry, covered, swipeBack }: { entry: NavEntry; covered: boolean
     return () => animation.cancel();
   }, [phase, transition, key]);
 
+  // Keyboard focus: a screen that comes in takes it on its heading; one
+  // uncovered again gives it back to the control last focused on it (the one
+  // that opened the screen above), else to its heading.
+  const lastFocused = useRef<Element | null>(null);
+  const top = !covered && phase !== 'leaving';
+  const wasTop = useRef(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !top || wasTop.current) {
+      wasTop.current = top;
+      return;
+    }
+    wasTop.current = true;
+    const before = lastFocused.current;
+    if (!(before && el.contains(hostOf(before)) && focusControl(before))) focusHeading(el);
+  }, [top]);
+
   const Screen = entry.component as React.ComponentType<object>;
   return (
     <div
@@ -72,10 +90,20 @@ function Page({ entry, covered, swipeBack }: { entry: NavEntry; covered: boolean
       data-leaving={entry.phase === 'leaving' || undefined}
       hidden={covered}
       inert={entry.phase === 'leaving' || covered}
+      onFocus={() => {
+        lastFocused.current = deepActiveElement();
+      }}
     >
       <Screen {...entry.props} />
     </div>
   );
+}
+
+/** The element in the light DOM that holds `el`, which may sit in a control's shadow root. */
+function hostOf(el: Element): Element {
+  let node: Node = el;
+  while (node.getRootNode() instanceof ShadowRoot) node = (node.getRootNode() as ShadowRoot).host;
+  return node as Element;
 }
 
 export function NavStack() {

@@ -9,6 +9,7 @@ import { loader } from '../common';
 import { CustomTextField } from '../common_widgets/custom_text_field';
 import { whileShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';
+import { focusWhenDrawn } from '../focus';
 import { isIos } from '../platform';
 import { getPreferences } from '../preferences';
 import { newRoutineKey, postRoutine } from '../data/posting';
@@ -80,6 +81,16 @@ export function AddActivity() {
   const rules = usePostRules(setMessage);
   const { showIfNeeded } = rules;
   const ios = isIos();
+
+  // "Continue", "I agree", "Not now" and "Read the rules" go with the view
+  // they are on: focus goes to the next one's heading or button, or to the
+  // form itself (a field would bring up the keyboard unasked).
+  const content = useRef<HTMLIonContentElement>(null);
+  const view = busy ? 'busy' : form ? rules.step : 'intro';
+  useEffect(() => {
+    if (view === 'busy' || document.activeElement !== document.body) return;
+    focusWhenDrawn(() => content.current?.querySelector('.post-form, h2, ion-button'));
+  }, [view]);
 
   useEffect(
     () =>
@@ -245,7 +256,7 @@ export function AddActivity() {
   }
 
   return (
-    <IonContent className="post">
+    <IonContent ref={content} className="post">
       {busy ? <div className="centered">{loader()}</div> : form ? (rules.page ?? _form()) : _instruction()}
       <IonToast
         isOpen={message !== null}

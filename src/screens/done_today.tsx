@@ -2,8 +2,10 @@
 // with an Undo and its note. The mark shows at once and is sent when the
 // network allows. Both act on the day the page shows, whenever tapped.
 import { checkmarkCircle } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { workingAccount } from '../account';
+import { announce } from '../announce';
+import { focusWhenDrawn } from '../focus';
 import { FormButton } from '../common_widgets/form_button';
 import { partsOn, useDayLog } from '../common_widgets/use_day_log';
 import { markDone, undoDone } from '../data/day_log';
@@ -30,10 +32,22 @@ export function DoneToday({ timeOfDay, contentKey, title, day: today, onStale }:
   // A second tap before the first has shown is the same tap.
   const changing = useRef(false);
   const mark = partsOn(log, today)[timeOfDay];
+  const box = useRef<HTMLDivElement>(null);
+  // The control acted on goes when the mark changes: focus goes to the one
+  // that replaces it, and the change is said.
+  const marked = mark !== undefined;
+  const asked = useRef<boolean | null>(null);
+  useEffect(() => {
+    if (asked.current !== marked) return;
+    asked.current = null;
+    announce(marked ? 'Marked as done' : 'No longer marked as done');
+    focusWhenDrawn(() => box.current?.querySelector(marked ? '.done-undo' : '.form-button'));
+  }, [marked]);
 
-  function change(work: (uid: string) => Promise<unknown>, what: string) {
+  function change(work: (uid: string) => Promise<unknown>, what: string, marks: boolean) {
     if (changing.current) return;
     changing.current = true;
+    asked.current = marks;
     unawaited(
       what,
       workingAccount()
@@ -47,12 +61,13 @@ export function DoneToday({ timeOfDay, contentKey, title, day: today, onStale }:
   function markNow() {
     const at = new Date();
     if (markableDay(today, appNow(at).day, dayEndsAt()) === undefined) onStale();
-    else change((uid) => markDone(uid, today, timeOfDay, { key: contentKey, title }, at), 'Marking done');
+    else
+      change((uid) => markDone(uid, today, timeOfDay, { key: contentKey, title }, at), 'Marking done', true);
   }
 
   if (log.kind === 'reading') return null;
   return (
-    <div className="done-today">
+    <div ref={box} className="done-today">
       {mark ? (
         <>
           <div className="done-line">
@@ -61,7 +76,7 @@ export function DoneToday({ timeOfDay, contentKey, title, day: today, onStale }:
             <IonButton
               fill="clear"
               className="done-undo"
-              onClick={() => change((uid) => undoDone(uid, timeOfDay, today), 'Undoing the mark')}
+              onClick={() => change((uid) => undoDone(uid, timeOfDay, today), 'Undoing the mark', false)}
             >
               Undo
             </IonButton>

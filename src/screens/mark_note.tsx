@@ -2,6 +2,8 @@
 // removed. It is kept on the device and sent like the mark.
 import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { workingAccount } from '../account';
+import { announce } from '../announce';
+import { focusWhenDrawn } from '../focus';
 import { CustomTextField } from '../common_widgets/custom_text_field';
 import { useTextController, type TextController } from '../common_widgets/text_controller';
 import { setNote } from '../data/day_log';
@@ -22,15 +24,34 @@ export function MarkNote({ day, part, mark }: MarkNoteProps) {
   const controller = useTextController();
   // A second tap before the first has shown is the same tap.
   const saving = useRef(false);
+  // Opening and closing the field replaces the control acted on: focus goes
+  // to the field, or back to the button that opens it.
+  const box = useRef<HTMLDivElement>(null);
+  const moved = useRef(false);
+  const hasNote = mark.note !== undefined;
+  useEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    focusWhenDrawn(() => box.current?.querySelector(editing ? 'input' : '.mark-note-button'));
+  }, [editing, hasNote]);
+
+  function edit(open: boolean) {
+    moved.current = true;
+    setEditing(open);
+  }
 
   function save(typed: string) {
     if (saving.current) return;
     saving.current = true;
-    setEditing(false);
+    edit(false);
     unawaited(
       'Saving the note',
       workingAccount()
-        .then((found) => (found ? setNote(found.uid, day, part, mark, typed) : undefined))
+        .then(async (found) => {
+          if (!found) return;
+          await setNote(found.uid, day, part, mark, typed);
+          announce(noteOf(typed).trim() === '' ? 'Note removed' : 'Note saved');
+        })
         .finally(() => {
           saving.current = false;
         }),
@@ -40,13 +61,14 @@ export function MarkNote({ day, part, mark }: MarkNoteProps) {
   if (editing) {
     return (
       <div
+        ref={box}
         className="mark-note-edit"
         onKeyDown={(e) => e.key === 'Enter' && e.target instanceof HTMLInputElement && save(controller.text)}
         onPaste={(e) => pasteOneLine(e, controller)}
       >
         <NoteField controller={controller} />
         <div className="mark-note-actions">
-          <IonButton fill="clear" className="mark-note-button" onClick={() => setEditing(false)}>
+          <IonButton fill="clear" className="mark-note-button" onClick={() => edit(false)}>
             Cancel
           </IonButton>
           <IonButton fill="clear" className="mark-note-button" onClick={() => save(controller.text)}>
@@ -58,10 +80,10 @@ export function MarkNote({ day, part, mark }: MarkNoteProps) {
   }
   const start = () => {
     controller.text = mark.note ?? '';
-    setEditing(true);
+    edit(true);
   };
   return (
-    <div className="mark-note">
+    <div ref={box} className="mark-note">
       {mark.note !== undefined && <p className="mark-note-text text-body-medium">{mark.note}</p>}
       <div className="mark-note-actions">
         <IonButton fill="clear" className="mark-note-button" onClick={start}>

@@ -80,7 +80,7 @@ export function usePostRules(say: (message: Message) => void) {
     ),
     declined: <PostRulesDeclined onRead={() => setStep('rules')} />,
   };
-  return { page: pages[step], showIfNeeded, agreedBeforePost };
+  return { step, page: pages[step], showIfNeeded, agreedBeforePost };
 }
 
 function PostRulesPage({

@@ -19,7 +19,7 @@ async function checkBothSizes(page: Page, what: string): Promise<void> {
   await setTextSize(page, 100);
 }
 
-async function closeDialog(page: Page, dialog: Locator, button: string): Promise<void> {
+async function closeDialog(dialog: Locator, button: string): Promise<void> {
   await dialog.getByRole('button', { name: button }).first().click();
   await expect(dialog).toBeHidden();
 }
@@ -80,7 +80,7 @@ for (const os of ['android', 'ios'] as const) {
       const beverage = page.locator('ion-modal.beverage-modal');
       await expect(beverage).toBeVisible();
       await checkBothSizes(page, 'a beverage');
-      await closeDialog(page, beverage, 'Close');
+      await closeDialog(beverage, 'Close');
 
       await navi.locator('.current-card').click();
       const details = await topScreen(page, 'DetailsPage');
@@ -130,7 +130,7 @@ for (const os of ['android', 'ios'] as const) {
       const alert = page.locator('ion-alert');
       await expect(alert).toBeVisible();
       await checkBothSizes(page, 'the delete dialog');
-      await closeDialog(page, alert, 'Cancel');
+      await closeDialog(alert, 'Cancel');
 
       await page.setViewportSize({ width: 800, height: 900 });
       await expect(rail(page)).toBeVisible();
