@@ -46,13 +46,16 @@ export interface Theme {
   railSelected: string;
   /** Teal wherever it is text: the buttons' teal is too dark to read on a dark background. */
   tealText: { css: string; rgb: string };
+  /** A focused field's outline: the light theme's is darker, to stand out 3:1 from white. */
+  focusedOutline: string;
+  /** The ring of a control with keyboard focus, 3:1 or more against the page. */
+  focusRing: string;
 }
 
 /** Teal of primary buttons and selected choices. */
 export const primaryTeal = 'rgb(0, 128, 128)';
 /** Teal of the selected bottom-bar item, name disk, Landing circle and dialog buttons. */
 const accentTeal = 'rgb(0, 150, 136)';
-const focusedOutline = 'rgb(120, 176, 177)';
 
 export const lightTheme: Theme = {
   brightness: 'light',
@@ -62,6 +65,8 @@ export const lightTheme: Theme = {
   divider: '#000000',
   railSelected: '#000000',
   tealText: { css: primaryTeal, rgb: '0, 128, 128' },
+  focusedOutline: 'rgb(96, 141, 142)',
+  focusRing: 'rgb(0, 96, 96)',
 };
 
 export const darkTheme: Theme = {
@@ -72,6 +77,8 @@ export const darkTheme: Theme = {
   divider: '#ffffff',
   railSelected: '#ffffff',
   tealText: { css: 'rgb(77, 182, 172)', rgb: '77, 182, 172' },
+  focusedOutline: 'rgb(120, 176, 177)',
+  focusRing: 'rgb(77, 182, 172)',
 };
 
 function kebab(role: string): string {
@@ -105,6 +112,7 @@ export function themeVariables(theme: Theme): Record<string, string> {
     '--veyla-teal-text-rgb': theme.tealText.rgb,
     '--veyla-primary-teal': primaryTeal,
     '--veyla-accent-teal': accentTeal,
-    '--veyla-focused-outline': focusedOutline,
+    '--veyla-focused-outline': theme.focusedOutline,
+    '--veyla-focus-ring': theme.focusRing,
   };
 }

@@ -6,7 +6,7 @@ import { screen } from './helpers/device';
 import { selectItem } from './helpers/frame';
 import { readyToPost } from './helpers/post_tab';
 import { openSignedIn } from './helpers/signed_in';
-import { setTextSize, textRuns, type TextRun } from './helpers/text_size';
+import { setTextSize, textRuns, transitionsEnded, type TextRun } from './helpers/text_size';
 
 /** Runs whose size did not follow the root's: [text, size at 100 %, size at 200 %]. */
 async function unscaled(page: Page, screenName: string, settled: () => Promise<void>) {
@@ -60,6 +60,7 @@ for (const os of ['android', 'ios'] as const) {
       const navi = screen(page, 'Navi');
       const settled = async () => {
         await expect(navi.locator('ion-spinner')).toHaveCount(0);
+        await transitionsEnded(page);
       };
       await expect(navi.getByText('Good', { exact: false }).first()).toBeVisible();
       expect(await unscaled(page, 'Navi', settled)).toEqual([]);

@@ -12,6 +12,15 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
   );
 }
 
+/** Waits until no transition runs, so no text is half-way in or out. */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 export interface TextRun {
   text: string;
   size: number;
