@@ -8,7 +8,10 @@ import { readyToPost } from './helpers/post_tab';
 import { openSignedIn } from './helpers/signed_in';
 import { setTextSize, textRuns, transitionsEnded, type TextRun } from './helpers/text_size';
 
-/** Runs whose size did not follow the root's: [text, size at 100 %, size at 200 %]. */
+/**
+ * Runs whose size did not follow the root's, [text, size at 100 %, size at
+ * 200 %], and those a box cuts off at either size, [text, 'cut'].
+ */
 async function unscaled(page: Page, screenName: string, settled: () => Promise<void>) {
   await settled();
   const normal = await textRuns(page, screenName);
@@ -19,9 +22,13 @@ async function unscaled(page: Page, screenName: string, settled: () => Promise<v
   const bySize = (runs: TextRun[]) => new Map(runs.map((run) => [run.text, run.size]));
   const after = bySize(large);
   expect(normal.length).toBeGreaterThan(5);
-  return [...bySize(normal)]
-    .filter(([text, size]) => !after.has(text) || Math.abs(after.get(text)! / size - 2) > 0.1)
-    .map(([text, size]) => [text, size, after.get(text)]);
+  const cut = [...normal, ...large].filter((run) => run.cut).map((run) => [run.text, 'cut']);
+  return [
+    ...[...bySize(normal)]
+      .filter(([text, size]) => !after.has(text) || Math.abs(after.get(text)! / size - 2) > 0.1)
+      .map(([text, size]) => [text, size, after.get(text)]),
+    ...cut,
+  ];
 }
 
 /** Boxes of the labels and controls of a form that intersect, as pairs of names. */
@@ -63,6 +70,8 @@ for (const os of ['android', 'ios'] as const) {
         await transitionsEnded(page);
       };
       await expect(navi.getByText('Good', { exact: false }).first()).toBeVisible();
+      expect(await unscaled(page, 'Navi', settled)).toEqual([]);
+      await navi.locator('.beverage-card').first().scrollIntoViewIfNeeded();
       expect(await unscaled(page, 'Navi', settled)).toEqual([]);
 
       await selectItem(page, 'Settings');

@@ -24,20 +24,32 @@ export async function transitionsEnded(page: Page): Promise<void> {
 export interface TextRun {
   text: string;
   size: number;
+  /** Whether a box that hides its overflow cuts the text off. */
+  cut: boolean;
 }
 
 /** Every visible text of the top screen (shadow roots included), with its font size. */
 export function textRuns(page: Page, screenName: string): Promise<TextRun[]> {
   return page.evaluate((name) => {
     const top = document.querySelector(`.nav-page[data-screen="${name}"]:not([data-leaving])`);
-    const runs: { text: string; size: number }[] = [];
+    const runs: { text: string; size: number; cut: boolean }[] = [];
+    const cuts = (el: Element | null) => {
+      for (let i = 0; el && i < 4; i++, el = el.parentElement) {
+        const style = getComputedStyle(el);
+        // Only an axis that hides what passes it; a scrolling one shows it on a swipe.
+        const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+        if (hides(style.overflowX) && el.scrollWidth > el.clientWidth + 1) return true;
+        if (hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1) return true;
+      }
+      return false;
+    };
     const walk = (root: Node) => {
       for (const node of root.childNodes) {
         if (node.nodeType === Node.TEXT_NODE) {
           const text = node.textContent?.trim() ?? '';
           const parent = node.parentElement;
           if (text && parent?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
-            runs.push({ text, size: parseFloat(getComputedStyle(parent).fontSize) });
+            runs.push({ text, size: parseFloat(getComputedStyle(parent).fontSize), cut: cuts(parent) });
           }
         } else if (node instanceof Element) {
           if (node.shadowRoot) walk(node.shadowRoot);
