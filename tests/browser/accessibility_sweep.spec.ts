@@ -39,6 +39,9 @@ for (const os of ['android', 'ios'] as const) {
 
       let login = await openFromLanding(page, 'Login');
       await checkBothSizes(page, 'Login');
+      await login.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(login.getByRole('alert')).not.toBeEmpty();
+      await checkBothSizes(page, 'Login with its error');
       await login.getByRole('button', { name: 'Forgot Password?' }).click();
       const forgot = await topScreen(page, 'ForgotPwd');
       await checkBothSizes(page, 'ForgotPwd');
@@ -101,6 +104,9 @@ for (const os of ['android', 'ios'] as const) {
       await navi.getByRole('button', { name: 'I agree' }).click();
       await expect(navi.getByLabel('Task Name')).toBeVisible();
       await checkBothSizes(page, 'the Post form');
+      await navi.getByRole('main').getByRole('button', { name: 'Post', exact: true }).click();
+      await expect(navi.getByText('Name and Description cannot be empty')).toBeVisible();
+      await checkBothSizes(page, 'the Post form with its warning');
 
       await selectItem(page, 'Settings');
       await expect(navi.getByRole('heading', { name: 'Settings' })).toBeVisible();

@@ -71,6 +71,16 @@ for (const os of ['android', 'ios'] as const) {
       });
     }
 
+    test('a failed read\'s line and its "Try again" read clearly', async ({ page, server, openApp }) => {
+      await page.route(
+        (url) => /documents:(runQuery|batchGet)$/.test(url.pathname),
+        (route) => route.fulfill({ status: 503, json: { error: { code: 503 } } }),
+      );
+      await openSignedIn(openApp, server, { os });
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible({ timeout: 15_000 });
+      await expectNoSeriousA11yViolations(page);
+    });
+
     test('the reminder time picker reads clearly', async ({ page, server, openApp }) => {
       await openSignedIn(openApp, server, { os, notifications: 'allowed' });
       await rail(page).getByRole('button', { name: 'Settings', exact: true }).click();
