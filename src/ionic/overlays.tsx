@@ -103,11 +103,28 @@ export function IonAlert({ isOpen, onDidDismiss, ...options }: AlertProps) {
     isOpen,
     async () => {
       const { alertController } = await import('./alert_controller');
-      return alertController.create(options);
+      const alert = await alertController.create(options);
+      reachableWhileScrolling(alert);
+      return alert;
     },
     onDidDismiss,
   );
   return null;
+}
+
+/**
+ * A message longer than its dialog scrolls (large text, a small screen):
+ * while it does, it takes keyboard focus, so the keyboard can scroll it too.
+ */
+function reachableWhileScrolling(alert: HTMLElement): void {
+  const message = alert.querySelector<HTMLElement>('.alert-message');
+  if (!message) return;
+  const observer = new ResizeObserver(() => {
+    if (message.scrollHeight > message.clientHeight) message.tabIndex = 0;
+    else message.removeAttribute('tabindex');
+  });
+  observer.observe(message);
+  alert.addEventListener('ionAlertDidDismiss', () => observer.disconnect(), { once: true });
 }
 
 interface ToastProps {

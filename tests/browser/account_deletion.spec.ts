@@ -106,6 +106,6 @@ for (const os of ['android', 'ios'] as const) {
     const title = `Ann's stretch ${marker}`;
     await expect(feedItems(page)).toHaveCount(1);
     await unfold(page, title);
-    await expect(card(page, title).getByText(/^Posted By: /)).toHaveText('Posted By: Lumeno User');
+    await expect(card(page, title).getByText(/^Posted By: /)).toHaveText('Posted By: Veyla User');
   });
 }
