@@ -1,13 +1,14 @@
 // Status said by a screen reader without moving focus: one polite live
 // region for the whole app, for changes whose control goes away.
 import { useSyncExternalStore } from 'react';
+import { listenerSet } from './listeners';
 
 let said = '';
-const listeners = new Set<() => void>();
+const listeners = listenerSet();
 
 function show(text: string): void {
   said = text;
-  for (const listener of listeners) listener();
+  listeners.tell();
 }
 
 /** Says `text` politely; the same words twice in a row are said again. */
@@ -16,14 +17,9 @@ export function announce(text: string): void {
   requestAnimationFrame(() => show(text));
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** Drawn once, beside the stack, before anything is said. */
 export function LiveRegion() {
-  const text = useSyncExternalStore(subscribe, () => said);
+  const text = useSyncExternalStore(listeners.add, () => said);
   return (
     <div className="visually-hidden" role="status" aria-live="polite">
       {text}
