@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import license from 'rollup-plugin-license';
+import { chunkGraph } from './build_plugins/chunk_graph.ts';
 import { emulatedDeviceHint } from './build_plugins/emulated_device_hint.ts';
 import { iconModules } from './build_plugins/icon_modules.ts';
 
@@ -57,7 +58,7 @@ function bundledLicenses(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [iconModules(), react(), ...bundledLicenses(), emulatedDeviceHint()],
+  plugins: [iconModules(), react(), ...bundledLicenses(), emulatedDeviceHint(), chunkGraph()],
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(servicePaths.map((p) => [p, { target: serverTarget, changeOrigin: true }])),

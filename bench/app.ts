@@ -1,6 +1,8 @@
 // How fast the app starts beside a bare Ionic React tabs starter built with
 // the same tools: alternating cold loads on a slowed CPU, each in a fresh
-// browser context, and the gzipped JS and CSS the first screen loads.
+// browser context, and the gzipped JS and CSS the first screen loads. The
+// build's treemap is written beside the results (the size test holds the
+// first screens' budgets).
 //   npm run bench:app [-- --os android|ios] [--loads 7]
 import '../server/required_node';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -11,8 +13,11 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
+import { visualizer } from 'rollup-plugin-visualizer';
+import type { PluginOption } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
+import { readChunkGraph, weighScreen } from '../tests/browser/helpers/first_screens';
 import { buildApp, emulatedOnly, Weigher, type BuiltApp, type Sizes } from './bundle_sizes';
 import { coldLoad, type LoadOptions, type ScreenLoad } from './first_screen';
 import { morningZone, returningUserStorage } from './returning_user';
@@ -25,7 +30,7 @@ const loadsEach = Number(args.loads);
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const starterRoot = path.join(repoRoot, 'bench', 'starter');
-const firstScreenJsBudget = 200_000;
+const treemapFile = path.join(repoRoot, 'bench', 'out', 'treemap.html');
 const cpuSlowdown = 4;
 
 const referenceTexts = [
@@ -36,10 +41,14 @@ const landingTexts = [
   { selector: '.landing-welcome', text: 'Welcome' },
   { selector: '.landing-get-started', text: 'Get Started' },
 ];
+// Home is drawn once its streak, the morning's done badge and the beverages show.
 const homeTexts = [
   { selector: '.home-welcome', text: 'Welcome,' },
   { selector: '.current-card .day-card-title', text: 'Good Morning' },
   { selector: '.current-card .day-card-tagline' },
+  { selector: '.home-streak', text: 'streak' },
+  { selector: '.current-card .done-badge' },
+  { selector: '.beverage-card .beverage-card-name' },
 ];
 
 type Kind = 'reference' | 'landing' | 'home' | 'homeOffline';
@@ -103,7 +112,7 @@ async function report(
   app: BuiltApp,
   weigher: Weigher,
   starterWeigher: Weigher,
-): Promise<boolean> {
+): Promise<void> {
   const times = Object.fromEntries(kinds.map((k) => [k, loads[k].map((l) => l.millis)])) as Record<
     Kind,
     number[]
@@ -124,7 +133,6 @@ async function report(
 
   const starterLoaded = new Set(loads.reference.flatMap((l) => l.assets));
   console.log(`  Reference first screen: ${sizesText(await starterWeigher.sizesOf(starterLoaded))} gzipped`);
-  let overBudget = false;
   for (const kind of ['landing', 'home'] as const) {
     const loaded = new Set(loads[kind].flatMap((l) => l.assets));
     const browserSizes = await weigher.sizesOf(loaded);
@@ -135,14 +143,12 @@ async function report(
     );
     for (const { file, size } of await weigher.heaviestScripts(loaded, 5))
       console.log(`    ${kb(size).padStart(9)}  ${file}`);
-    if (browserSizes.js > firstScreenJsBudget) {
-      console.error(
-        `  The ${kind} first screen loads ${kb(browserSizes.js)} of gzipped JS, over ${kb(firstScreenJsBudget)}.`,
-      );
-      overBudget = true;
-    }
   }
-  return overBudget;
+}
+
+/** The build's treemap: what each chunk carries, with gzipped sizes. */
+function treemap(): PluginOption {
+  return visualizer({ filename: treemapFile, template: 'treemap', gzipSize: true, title: 'Veyla build' });
 }
 
 /** The IndexedDB wrapper of the app's cache and outbox, all of it, as its minified build ships. */
@@ -154,7 +160,7 @@ async function cacheLibrarySize(): Promise<number> {
 async function main(): Promise<void> {
   const scratch = await mkdtemp(path.join(tmpdir(), 'veyla-bench-'));
   try {
-    const app = await buildApp({ root: repoRoot }, path.join(repoRoot, 'dist'));
+    const app = await buildApp({ root: repoRoot, plugins: [treemap()] }, path.join(repoRoot, 'dist'));
     const starter = await buildApp(
       { root: starterRoot, configFile: path.join(starterRoot, 'vite.config.ts'), logLevel: 'error' },
       path.join(scratch, 'starter'),
@@ -168,6 +174,14 @@ async function main(): Promise<void> {
       `Reference starter, ${starter.files.length} files: ${sizesText(await starterWeigher.sizesOf(starter.files))} gzipped`,
     );
     console.log(`Cache library (idb-keyval, whole, minified): ${kb(await cacheLibrarySize())} gzipped`);
+    const graph = await readChunkGraph(path.join(repoRoot, 'dist'));
+    for (const screen of ['Landing', 'Home'] as const) {
+      const { js, css } = await weighScreen(path.join(repoRoot, 'dist'), graph, screen);
+      console.log(
+        `${screen} first screen on a phone, from the chunk graph: ${sizesText({ js, css })} gzipped`,
+      );
+    }
+    console.log(`Treemap of the build: ${path.relative(repoRoot, treemapFile)}`);
 
     const servers: Servers = {
       app: await startServer({ port: 0, dataDir: path.join(scratch, 'app-data'), quiet: true }),
@@ -185,7 +199,7 @@ async function main(): Promise<void> {
     try {
       for (const os of oses) {
         const loads = await runOs(browser, servers, os);
-        if (await report(os, loads, app, appWeigher, starterWeigher)) process.exitCode = 1;
+        await report(os, loads, app, appWeigher, starterWeigher);
       }
     } finally {
       await browser.close();

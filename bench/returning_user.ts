@@ -4,7 +4,7 @@ import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { adminClient } from '../server/admin_client';
 import type { RunningServer } from '../server/app';
 import { appMoment } from '../src/app_day_zone';
-import { collections, newUserDoc } from '../src/stored_data';
+import { collections, newUserDoc, seedPicks } from '../src/stored_data';
 import { prefKeys } from '../src/pref_keys';
 import { seedAccount } from '../tests/browser/helpers/accounts';
 import { seedDevice } from '../tests/browser/helpers/device_seed';
@@ -24,7 +24,8 @@ export function morningZone(now = new Date()): string {
 
 /**
  * Storage of a device where "Ann" signed in and set up the app earlier, today's
- * user document in place, and Home visited once, so the device keeps its copies.
+ * user document in place and the morning marked done, and Home visited once,
+ * so the device keeps its copies.
  */
 export async function returningUserStorage(
   browser: Browser,
@@ -37,13 +38,20 @@ export async function returningUserStorage(
   await testServer.admin.setDoc(`${collections.users}/${account.uid}`, {
     ...newUserDoc(account.email, account.uid, stamp),
   });
+  const today = `${collections.users}/${account.uid}/${collections.days}/${stamp}`;
+  await testServer.admin.setDoc(today, {
+    morning: { key: seedPicks.morning, title: 'A morning walk', tappedAt: '08:00' },
+  });
   const context = await browser.newContext({ timezoneId, viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await seedDevice(page, testServer, { prefs: { [prefKeys.name]: 'Ann' }, account });
     await page.goto(`${server.url}/?os=android`);
-    // The streak line shows once the day log is read and kept on the device.
+    // The streak line shows once the day log is read and kept on the device,
+    // the strip once its first page is.
     await page.locator('.home-streak').waitFor();
+    await page.locator('.current-card .done-badge').waitFor();
+    await page.locator('.beverage-card').first().waitFor();
     return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();

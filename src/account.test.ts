@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Device } from './platform';
 
-const auth = vi.hoisted(() => ({ listener: undefined as ((uid: string | null) => void) | undefined }));
-vi.mock('./common', () => ({
+const auth = { listener: undefined as ((uid: string | null) => void) | undefined };
+const sdk = {
   watchSignIn: (listener: (uid: string | null) => void) => {
     auth.listener = listener;
     return () => {};
   },
-}));
+  user: () => null,
+};
 
 let prefs: Record<string, string> = {};
 const phone = {
@@ -26,7 +27,10 @@ async function launch(stored: Record<string, string>) {
   const module = await import('./account');
   const snapshot = await module.readLaunchSnapshot();
   const ended: string[] = [];
-  module.startAccount(snapshot, async (uid) => void ended.push(uid));
+  auth.listener = undefined;
+  module.startAccount(snapshot, Promise.resolve(sdk), async (uid) => void ended.push(uid));
+  // The SDK is followed once it has loaded.
+  await vi.waitFor(() => expect(auth.listener).toBeDefined());
   return { ...module, snapshot, ended };
 }
 

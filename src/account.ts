@@ -1,9 +1,9 @@
-// Who is signed in, for the whole run. Restoring a saved sign-in asks the
-// service whether it still holds, so it waits for the network; a set-up
-// device whose last run ended signed in works for that recorded account at
-// once, from its device copies, until the restore confirms or ends it.
+// Who is signed in, for the whole run. The accounts SDK loads after the
+// first screen, and restoring a saved sign-in asks the service whether it
+// still holds, so it waits for the network; a set-up device whose last run
+// ended signed in works for that recorded account at once, from its device
+// copies, until the restore confirms or ends it.
 import { useSyncExternalStore } from 'react';
-import { user, watchSignIn } from './common';
 import { getPreferences } from './preferences';
 import { prefKeys } from './pref_keys';
 import { modeFromStored, type ThemeMode } from './theme_mode';
@@ -14,6 +14,9 @@ export interface Account {
   /** False while the account is known only from the device's record of the last run. */
   confirmed: boolean;
 }
+
+/** What this module needs of the accounts SDK. */
+export type SignInService = Pick<typeof import('./common'), 'user' | 'watchSignIn'>;
 
 /** What start-up reads from the device once, before the first screen. */
 export interface LaunchSnapshot {
@@ -51,6 +54,7 @@ let current: Account | null | undefined;
 /** Counts the sign-ins and sign-outs, so work started under one can tell it has ended. */
 let epoch = 0;
 let snapshot: LaunchSnapshot | undefined;
+let service: Promise<SignInService> | undefined;
 let confirmedOnce: (() => void) | undefined;
 const confirmed = new Promise<void>((resolve) => {
   confirmedOnce = resolve;
@@ -63,29 +67,36 @@ function setCurrent(next: Account | null): void {
 }
 
 /**
- * Called once at start: takes the snapshot and follows the SDK's sign-in from
- * then on, calling `signInEnded` with each account whose sign-in ends.
+ * Called once at start: takes the snapshot and, once `sdk` has loaded, follows
+ * its sign-in, calling `signInEnded` with each account whose sign-in ends.
  */
-export function startAccount(launch: LaunchSnapshot, signInEnded: (uid: string) => Promise<void>): void {
+export function startAccount(
+  launch: LaunchSnapshot,
+  sdk: Promise<SignInService>,
+  signInEnded: (uid: string) => Promise<void>,
+): void {
   snapshot = launch;
+  service = sdk;
   let recorded = launch.recordedUid ?? '';
   if (launch.name !== null && launch.recordedUid) current = { uid: launch.recordedUid, confirmed: false };
-  watchSignIn((uid) => {
-    epoch += 1;
-    const ended = current?.uid;
-    setCurrent(uid === null ? null : { uid, confirmed: true });
-    // However a sign-in ends: here, or by the service (a deleted account).
-    if (ended && ended !== uid) unawaited('Ending the sign-in', signInEnded(ended));
-    confirmedOnce?.();
-    // The restore at launch mostly confirms the record: no write then.
-    if ((uid ?? '') !== recorded) {
-      recorded = uid ?? '';
-      unawaited(
-        'Recording the sign-in',
-        getPreferences().then((prefs) => prefs.setText(prefKeys.signedInAs, recorded)),
-      );
-    }
-  });
+  const follow = ({ watchSignIn }: SignInService) =>
+    watchSignIn((uid) => {
+      epoch += 1;
+      const ended = current?.uid;
+      setCurrent(uid === null ? null : { uid, confirmed: true });
+      // However a sign-in ends: here, or by the service (a deleted account).
+      if (ended && ended !== uid) unawaited('Ending the sign-in', signInEnded(ended));
+      confirmedOnce?.();
+      // The restore at launch mostly confirms the record: no write then.
+      if ((uid ?? '') !== recorded) {
+        recorded = uid ?? '';
+        unawaited(
+          'Recording the sign-in',
+          getPreferences().then((prefs) => prefs.setText(prefKeys.signedInAs, recorded)),
+        );
+      }
+    });
+  unawaited('Following the sign-in', sdk.then(follow));
 }
 
 export function launchSnapshot(): LaunchSnapshot {
@@ -110,9 +121,9 @@ export async function account(): Promise<Account | null> {
 }
 
 /** The signed-in user with its credentials, once the restore has answered: for calls that act as it. */
-export async function confirmedUser(): Promise<ReturnType<typeof user>> {
+export async function confirmedUser(): Promise<ReturnType<SignInService['user']>> {
   await confirmed;
-  return user();
+  return (await service)?.user() ?? null;
 }
 
 /** The account now when known, else the confirmed one: what a screen works for. */

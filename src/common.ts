@@ -1,24 +1,28 @@
-// Shared service handles and settings. With `common_store` the only modules
-// that touch the Firebase SDK; screens use the account handles and operations
-// re-exported here, and reach documents through `data/`.
-import { createElement, type ReactElement } from 'react';
-import { IonSpinner } from './ionic/start';
+// The service handles: with `common_store` the only modules that touch the
+// Firebase SDK. Loaded after the first screen has drawn, or when a screen
+// that needs an account opens; the services connect as the module loads.
+// Screens use the account handles and operations re-exported here, and reach
+// documents through `data/`.
 import { initializeApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   indexedDBLocalPersistence,
   initializeAuth,
   onAuthStateChanged,
-  type Auth,
   type User,
 } from 'firebase/auth';
-import { deployment, isLocalBuild } from './config';
+import { isLocalBuild } from './config';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { device, isIos } from './platform';
-import type { OsName } from './platform/device';
+import { device, startingOs } from './platform';
 import { sharesUsage } from './usage_sharing';
+import { unawaited } from './unawaited';
 
-export let fAuth: Auth;
+/** The connection of the hosted services with the running platform's options. */
+export const servicesApp = initializeApp(DefaultFirebaseOptions.currentPlatform(startingOs()));
+
+// Restoring a sign-in persisted by an earlier run starts here.
+export const fAuth = initializeAuth(servicesApp, { persistence: indexedDBLocalPersistence });
+if (isLocalBuild) connectAuthEmulator(fAuth, window.location.origin, { disableWarnings: true });
 
 export interface Analytics {
   logEvent(name: string, params: Record<string, string>): void;
@@ -40,7 +44,7 @@ async function logWhileShared(name: string, params: Record<string, string>): Pro
 }
 
 async function postLocalEvent(name: string, params: Record<string, string>): Promise<void> {
-  const token = await fAuth?.currentUser?.getIdToken();
+  const token = await fAuth.currentUser?.getIdToken();
   await fetch('/analytics/v1/events', {
     method: 'POST',
     headers: {
@@ -54,42 +58,6 @@ async function postLocalEvent(name: string, params: Record<string, string>): Pro
 /** The account signed in right now, or null. Read afresh at every use. */
 export function user(): User | null {
   return fAuth.currentUser;
-}
-
-export function isMobile(): boolean {
-  const os = device().os;
-  return os === 'android' || os === 'ios';
-}
-
-/** A new busy indicator: the iOS activity indicator on iOS, a circular one elsewhere. */
-export function loader(): ReactElement {
-  return createElement(IonSpinner, {
-    name: isIos() ? 'lines' : 'circular',
-    'aria-label': 'Loading',
-  });
-}
-
-export const quotesApi = deployment.quotesApi;
-export const contactEmail = deployment.contactEmail;
-export const privacyUrl = deployment.privacyUrl;
-export const iOSApp = deployment.iOSApp;
-export const androidApp = deployment.androidApp;
-export const quotesLicense = deployment.quotesLicense;
-
-export const valleyAsset = 'assets/valley.png';
-export const morningAsset = 'assets/Snow/Snow-day/Snow-day.png';
-export const afternoonAsset = 'assets/Snow/Snow-sunset/Snow-sunset.png';
-export const eveningAsset = 'assets/Snow/Snow-night/Snow-night.png';
-
-/**
- * Connects the hosted services with the running platform's options and starts
- * restoring a sign-in persisted by an earlier run.
- */
-export function connectServices(os: OsName): void {
-  const options = DefaultFirebaseOptions.currentPlatform(os);
-  const app = initializeApp(options);
-  fAuth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
-  if (isLocalBuild) connectAuthEmulator(fAuth, window.location.origin, { disableWarnings: true });
 }
 
 /**
@@ -108,4 +76,3 @@ export {
   updateProfile,
   type User,
 } from 'firebase/auth';
-import { unawaited } from './unawaited';

@@ -1,12 +1,12 @@
-// The document database handle, made at first use: after start-up has
-// connected the services, when the first screen that reads or writes
-// documents loads. Kept apart from `common` so the first screen of a
-// signed-out user does not carry the database client.
-import { getApp } from 'firebase/app';
+// The document database handle, made at first use: when a read or write of
+// documents first needs it. Kept apart from `common` so that no first screen carries
+// the database client; it brings the accounts SDK along, so that every call
+// goes out with the restored sign-in.
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
+import { servicesApp } from './common';
 import { isLocalBuild } from './config';
 
-export const fStore = getFirestore(getApp());
+export const fStore = getFirestore(servicesApp);
 // The client's warning on a refused call carries the whole request, user texts
 // and ids included; the app reports its failures itself.
 setLogLevel('error');

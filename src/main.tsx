@@ -2,8 +2,8 @@ import { createRoot } from 'react-dom/client';
 import './styles';
 import { readLaunchSnapshot, startAccount, workingAccount } from './account';
 import { startDayEnd } from './day_end';
+import { DefaultFirebaseOptions } from './firebase_options';
 import { startStreakSwitch } from './streak_switch';
-import { connectServices } from './common';
 import { setupIonic } from './ionic/start';
 import { MyApp } from './my_app';
 import { back, setScreens, stackNames, subscribe } from './nav';
@@ -59,28 +59,25 @@ async function main(): Promise<void> {
   // The reminder service (and its zone database) loads once the first screen
   // has drawn, which needs none of it; a tap that launched the app waits on
   // the device until the service listens.
+  // An OS the services have no options for is refused before anything is drawn.
+  DefaultFirebaseOptions.currentPlatform(startingOs());
   const drawn = firstScreenDrawn();
   const noti = drawn.then(async () => (await import('./noti/notification_api')).NotificationApi);
-  // The OS is known from the start, so the saved sign-in is restored while
-  // the device's code loads.
-  connectServices(startingOs());
+  // The first screen is drawn from the device alone; the accounts SDK, and
+  // with it the restore of the saved sign-in, comes right after.
+  const accounts = drawn.then(() => import('./common'));
   await startDevice(noti);
   const snapshot = await readLaunchSnapshot();
   // An account's copies go when its sign-in ends (its outbox waits for it),
   // and the app leaves the screens that need it.
-  startAccount(snapshot, async (uid) => {
+  startAccount(snapshot, accounts, async (uid) => {
     (await import('./signed_out_route')).leaveSignedInScreensSoon();
     await (await import('./data/copies')).forgetCopies(uid);
   });
   startDayEnd(snapshot.dayEnd);
   startStreakSwitch(snapshot.showStreak);
   setScreens(screenLoaders);
-  // Where Starting leads is known at once on a device that ended its last run
-  // signed in; otherwise the first draw waits for the restore, which it would
-  // only slow down.
-  const starting = workingAccount();
-  unawaited('Preloading the next screen', preloadNextScreen(screenLoaders, snapshot.name, starting));
-  await starting;
+  unawaited('Preloading the next screen', preloadNextScreen(screenLoaders, snapshot));
   // Not waited for: without it the screens still work, only no reminder can
   // be set. Then they are kept current, and a tapped one opens its part.
   unawaited(

@@ -1,24 +1,17 @@
 // Once Starting's inputs are known, what the screen after it draws is requested
 // at once: its code and its pictures load together while the theme and
 // Starting are set up, instead of one after the other.
-import { afternoonAsset, eveningAsset, morningAsset, valleyAsset } from './common';
+import { afternoonAsset, eveningAsset, morningAsset, valleyAsset } from './common_settings';
 import type { ScreenLoaders } from './screens';
-import type { Account } from './account';
+import type { LaunchSnapshot } from './account';
 import { startingDestination } from './starting_route';
 
 type Destination = ReturnType<typeof startingDestination>;
 
-interface Needs {
-  pictures: string[];
-  /** Code the screen loads itself once shown, fetched beside its own. */
-  code: (() => Promise<unknown>)[];
-}
-
-const needs: Record<Destination, Needs> = {
-  Landing: { pictures: [valleyAsset], code: [] },
-  Setup: { pictures: [], code: [] },
-  // Home's lists read documents as soon as it shows.
-  Navi: { pictures: [morningAsset, afternoonAsset, eveningAsset], code: [() => import('./common_store')] },
+const pictures: Record<Destination, string[]> = {
+  Landing: [valleyAsset],
+  Setup: [],
+  Navi: [morningAsset, afternoonAsset, eveningAsset],
 };
 
 function preloadPicture(href: string): void {
@@ -30,13 +23,8 @@ function preloadPicture(href: string): void {
 }
 
 /** Requests the code and pictures of the screen the Starting router will choose. */
-export async function preloadNextScreen(
-  screens: ScreenLoaders,
-  name: string | null,
-  starting: Promise<Account | null>,
-): Promise<void> {
-  const destination = startingDestination(name, (await starting) !== null);
-  const { pictures, code } = needs[destination];
-  for (const href of pictures) preloadPicture(href);
-  await Promise.all([screens[destination](), ...code.map((load) => load())]);
+export async function preloadNextScreen(screens: ScreenLoaders, launch: LaunchSnapshot): Promise<void> {
+  const destination = startingDestination(launch.name, launch.recordedUid !== null);
+  for (const href of pictures[destination]) preloadPicture(href);
+  await screens[destination]();
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { quoteData, QuoteApiResponse, refusalText } from './quote_api_response';
 
-vi.mock('../common', () => ({ quotesApi: 'http://quotes.test/random' }));
+vi.mock('../common_settings', () => ({ quotesApi: 'http://quotes.test/random' }));
 
 function reply(status: number, body: unknown) {
   return vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));

@@ -1,5 +1,5 @@
 import { withinBound } from '../bounded_wait';
-import { quotesApi } from '../common';
+import { quotesApi } from '../common_settings';
 
 const QUOTE_BOUND_MS = 4_000;
 

@@ -1,5 +1,5 @@
 // What each part of the day looks like on the Home tab's cards.
-import { afternoonAsset, eveningAsset, morningAsset } from '../common';
+import { afternoonAsset, eveningAsset, morningAsset } from '../common_settings';
 import { timeOfDayLabel, type TimeOfDay } from '../stored_data';
 
 export interface DayPartLook {

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonProgressBar } from '../ionic/progress_bar';
 import { IonSpinner } from '../ionic/start';
-import type { PageCursor, PageReader } from '../data/paged_lists';
+import type { Page, PageCursor, PageReader } from '../data/paged_lists';
 import type { Candidate } from '../hidden_posts';
 import {
   initialPaged,
@@ -65,7 +65,15 @@ export function PagedList(props: PagedListProps) {
     (after: PageCursor | null) => {
       const asked = generation.current;
       const current = () => stillShown.current && generation.current === asked;
-      pages(after).then(
+      // A first page shown from the copy, put right by the network's answer.
+      const refreshed = (page: Page) => {
+        if (!current()) return;
+        setSaved(page.saved === true);
+        if (page.saved) return;
+        generation.current += 1;
+        dispatch({ type: 'replaced', items: page.items, cursor: page.cursor });
+      };
+      pages(after, after === null ? refreshed : undefined).then(
         ({ items, cursor, saved: fromCopy }) => {
           if (!current()) return;
           if (after === null) setSaved(fromCopy === true);

@@ -31,6 +31,8 @@ export type PagedEvent<T, C> =
   | { type: 'endInView'; inView: boolean }
   /** Everything read again from the first page. */
   | { type: 'restart' }
+  /** The first page anew in place of what was shown: the list goes on from it. */
+  | { type: 'replaced'; items: T[]; cursor: C | null }
   /** A failed later page asked again. */
   | { type: 'retryMore' };
 
@@ -52,6 +54,11 @@ export function pagedReducer<T, C>(state: PagedState<T, C>, event: PagedEvent<T,
       return state;
     case 'restart':
       return { ...initialPaged<T, C>(), endInView: state.endInView };
+    case 'replaced':
+      return pagedReducer(
+        { ...initialPaged<T, C>(), endInView: state.endInView },
+        { ...event, type: 'loaded' },
+      );
     case 'retryMore':
       return state.phase === 'moreFailed' ? { ...state, phase: 'ready' } : state;
     case 'endInView': {

@@ -5,11 +5,11 @@
 // enters the outbox and starts a send, in one call.
 import { withinBound } from '../bounded_wait';
 import { device } from '../platform';
+import { unawaited } from '../unawaited';
 import { appCache } from './cache';
 import { keepCopy } from './copy_changes';
 import type { CopyKey, PendingWrite } from './copy_kinds';
 import { appOutbox } from './outbox';
-import { sendSoon } from './sync';
 
 export const READ_BOUND_MS = 4_000;
 
@@ -133,12 +133,14 @@ export async function write<T, W extends PendingWrite>(
   changes.set(id, changeCount(uid, copy.key) + 1);
   await appOutbox().add(uid, change);
   await keepCopy(uid, copy.key, writes.lay(await storedCopy(uid, copy), change, uid));
-  sendSoon();
+  // The sender brings the database client: reading a copy needs neither.
+  unawaited(
+    'Sending the saved changes',
+    import('./sync').then(({ sendSoon }) => sendSoon()),
+  );
 }
 
 /** The account's copies go (at sign-out); its outbox waits for it. */
 export function forgetCopies(uid: string): Promise<void> {
   return appCache().removeAccount(uid);
 }
-
-export { forgetAccount } from './sync';

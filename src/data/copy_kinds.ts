@@ -14,7 +14,6 @@ import {
 import type { Candidate } from '../hidden_posts';
 import { isRecord } from '../is_record';
 import { isPickEntry, TIMES_OF_DAY, type TimeOfDay } from '../stored_data';
-import { sendDayWrite } from './day_writes';
 import { isDayEndWrite, sendDayEndWrite, withDayEnd, type DayEndWrite } from './day_end_writes';
 import { sendPickWrite, withPick, type PickWrite } from './pick_writes';
 import { isUserDocChange, withUserDocChange, type UserDocChange } from './user_doc_writes';
@@ -114,7 +113,8 @@ const kinds = {
       is: isDayWrite,
       lay: (days, write) => applyDayWrite(days ?? [], write),
       send: async (uid, write) => {
-        const kept = await sendDayWrite(uid, write);
+        // With the database client, which reading a copy does not need.
+        const kept = await (await import('./day_writes')).sendDayWrite(uid, write);
         return (copy) => withPart(isDayLog(copy) ? copy : [], write.day, write.part, kept);
       },
     },

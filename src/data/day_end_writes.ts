@@ -1,8 +1,7 @@
 // Storing "Day ends at" in the user document through the outbox. The last
 // choice made wins; sending it again writes the same value.
-import { setDoc, type DocumentData } from '../common_store';
+import type { DocumentData } from '../common_store';
 import { isDayEndsAt, userFields } from '../stored_data';
-import { userDocRef } from './user_doc';
 
 export interface DayEndWrite {
   kind: 'dayEnd';
@@ -24,6 +23,8 @@ export function withDayEnd(userDoc: DocumentData | undefined, uid: string, write
 }
 
 export async function sendDayEndWrite(uid: string, write: DayEndWrite): Promise<undefined> {
+  // Loaded here: the copy layer lays the choice over the user document without the database client.
+  const [{ setDoc }, { userDocRef }] = await Promise.all([import('../common_store'), import('./user_doc')]);
   await setDoc(
     userDocRef(uid),
     { [userFields.uid]: uid, [userFields.dayEndsAt]: write.hours },

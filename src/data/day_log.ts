@@ -15,7 +15,9 @@ import { appNow, dayEndsAt } from '../day_end';
 import { tappedAt, textBounds, type TimeOfDay } from '../stored_data';
 import { onCopyChange, readCopyFirst, savedCopy, write, type Answer } from './copies';
 import { copyKeys } from './copy_kinds';
-import { readDay, readDays } from './day_writes';
+
+// The day documents come with the database client, which the copy does not need.
+const dayDocuments = () => import('./day_writes');
 
 export type { DayRecord, DoneMark } from '../day_log_rules';
 
@@ -61,6 +63,7 @@ function watch(
  */
 async function readLog(uid: string, kept: DayRecord[]): Promise<DayRecord[]> {
   const today = appNow().day;
+  const { readDays } = await dayDocuments();
   const page = await readDays(uid);
   let known = withNewestPage(kept, page, today);
   let last = page;
@@ -79,7 +82,7 @@ export function watchDays(uid: string, show: Show, failed: (error: unknown) => v
 /** Like `watchDays`, but the network is asked only for `day`'s document. */
 export function watchDay(uid: string, day: string, show: Show, failed: (error: unknown) => void): () => void {
   const fetch = async (kept: DayRecord[]) => {
-    const fresh = await readDay(uid, day);
+    const fresh = await (await dayDocuments()).readDay(uid, day);
     const others = kept.filter((d) => d.day !== day);
     return newestFirst([fresh, ...others]);
   };

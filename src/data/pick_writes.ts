@@ -3,10 +3,9 @@
 // earlier day (or is the very pick it replaces); if another device picked
 // today meanwhile, the stored pick stays and becomes this device's too, so
 // every device shows one pick a day. Sending it again writes nothing new.
-import { fStore, runTransaction, type DocumentData } from '../common_store';
+import type { DocumentData } from '../common_store';
 import { mayReplacePick } from '../daily_pick';
 import { userFields, type PickEntry, type TimeOfDay } from '../stored_data';
-import { userDocRef } from './user_doc';
 
 export interface PickWrite {
   kind: 'pick';
@@ -27,6 +26,11 @@ export async function sendPickWrite(
   write: PickWrite,
   email: string,
 ): Promise<DocumentData | undefined> {
+  // Loaded here: the copy layer lays picks over the user document without the database client.
+  const [{ fStore, runTransaction }, { userDocRef }] = await Promise.all([
+    import('../common_store'),
+    import('./user_doc'),
+  ]);
   const ref = userDocRef(uid);
   // One attempt: the outbox does every retry, under the sign-in it started with.
   return runTransaction(

@@ -1,7 +1,7 @@
 // About Veyla: who made it, the licences of the app and of the quotes, and
 // the list of the libraries' licences.
 import { IonButton, IonContent, IonPage } from '../ionic/start';
-import { quotesLicense } from '../common';
+import { quotesLicense } from '../common_settings';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { openLink } from '../common_widgets/open_link';
 import { push } from '../nav';

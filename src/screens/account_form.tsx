@@ -2,7 +2,7 @@
 // icon, and the busy indicator in place of the form while an attempt runs.
 import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '../ionic/start';
-import { loader } from '../common';
+import { loader } from '../common_settings';
 import { CustomTextField } from '../common_widgets/custom_text_field';
 import { FormButton } from '../common_widgets/form_button';
 import type { TextController } from '../common_widgets/text_controller';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonToast } from '../ionic/overlays';
 import { IonButton, IonContent } from '../ionic/start';
 import { confirmedUser } from '../account';
-import { loader } from '../common';
+import { loader } from '../common_settings';
 import { CustomTextField } from '../common_widgets/custom_text_field';
 import { whileShown } from '../common_widgets/still_shown';
 import { useTextController } from '../common_widgets/text_controller';

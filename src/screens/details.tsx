@@ -1,6 +1,6 @@
 // The daily pick of one part of the day, its activity and a quote at the foot.
 import { useEffect, useState, type ReactNode } from 'react';
-import { loader } from '../common';
+import { loader } from '../common_settings';
 import { useAccount } from '../account';
 import { whileShown } from '../common_widgets/still_shown';
 import { contentFields, type TimeOfDay } from '../stored_data';

@@ -1,7 +1,7 @@
 // What the user hid, routines and posters, each of which can be shown again.
 import { useState } from 'react';
 import { documentTextOutline, personOutline } from 'ionicons/icons';
-import { loader } from '../common';
+import { loader } from '../common_settings';
 import { IonItem, IonLabel } from '../ionic/item';
 import { IonButton, IonContent, IonIcon, IonPage } from '../ionic/start';
 import {

@@ -3,7 +3,7 @@
 // new moment as `useTurnOver` says.
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '../ionic/start';
-import { loader } from '../common';
+import { loader } from '../common_settings';
 import { Beverage } from '../common_widgets/beverage';
 import { dayPartLooks, timeText, type DayPartLook } from '../common_widgets/day_parts';
 import { DayPartCard } from '../common_widgets/greetings_card';

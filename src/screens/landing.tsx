@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { IonToast } from '../ionic/overlays';
 import { IonButton, IonContent, IonIcon, IonPage } from '../ionic/start';
 import { arrowForward, chevronForward } from 'ionicons/icons';
-import { valleyAsset } from '../common';
+import { valleyAsset } from '../common_settings';
 import { push } from '../nav';
 import { isIos } from '../platform';
 import type { ScreenProps } from '.';

@@ -28,7 +28,7 @@ import {
   sunny,
   sunnyOutline,
 } from 'ionicons/icons';
-import { afternoonAsset, eveningAsset, loader, morningAsset } from '../common';
+import { afternoonAsset, eveningAsset, loader, morningAsset } from '../common_settings';
 import { device, isIos } from '../platform';
 import { ToastPlaceContext } from '../common_widgets/toast_place';
 import { DoneBadge } from '../common_widgets/done_badge';

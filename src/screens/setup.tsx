@@ -1,10 +1,11 @@
 // The first-run setup: the user's name and the two reminder times, then the
 // navigation frame with nothing left beneath it.
-import { rememberName } from '../account';
-import { useEffect, useRef, useState } from 'react';
+import { confirmedUser, rememberName } from '../account';
+import { useEffect, useState } from 'react';
 import { IonHeader, IonTitle, IonToolbar } from '../ionic/bars';
 import { IonContent, IonPage } from '../ionic/start';
-import { fAuth, isMobile, loader, updateProfile, type User } from '../common';
+import { updateProfile } from '../common';
+import { isMobile, loader } from '../common_settings';
 import { CustomTextField } from '../common_widgets/custom_text_field';
 import { FormButton } from '../common_widgets/form_button';
 import { defaultEveningTime, defaultMorningTime, type ReminderTime } from '../common_widgets/reminder_time';
@@ -20,6 +21,12 @@ import { prefKeys, reminderPrefKeys } from '../pref_keys';
 import { unawaited } from '../unawaited';
 import './account_screens.css';
 
+/** On the account the restore confirms: Setup may be shown on the device's record of it. */
+async function setDisplayName(name: string): Promise<void> {
+  const account = await confirmedUser();
+  if (account) await updateProfile(account, { displayName: name });
+}
+
 export function Setup() {
   // One pair of choices: the Android time picker or the iOS wheel, whichever this device shows.
   const [morning, setMorning] = useState<ReminderTime>(defaultMorningTime);
@@ -29,13 +36,10 @@ export function Setup() {
   const [busy, setBusy] = useState(true);
   const [permission, setPermission] = useState(false);
   const [nameMissing, setNameMissing] = useState(false);
-  const account = useRef<User | null>(null);
 
   useEffect(
     () =>
       whileShown((shown) => {
-        account.current = fAuth.currentUser;
-
         // `initialization` is this screen's own name for its first-shown step, kept on purpose.
         async function initialization() {
           const notifications = device().notifications;
@@ -85,10 +89,8 @@ export function Setup() {
       await prefs.setInt(prefKeys.eveningMinute, evening.minute);
       await prefs.setBool(reminderPrefKeys.quietOnceDone, quiet);
     }
-    if (account.current) {
-      // Not waited for; a failure leaves the stored name as it is.
-      unawaited('Setting the display name', updateProfile(account.current, { displayName: typedName }));
-    }
+    // Not waited for; a failure leaves the stored name as it is.
+    unawaited('Setting the display name', setDisplayName(typedName));
     await resetTo('Navi', {});
   }
 

@@ -1,15 +1,23 @@
-// The first screen of every launch: chooses Landing, Setup or Navi and
-// replaces itself with it.
+// The first screen of every launch: chooses Landing, Setup or Navi from the
+// device's own record of the last sign-in and replaces itself with it.
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '../ionic/start';
-import { account, launchSnapshot, workingAccount } from '../account';
-import { replace, resetTo } from '../nav';
+import { account, launchSnapshot } from '../account';
+import { replace, resetTo, stackNames } from '../nav';
 import { unawaited } from '../unawaited';
 import { startingDestination } from '../starting_route';
 
-/** After a choice made on the device's record: Landing, if the restore finds nobody signed in. */
-async function leaveWhenSignedOut(): Promise<void> {
-  if ((await account()) === null) await resetTo('Landing', {});
+/**
+ * Once the restore answers, a choice the record got wrong is put right: off
+ * the signed-in screens when nobody is signed in, and on from Landing, while
+ * nothing else was opened, when a saved sign-in the record missed holds.
+ */
+async function followRestore(recorded: boolean): Promise<void> {
+  const found = await account();
+  if (recorded && found === null) await resetTo('Landing', {});
+  const untouched = stackNames().length === 1 && stackNames()[0] === 'Landing';
+  if (!recorded && found !== null && untouched)
+    await resetTo(startingDestination(launchSnapshot().name, true), {});
 }
 
 /** A choice made sooner than this shows no indicator, which would only flash. */
@@ -26,10 +34,10 @@ export function Starting() {
   useEffect(() => {
     // `initialization` is this screen's own name for its first-shown step, kept on purpose.
     async function initialization() {
-      const found = await workingAccount();
-      await replace(startingDestination(launchSnapshot().name, found !== null), {});
+      const { name, recordedUid } = launchSnapshot();
+      await replace(startingDestination(name, recordedUid !== null), {});
       setBusy(false);
-      if (found && !found.confirmed) unawaited('Checking the saved sign-in', leaveWhenSignedOut());
+      unawaited('Checking the saved sign-in', followRestore(recordedUid !== null));
     }
     unawaited('Choosing the first screen', initialization());
   }, []);

@@ -9,7 +9,7 @@ import { watchAccountCreated } from '../data/account_created';
 import { appNow, dayEndsAt, watchAppMoment } from '../day_end';
 import { streakShown } from '../streak_switch';
 import { unawaited } from '../unawaited';
-import { loader } from '../common';
+import { loader } from '../common_settings';
 import { BackTitleBar } from '../common_widgets/back_title_bar';
 import { OfflineLine } from '../common_widgets/offline_line';
 import { useDayLog } from '../common_widgets/use_day_log';

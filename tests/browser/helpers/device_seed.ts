@@ -2,11 +2,13 @@
 // emulated device's preference store and the SDK's saved sign-in.
 import type { Page } from '@playwright/test';
 import { deployment } from '../../../src/config';
+import { prefKeys } from '../../../src/pref_keys';
 import type { SeededAccount } from './accounts';
 import type { TestServer } from './test_server';
 
 export interface DeviceSeed {
   prefs?: Record<string, string>;
+  /** Signed in: the SDK keeps the sign-in and the app's record names it, unless `prefs` say otherwise. */
   account?: SeededAccount;
 }
 
@@ -72,7 +74,7 @@ export async function seedDevice(page: Page, server: TestServer, seed: DeviceSee
       database.close();
     },
     {
-      prefs: seed.prefs,
+      prefs: seed.account ? { [prefKeys.signedInAs]: seed.account.uid, ...seed.prefs } : seed.prefs,
       prefsKey: devicePrefsKey,
       user: seed.account ? persistedUser(seed.account) : null,
       db: authDb,
