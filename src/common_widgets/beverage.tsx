@@ -1,23 +1,19 @@
 // Beverage suggestions for one part of the day: a sideways strip of small
 // cards on the Home tab, a full list on the time-of-day page, and a details
 // dialog for the one tapped.
-import { useState } from 'react';
-import { IonCard } from '../ionic/card';
+import { lazy, Suspense, useState } from 'react';
 import { IonModal } from '../ionic/overlays';
-import { IonButton, IonContent, IonIcon } from '../ionic/start';
-import { arrowForward, cafeOutline } from 'ionicons/icons';
+import { IonButton, IonContent } from '../ionic/start';
 import { isIos } from '../platform';
 import { beverageFields, type TimeOfDay } from '../stored_data';
 import { beveragePages } from '../data/beverages';
+import { BeveragePicture, type BeverageItem } from './beverage_picture';
 import { fieldText } from './field_text';
 import { PagedList } from './paged_list';
 import './beverage.css';
 
-interface BeverageItem {
-  image: string;
-  name: string;
-  description: string;
-}
+// The page form's rows come with the time-of-day page, not with Home's strip.
+const ListRow = lazy(async () => ({ default: (await import('./beverage_row')).ListRow }));
 
 function beverageItem(data: Record<string, unknown>): BeverageItem {
   return {
@@ -52,7 +48,13 @@ export function Beverage({ timeOfDay, homeForm, onSaved }: BeverageProps) {
             setShown(item);
             setOpen(true);
           };
-          return homeForm ? <StripCard item={item} onOpen={show} /> : <ListRow item={item} onOpen={show} />;
+          return homeForm ? (
+            <StripCard item={item} onOpen={show} />
+          ) : (
+            <Suspense fallback={null}>
+              <ListRow item={item} onOpen={show} />
+            </Suspense>
+          );
         }}
       />
       <IonModal
@@ -73,41 +75,6 @@ function StripCard({ item, onOpen }: { item: BeverageItem; onOpen: () => void })
       <BeveragePicture image={item.image} name={item.name} />
       <span className="beverage-card-name text-body-large">{item.name}</span>
     </button>
-  );
-}
-
-function ListRow({ item, onOpen }: { item: BeverageItem; onOpen: () => void }) {
-  // The arrow's click reaches the row, which opens the dialog once.
-  return (
-    <IonCard className="beverage-row-card">
-      <div className="beverage-row" onClick={onOpen}>
-        <BeveragePicture image={item.image} name={item.name} />
-        <span className="beverage-row-name text-body-large">{item.name}</span>
-        <IonButton fill="clear" className="beverage-row-open" aria-label={`About ${item.name}`}>
-          <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-        </IonButton>
-      </div>
-    </IonCard>
-  );
-}
-
-/** The picture in a circle; a cup stands in while there is no picture to show. */
-function BeveragePicture({ image, name }: { image: string; name: string }) {
-  const [failed, setFailed] = useState(false);
-  if (image === '' || failed) {
-    return (
-      <span className="beverage-picture fallback" role="img" aria-label={`No picture of ${name}`}>
-        <IonIcon icon={cafeOutline} aria-hidden="true" />
-      </span>
-    );
-  }
-  return (
-    <img
-      className="beverage-picture"
-      src={image}
-      alt={`Picture of ${name}`}
-      onError={() => setFailed(true)}
-    />
   );
 }
 

@@ -1,5 +1,5 @@
 // The elements the first screens draw, and Ionic's set-up.
-import { forwardRef, type HTMLAttributes } from 'react';
+import { createElement, forwardRef, type HTMLAttributes } from 'react';
 import type * as IonicReact from '@ionic/react';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { IonApp as AppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
@@ -15,7 +15,6 @@ import {
   IonSpinner as SpinnerElement,
   defineCustomElement as defineSpinner,
 } from '@ionic/core/components/ion-spinner.js';
-import { IonIcon as IconElement, defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { focusEvents, wrap } from './wrap';
 
 /** Chooses the mode and the platform's behaviour; called once, before anything is drawn. */
@@ -48,7 +47,27 @@ export const IonButton = wrap<typeof IonicReact.IonButton>(
   focusEvents,
 );
 
-export const IonIcon = wrap<typeof IonicReact.IonIcon>('ion-icon', IconElement, defineIcon);
+const svgOf = (icon: string) => icon.replace(/^data:image\/svg\+xml;utf8,/, '');
+
+/**
+ * An icon from `ionicons/icons`. Ionicons' own element brings a second copy
+ * of the web-component runtime, more than a first screen can carry, so the
+ * icon's SVG is drawn inside a plain `ion-icon` element (styled in app.css),
+ * where Ionic's styles for icons apply. Once a screen's Ionic element defines
+ * the real one, it takes over and draws the same SVG through its slot.
+ */
+export function IonIcon({
+  icon,
+  className,
+  ...rest
+}: { icon: string } & HTMLAttributes<HTMLElement> & { slot?: string }) {
+  return createElement('ion-icon', {
+    ...rest,
+    className,
+    role: 'img',
+    dangerouslySetInnerHTML: { __html: svgOf(icon) },
+  });
+}
 
 export const IonSpinner = wrap<typeof IonicReact.IonSpinner>('ion-spinner', SpinnerElement, defineSpinner);
 
