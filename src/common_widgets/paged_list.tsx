@@ -1,6 +1,5 @@
 // A list read a page at a time: the feed and the beverage list both stand on it.
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { IonProgressBar } from '../ionic/progress_bar';
+import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonSpinner } from '../ionic/start';
 import type { Page, PageCursor, PageReader } from '../data/paged_lists';
 import type { Candidate } from '../hidden_posts';
@@ -21,6 +20,11 @@ import { useStillShown } from './still_shown';
 import './paged_list.css';
 
 const firstFailedText = "Couldn't load the list";
+
+// Shown only until the first page comes, mostly not at all (the copy comes first): not in the list's bundle.
+const IonProgressBar = lazy(async () => ({
+  default: (await import('../ionic/progress_bar')).IonProgressBar,
+}));
 
 type State = PagedState<Candidate, PageCursor>;
 
@@ -136,7 +140,9 @@ export function PagedList(props: PagedListProps) {
     case 'busyBar':
       return (
         <div className="paged-list-state">
-          <IonProgressBar type="indeterminate" className="paged-list-busy" aria-label="Loading" />
+          <Suspense fallback={null}>
+            <IonProgressBar type="indeterminate" className="paged-list-busy" aria-label="Loading" />
+          </Suspense>
         </div>
       );
     case 'firstFailed':

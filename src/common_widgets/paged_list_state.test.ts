@@ -13,6 +13,7 @@ type S = PagedState<string, string>;
 type E = PagedEvent<string, string>;
 
 const page = (...items: string[]): E => ({ type: 'loaded', items, cursor: items.at(-1) ?? null });
+const replaced = (...items: string[]): E => ({ type: 'replaced', items, cursor: items.at(-1) ?? null });
 const requested: E = { type: 'requested' };
 const failed: E = { type: 'failed' };
 const seen: E = { type: 'endInView', inView: true };
@@ -61,6 +62,18 @@ describe('paging', () => {
       false,
     ],
     ['a late answer after the end is ignored', [page(), page('x')], { items: [], phase: 'done' }, false],
+    [
+      'a first page replaced goes on from its own last item, without the pages read after the old one',
+      [page('a', 'c'), seen, requested, page('d'), replaced('a', 'b')],
+      { items: ['a', 'b'], cursor: 'b', phase: 'ready' },
+      true,
+    ],
+    [
+      'a first page replaced by an empty one ends the list',
+      [page('a'), replaced()],
+      { items: [], phase: 'done' },
+      false,
+    ],
   ])('%s', (_case, events, expected, wants) => {
     const state = run(events);
     expect(state).toMatchObject(expected);

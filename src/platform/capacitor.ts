@@ -1,4 +1,5 @@
-// The device on a real phone: thin wrappers over the Capacitor plugins.
+// The device on a real phone: thin wrappers over the Capacitor plugins. The
+// ones no first screen calls (settings, sharing, files) load when first used.
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
@@ -6,10 +7,7 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { LocalNotifications, type Schedule } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import type { PermissionState } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
-import { Share } from '@capacitor/share';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { listenerSet } from '../listeners';
 import { unawaited } from '../unawaited';
 import { analyticsEventName } from './analytics_name';
@@ -194,6 +192,7 @@ function notifications(os: OsName): DeviceNotifications {
       return permissionOf[(await LocalNotifications.requestPermissions()).display];
     },
     async openSettings() {
+      const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
       await NativeSettings.open({
         optionAndroid: AndroidSettings.AppNotification,
         // The app's notification page; the plugin falls back to the app's
@@ -240,6 +239,7 @@ const onForeground = fanOut<void>('Listening for the app coming forward', (deliv
 const EXPORT_FOLDER = 'exports';
 
 async function removeExportFiles(): Promise<void> {
+  const { Directory, Filesystem } = await import('@capacitor/filesystem');
   const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
   if (files.some((entry) => entry.name === EXPORT_FOLDER))
     await Filesystem.rmdir({ path: EXPORT_FOLDER, directory: Directory.Cache, recursive: true });
@@ -268,6 +268,7 @@ export function capacitorDevice(): Device {
       await AppLauncher.openUrl({ url });
     },
     async share(content) {
+      const { Share } = await import('@capacitor/share');
       try {
         await Share.share({ text: content.text, url: content.url });
       } catch (error) {
@@ -277,6 +278,10 @@ export function capacitorDevice(): Device {
     },
     async shareFiles(files) {
       await removeExportFiles();
+      const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([
+        import('@capacitor/filesystem'),
+        import('@capacitor/share'),
+      ]);
       const uris: string[] = [];
       for (const file of files) {
         const written = await Filesystem.writeFile({

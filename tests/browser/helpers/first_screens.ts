@@ -14,7 +14,7 @@ const start = ['src/main.tsx', 'src/platform/capacitor.ts'];
  * The modules each first screen is drawn with, wherever the build puts them:
  * a module made lazy still counts.
  */
-export const firstScreens = {
+const firstScreens = {
   Landing: [...start, 'src/screens/landing.tsx'],
   Home: [
     ...start,
@@ -28,7 +28,7 @@ export const firstScreens = {
 
 export type FirstScreen = keyof typeof firstScreens;
 
-export interface ChunkSize {
+interface ChunkSize {
   file: string;
   gzipped: number;
 }
@@ -50,7 +50,7 @@ const gzipped = async (distDir: string, file: string) =>
   gzipSync(await readFile(path.join(distDir, file)), { level: 9 }).length;
 
 /** The chunks holding `modules` and their static imports; a module in no chunk is an error. */
-export function chunksOf(graph: GraphChunk[], modules: string[]): GraphChunk[] {
+function chunksOf(graph: GraphChunk[], modules: string[]): GraphChunk[] {
   const byFile = new Map(graph.map((chunk) => [chunk.file, chunk]));
   const found = new Map<string, GraphChunk>();
   const visit = (chunk: GraphChunk) => {
