@@ -17,15 +17,11 @@ if (isLocalBuild) {
 }
 
 export {
-  addDoc,
   collection,
-  deleteDoc,
   deleteField,
   doc,
   documentId,
-  endBefore,
   FieldPath,
-  getCount,
   getDoc,
   getDocs,
   limit,
@@ -35,14 +31,14 @@ export {
   serverTimestamp,
   setDoc,
   startAfter,
-  startAt,
   updateDoc,
   where,
   writeBatch,
   type DocumentData,
   type DocumentReference,
-  type DocumentSnapshot,
   type Firestore,
   type Query,
-  type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
+
+/** @public Taken through this module's namespace by the draw's reader. */
+export { endBefore, getCount, startAt } from 'firebase/firestore/lite';
