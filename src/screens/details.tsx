@@ -1,7 +1,7 @@
 // The daily pick of one part of the day, its activity and a quote at the foot.
 import { useEffect, useState, type ReactNode } from 'react';
 import { loader } from '../common_settings';
-import { useAccount } from '../account';
+import { accountNow, useAccount } from '../account';
 import { whileShown } from '../common_widgets/still_shown';
 import { contentFields, type TimeOfDay } from '../stored_data';
 import { fieldText } from '../common_widgets/field_text';
@@ -22,6 +22,9 @@ type PickState = { kind: 'busy' } | PickOutcome;
 export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
   const [openingTime, setOpeningTime] = useState(() => new Date());
   const account = useAccount();
+  // Another account reads the pick anew; the restore confirming this one does
+  // not, or a new day's draw under way would be drawn twice.
+  const uid = account === undefined ? undefined : (account?.uid ?? null);
   const [pick, setPick] = useState<PickState>({ kind: 'busy' });
   // Each attempt reads the pick again, for the day the page was opened on.
   const [attempt, setAttempt] = useState(0);
@@ -32,12 +35,13 @@ export function Details({ timeOfDay }: { timeOfDay: TimeOfDay }) {
   useReadAgain(pick.kind === 'failed' || (pick.kind === 'picked' && pick.saved), again);
 
   useEffect(() => {
-    if (account === undefined) return;
+    if (uid === undefined) return;
     return whileShown((shown) => {
       // The pick goes on after the view has gone; only the drawing stops.
-      retrieveDocId({ timeOfDay, openingTime, account, show: (state) => shown() && setPick(state) });
+      const show = (state: PickState) => shown() && setPick(state);
+      retrieveDocId({ timeOfDay, openingTime, account: accountNow() ?? null, show });
     });
-  }, [timeOfDay, openingTime, account, attempt]);
+  }, [timeOfDay, openingTime, uid, attempt]);
 
   return (
     <div className="details">
