@@ -14,7 +14,7 @@ const forbidden = {
   firebase: {
     pattern: /^@?firebase(\/|$)/,
     message:
-      'Only src/common.ts, src/common_store.ts, src/firebase_options.ts (types), src/data/post_batch.ts, src/delete_account/services.ts, server/ and bench/ import firebase.',
+      'Only src/common.ts, src/common_store.ts, src/firebase_options.ts and src/services_connection.ts (types), src/data/post_batch.ts, src/delete_account/services.ts, server/ and bench/ import firebase.',
   },
   commonStore: {
     pattern: /(^|\/)common_store(\.js)?$/,
@@ -148,7 +148,11 @@ export default tseslint.config(
     'firebase',
     'emulated',
   ),
-  forbid(['src/common.ts', 'src/common_store.ts', 'src/firebase_options.ts'], 'capacitor', 'emulated'),
+  forbid(
+    ['src/common.ts', 'src/common_store.ts', 'src/firebase_options.ts', 'src/services_connection.ts'],
+    'capacitor',
+    'emulated',
+  ),
   forbid(
     ['src/delete_account/**', 'src/data/account_deletion.ts'],
     'capacitor',

@@ -14,15 +14,18 @@ import {
 import { isLocalBuild } from './config';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { device, startingOs } from './platform';
+import { ownConnection } from './services_connection';
 import { sharesUsage } from './usage_sharing';
 import { unawaited } from './unawaited';
 
-/** The connection of the hosted services with the running platform's options. */
-export const servicesApp = initializeApp(DefaultFirebaseOptions.currentPlatform(startingOs()));
+const own = ownConnection();
+
+/** The connection of the hosted services with the running platform's options, or a page's own. */
+export const servicesApp = own?.app ?? initializeApp(DefaultFirebaseOptions.currentPlatform(startingOs()));
 
 // Restoring a sign-in persisted by an earlier run starts here.
-export const fAuth = initializeAuth(servicesApp, { persistence: indexedDBLocalPersistence });
-if (isLocalBuild) connectAuthEmulator(fAuth, window.location.origin, { disableWarnings: true });
+export const fAuth = own?.auth ?? initializeAuth(servicesApp, { persistence: indexedDBLocalPersistence });
+if (isLocalBuild && !own) connectAuthEmulator(fAuth, window.location.origin, { disableWarnings: true });
 
 export interface Analytics {
   logEvent(name: string, params: Record<string, string>): void;

@@ -5,12 +5,14 @@ import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import { isLocalBuild } from '../config';
 import { DefaultFirebaseOptions } from '../firebase_options';
+import { keepOwnConnection } from '../services_connection';
 
 export function connectWebServices(): Auth {
-  const auth = initializeAuth(initializeApp(DefaultFirebaseOptions.web), {
-    persistence: inMemoryPersistence,
-  });
+  const app = initializeApp(DefaultFirebaseOptions.web);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   if (isLocalBuild) connectAuthEmulator(auth, window.location.origin, { disableWarnings: true });
+  // The app's data modules make their database calls on this connection.
+  keepOwnConnection({ app, auth });
   return auth;
 }
 

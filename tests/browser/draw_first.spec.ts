@@ -17,7 +17,7 @@ import { prefKeys } from '../../src/pref_keys';
 test.use({ timezoneId: 'UTC' });
 
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
-const sdkModule = /^(node_modules\/(firebase|@firebase)\/|src\/common(_store)?\.ts$)/;
+const sdkModule = /((^|\/)node_modules\/(firebase|@firebase)\/|^src\/common(_store)?\.ts$)/;
 
 /** Holds back every script of the SDKs until `release`; `asked` counts the requests held. */
 async function holdSdk(page: Page) {

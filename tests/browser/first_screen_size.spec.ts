@@ -9,7 +9,7 @@ const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 
 const jsBudgets: Record<FirstScreen, number> = { Landing: 120_000, Home: 135_000 };
 
-const firebaseModule = /^node_modules\/(firebase|@firebase)\//;
+const firebaseModule = /(^|\/)node_modules\/(firebase|@firebase)\//;
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
