@@ -1,70 +1,34 @@
 // The frame a signed-in user works in: a bottom bar of three pages on a
 // narrow window, a side rail of five destinations on a wide one.
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { IonIcon, IonPage } from '../ionic/start';
-import {
-  add,
-  addOutline,
-  home,
-  homeOutline,
-  homeSharp,
-  moon,
-  moonOutline,
-  personCircle,
-  personOutline,
-  personSharp,
-  sparkles,
-  sparklesOutline,
-  sunny,
-  sunnyOutline,
-} from 'ionicons/icons';
-import { afternoonAsset, eveningAsset, loader, morningAsset } from '../common_settings';
+import { add, addOutline, home, homeOutline, homeSharp } from 'ionicons/icons';
 import { device, isIos } from '../platform';
 import { ToastPlaceContext } from '../common_widgets/toast_place';
-import { DoneBadge } from '../common_widgets/done_badge';
-import { partsOn, useDayLog } from '../common_widgets/use_day_log';
 import { unawaited } from '../unawaited';
-import type { TimeOfDay } from '../stored_data';
-import { appNow } from '../day_end';
+import { TIMES_OF_DAY, type TimeOfDay } from '../stored_data';
 import { useThemeMode } from '../theme_holder';
 import { dayPartLooks } from '../common_widgets/day_parts';
 import { pop, push, stackNames } from '../nav';
 import { Home } from './home';
-import { useTurnOver } from './home_turn_over';
+import {
+  AddActivity,
+  PageArea,
+  Settings,
+  settingsIcon,
+  type Destination,
+  type LayoutProps,
+} from './navi_pages';
 import { ReminderDoneToast } from './reminder_done_toast';
 import './navi.css';
 
-// Home is the first thing a signed-in user sees; the other pages load on first use.
-const AddActivity = lazy(async () => ({ default: (await import('./add_activity')).AddActivity }));
-const Settings = lazy(async () => ({ default: (await import('./settings')).Settings }));
-const DetailsPage = lazy(async () => ({ default: (await import('./details_page')).DetailsPage }));
+// The wide layout's rail comes with its first page, which loads on first use too.
+const WideLayout = lazy(async () => ({ default: (await import('./navi_rail')).WideLayout }));
 
 const WINDOWS_AFTER_MS = 1_000;
 
 /** Wider than this many logical pixels is the wide layout. */
 const narrowLimit = 460;
-
-interface Destination {
-  label: string;
-  /** The part of the day a rail destination shows. */
-  part?: TimeOfDay;
-  icon: { off: string; on: string };
-  page: () => ReactNode;
-}
-
-function settingsIcon(ios: boolean) {
-  return ios ? { off: personOutline, on: personCircle } : { off: personOutline, on: personSharp };
-}
 
 function barItems(ios: boolean): Destination[] {
   return [
@@ -78,31 +42,6 @@ function barItems(ios: boolean): Destination[] {
       icon: ios ? { off: addOutline, on: addOutline } : { off: add, on: add },
       page: () => <AddActivity />,
     },
-    { label: 'Settings', icon: settingsIcon(ios), page: () => <Settings /> },
-  ];
-}
-
-function railItems(ios: boolean): Destination[] {
-  return [
-    {
-      label: 'Morning',
-      part: 'morning',
-      icon: { off: sunnyOutline, on: sunny },
-      page: () => <DetailsPage image={morningAsset} timeOfDay="morning" showBeverage inRail />,
-    },
-    {
-      label: 'Afternoon',
-      part: 'afternoon',
-      icon: { off: sparklesOutline, on: sparkles },
-      page: () => <DetailsPage image={afternoonAsset} timeOfDay="afternoon" showBeverage inRail />,
-    },
-    {
-      label: 'Evening',
-      part: 'evening',
-      icon: { off: moonOutline, on: moon },
-      page: () => <DetailsPage image={eveningAsset} timeOfDay="evening" showBeverage inRail />,
-    },
-    { label: 'Post', icon: { off: add, on: add }, page: () => <AddActivity /> },
     { label: 'Settings', icon: settingsIcon(ios), page: () => <Settings /> },
   ];
 }
@@ -178,7 +117,8 @@ export function Navi() {
     let gone = false;
     const open = (part: TimeOfDay) => {
       while (stackNames().at(-1) !== 'Navi' && pop());
-      if (wide) setRailIndex(railItems(ios).findIndex((item) => item.part === part));
+      // The rail's first three destinations are the parts of the day, in their order.
+      if (wide) setRailIndex(TIMES_OF_DAY.indexOf(part));
       else {
         const page = { image: dayPartLooks[part].image, timeOfDay: part, showBeverage: true };
         unawaited('Showing DetailsPage', push('DetailsPage', page));
@@ -202,27 +142,14 @@ export function Navi() {
       <div ref={frame} className={wide ? 'navi-frame wide' : 'navi-frame narrow'}>
         {width !== null &&
           (wide ? (
-            <WideLayout items={railItems(ios)} index={railIndex} onSelect={setRailIndex} />
+            <Suspense fallback={null}>
+              <WideLayout ios={ios} index={railIndex} onSelect={setRailIndex} />
+            </Suspense>
           ) : (
             <NarrowLayout items={barItems(ios)} index={barIndex} onSelect={setBarIndex} dark={dark} />
           ))}
       </div>
     </IonPage>
-  );
-}
-
-interface LayoutProps {
-  items: Destination[];
-  index: number;
-  onSelect: (index: number) => void;
-}
-
-/** Keyed by its index where used, so that another index makes the page afresh. */
-function PageArea({ page }: { page: Destination }) {
-  return (
-    <div className="navi-page">
-      <Suspense fallback={<div className="centered">{loader()}</div>}>{page.page()}</Suspense>
-    </div>
   );
 }
 
@@ -250,41 +177,5 @@ function NarrowLayout({ items, index, onSelect, dark }: LayoutProps & { dark: bo
         ))}
       </nav>
     </ToastPlaceContext.Provider>
-  );
-}
-
-const besideRail = { bar: null, besideRail: true };
-
-function WideLayout({ items, index, onSelect }: LayoutProps) {
-  // The rail's badges are the app day's, turning over with it as Home does.
-  useTurnOver();
-  const today = appNow().day;
-  const done = partsOn(useDayLog(today), today);
-  return (
-    <>
-      <nav className="navi-rail" aria-label="Pages">
-        <h1 className="navi-rail-title text-headline-medium">Veyla</h1>
-        {items.map((item, i) => (
-          <button
-            key={item.label}
-            type="button"
-            className={i === index ? 'navi-rail-item selected' : 'navi-rail-item'}
-            aria-current={i === index ? 'page' : undefined}
-            onClick={() => onSelect(i)}
-          >
-            <span className="navi-rail-indicator">
-              <IonIcon icon={i === index ? item.icon.on : item.icon.off} aria-hidden="true" />
-            </span>
-            <span className="navi-rail-label">{item.label}</span>
-            {item.part && done[item.part] && <DoneBadge />}
-          </button>
-        ))}
-      </nav>
-      <div className="navi-divider" role="separator" aria-orientation="vertical" />
-      <ToastPlaceContext.Provider value={besideRail}>
-        <PageArea key={`rail-${index}`} page={items[index]} />
-        <ReminderDoneToast />
-      </ToastPlaceContext.Provider>
-    </>
   );
 }
