@@ -5,12 +5,15 @@ import { IonIcon, IonPage } from '../ionic/start';
 import { add, addOutline, home, homeOutline, homeSharp } from 'ionicons/icons';
 import { device, isIos } from '../platform';
 import { ToastPlaceContext } from '../common_widgets/toast_place';
+import { partsOn, useDayLog } from '../common_widgets/use_day_log';
 import { unawaited } from '../unawaited';
 import { TIMES_OF_DAY, type TimeOfDay } from '../stored_data';
+import { appNow } from '../day_end';
 import { useThemeMode } from '../theme_holder';
 import { dayPartLooks } from '../common_widgets/day_parts';
 import { pop, push, stackNames } from '../nav';
 import { Home } from './home';
+import { useTurnOver } from './home_turn_over';
 import {
   AddActivity,
   PageArea,
@@ -142,9 +145,7 @@ export function Navi() {
       <div ref={frame} className={wide ? 'navi-frame wide' : 'navi-frame narrow'}>
         {width !== null &&
           (wide ? (
-            <Suspense fallback={null}>
-              <WideLayout ios={ios} index={railIndex} onSelect={setRailIndex} />
-            </Suspense>
+            <Rail ios={ios} index={railIndex} onSelect={setRailIndex} />
           ) : (
             <NarrowLayout items={barItems(ios)} index={barIndex} onSelect={setBarIndex} dark={dark} />
           ))}
@@ -177,5 +178,20 @@ function NarrowLayout({ items, index, onSelect, dark }: LayoutProps & { dark: bo
         ))}
       </nav>
     </ToastPlaceContext.Provider>
+  );
+}
+
+/**
+ * The rail's badges are the app day's, turning over with it as Home does, and
+ * read as the frame draws; the rail itself comes with its first page.
+ */
+function Rail(props: { ios: boolean; index: number; onSelect: (index: number) => void }) {
+  useTurnOver();
+  const today = appNow().day;
+  const done = partsOn(useDayLog(today), today);
+  return (
+    <Suspense fallback={null}>
+      <WideLayout {...props} done={done} />
+    </Suspense>
   );
 }

@@ -3,10 +3,9 @@
 import { lazy } from 'react';
 import { add, moon, moonOutline, sparkles, sparklesOutline, sunny, sunnyOutline } from 'ionicons/icons';
 import { afternoonAsset, eveningAsset, morningAsset } from '../common_settings';
-import { appNow } from '../day_end';
 import { DoneBadge } from '../common_widgets/done_badge';
 import { ToastPlaceContext } from '../common_widgets/toast_place';
-import { partsOn, useDayLog } from '../common_widgets/use_day_log';
+import type { DayParts } from '../day_log_rules';
 import { IonIcon } from '../ionic/start';
 import {
   AddActivity,
@@ -16,7 +15,6 @@ import {
   type Destination,
   type LayoutProps,
 } from './navi_pages';
-import { useTurnOver } from './home_turn_over';
 import { ReminderDoneToast } from './reminder_done_toast';
 
 const DetailsPage = lazy(async () => ({ default: (await import('./details_page')).DetailsPage }));
@@ -48,12 +46,14 @@ function railItems(ios: boolean): Destination[] {
 
 const besideRail = { bar: null, besideRail: true };
 
-export function WideLayout({ ios, index, onSelect }: Omit<LayoutProps, 'items'> & { ios: boolean }) {
+interface WideLayoutProps extends Omit<LayoutProps, 'items'> {
+  ios: boolean;
+  /** The parts of the app day done so far. */
+  done: DayParts;
+}
+
+export function WideLayout({ ios, index, onSelect, done }: WideLayoutProps) {
   const items = railItems(ios);
-  // The rail's badges are the app day's, turning over with it as Home does.
-  useTurnOver();
-  const today = appNow().day;
-  const done = partsOn(useDayLog(today), today);
   return (
     <>
       <nav className="navi-rail" aria-label="Pages">
