@@ -168,6 +168,7 @@ function keyPosition(key: string): number {
 }
 
 describe('chances of a windowed draw', () => {
+  // 20,000 draws take seconds on a busy machine, past the default 5 s.
   it('stay near uniform for random keys', async () => {
     const n = 20_000;
     const docs = Array.from({ length: n }, () => ({ id: randomKey(), data: {} }));
@@ -191,7 +192,7 @@ describe('chances of a windowed draw', () => {
     );
     expect(relative.reduce((sum, r) => sum + r, 0)).toBeCloseTo(n, 6);
     expect(spread).toBeLessThan(0.2);
-  });
+  }, 30_000);
 });
 
 describe('the window kept for a draw without a network', () => {
