@@ -109,6 +109,14 @@ export function rememberName(name: string): void {
   snapshot = { ...launchSnapshot(), name };
 }
 
+/** Settles once the accounts SDK has loaded (right after the first screen), whether or not it failed. */
+export function servicesLoaded(): Promise<void> {
+  return (service ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** The account now; undefined while the restore must be waited for. */
 export function accountNow(): Account | null | undefined {
   return current;

@@ -1,13 +1,15 @@
 // The signed-in account's day log for a screen: the saved copy at once, the
 // network's answer when it comes, and every change made on this device. The
-// day log's module (with the database client) loads behind the screen, so
-// Home and the frame draw without waiting for it.
+// day log's module is asked for as this one loads, beside the screen's own
+// code, so the copy is read without a further round trip after the screen mounts.
 import { useEffect, useState } from 'react';
 import { workingAccount } from '../account';
 import type { DayRecord } from '../day_log_rules';
 import { unawaited } from '../unawaited';
 import { useReadAgain } from './read_again';
 import { whileShown } from './still_shown';
+
+const dayLogModule = import('../data/day_log');
 
 export type DayLogState =
   { kind: 'reading' } | { kind: 'read'; days: DayRecord[]; saved: boolean } | { kind: 'failed' };
@@ -31,18 +33,16 @@ export function useDayLog(onlyDay?: string): DayLogState {
         let stop: (() => void) | undefined;
         unawaited(
           'Loading the day log',
-          Promise.all([import('../data/day_log'), workingAccount()]).then(
-            ([{ watchDay, watchDays }, found]) => {
-              if (!shown()) return;
-              const uid = found?.uid;
-              if (!uid) {
-                setState({ kind: 'failed' });
-                return;
-              }
-              stop =
-                onlyDay === undefined ? watchDays(uid, show, failed) : watchDay(uid, onlyDay, show, failed);
-            },
-          ),
+          Promise.all([dayLogModule, workingAccount()]).then(([{ watchDay, watchDays }, found]) => {
+            if (!shown()) return;
+            const uid = found?.uid;
+            if (!uid) {
+              setState({ kind: 'failed' });
+              return;
+            }
+            stop =
+              onlyDay === undefined ? watchDays(uid, show, failed) : watchDay(uid, onlyDay, show, failed);
+          }),
         );
         return () => stop?.();
       }),

@@ -15,13 +15,11 @@ import { appNow, dayEndsAt } from '../day_end';
 import { tappedAt, textBounds, type TimeOfDay } from '../stored_data';
 import { onCopyChange, readCopyFirst, savedCopy, write, type Answer } from './copies';
 import { copyKeys } from './copy_kinds';
-import { unawaited } from '../unawaited';
 
 // The day documents come with the database client, which the copy does not
-// need; a watch asks for them at once, so the network's answer follows the
-// copy as closely as the module allows.
-let documents: Promise<typeof import('./day_writes')> | undefined;
-const dayDocuments = () => (documents ??= import('./day_writes'));
+// need: asked for once the copy is read, so loading them does not hold up
+// the copy's draw.
+const dayDocuments = () => import('./day_writes');
 
 export type { DayRecord, DoneMark } from '../day_log_rules';
 
@@ -47,7 +45,6 @@ function watch(
   show: Show,
   failed: (error: unknown) => void,
 ) {
-  unawaited('Loading the day documents', dayDocuments());
   let saved = false;
   const stop = onDayLogChange((changed, days) => changed === uid && show({ value: days, saved }));
   readCopyFirst(

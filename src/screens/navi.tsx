@@ -7,6 +7,7 @@ import { device, isIos } from '../platform';
 import { ToastPlaceContext } from '../common_widgets/toast_place';
 import { partsOn, useDayLog } from '../common_widgets/use_day_log';
 import { unawaited } from '../unawaited';
+import { servicesLoaded } from '../account';
 import { TIMES_OF_DAY, type TimeOfDay } from '../stored_data';
 import { appNow } from '../day_end';
 import { useThemeMode } from '../theme_holder';
@@ -84,9 +85,13 @@ export function Navi() {
     let gone = false;
     unawaited(
       'Starting to send saved changes',
-      import('../data/sync').then(({ startSending }) => {
-        if (!gone) stop = startSending();
-      }),
+      // The sender brings both SDKs: behind the accounts SDK, so the first
+      // page draws from the device's copies first.
+      servicesLoaded()
+        .then(() => import('../data/sync'))
+        .then(({ startSending }) => {
+          if (!gone) stop = startSending();
+        }),
     );
     // Not in the way of the first page's own reads; again whenever the network is back.
     // "Day ends at" is read with them, as another device may have changed it.
