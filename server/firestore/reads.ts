@@ -10,8 +10,11 @@ import { formatTime } from './time.js';
 import { isRecord } from '../../src/is_record.js';
 
 const MAX_BATCH_GET = 1000;
-/** Stored fields read per piece of a streamed answer. */
-const PIECE_BYTES = 256 * 1024;
+/**
+ * Stored fields read per piece of a streamed answer. Small, so the loop turns often: at 256 KiB two
+ * large answers held it long enough that new connections overflowed the listen queue.
+ */
+const PIECE_BYTES = 8 * 1024;
 
 function onlyFields(body: Record<string, unknown>, allowed: string[], call: string): void {
   for (const name of Object.keys(body)) {
