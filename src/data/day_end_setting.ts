@@ -8,9 +8,9 @@ import { prefKeys } from '../pref_keys';
 import { unawaited } from '../unawaited';
 import { DAY_ENDS_AT, isDayEndsAt, userFields } from '../stored_data';
 import { device } from '../platform';
-import { readNetworkFirst, write } from './copies';
+import { write } from './copies';
 import { copyKeys } from './copy_kinds';
-import { readUserDoc } from './user_doc';
+import { readUserDocCopy } from './user_doc_copy';
 
 /** The choice a user document holds: midnight when it holds none (or one out of bounds). */
 export function dayEndOf(userDoc: Record<string, unknown> | undefined): number {
@@ -43,7 +43,7 @@ export function noteDayEnd(uid: string, hours: number, started: number): void {
 /** Reads the user document (its copy without a network) and takes the choice it holds. */
 export async function readDayEnd(uid: string): Promise<void> {
   const started = readStarts();
-  const { value } = await readNetworkFirst(uid, copyKeys.userDoc, async () => (await readUserDoc(uid)) ?? {});
+  const { value } = await readUserDocCopy(uid);
   noteDayEnd(uid, dayEndOf(value), started);
 }
 
