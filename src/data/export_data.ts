@@ -21,6 +21,9 @@ import { readUserDoc } from './user_doc';
 const PAGE = 200;
 const READ_BOUND_MS = 15_000;
 
+/** The documents of one page. */
+type Page = Awaited<ReturnType<typeof getDocs>>['docs'];
+
 export interface AccountData {
   userDoc: Record<string, unknown> | null;
   days: ExportedDoc[];
@@ -36,9 +39,12 @@ function plain(value: unknown): unknown {
   return Object.fromEntries(Object.entries(value).map(([name, inner]) => [name, plain(inner)]));
 }
 
-/** Every document of the query, in key order, page after page until an empty one. */
-async function readAll(all: Query, what: string): Promise<ExportedDoc[]> {
-  const read: ExportedDoc[] = [];
+/** Hands `visit` every document of the query, in key order, page after page until a short one. */
+export async function eachPage(
+  all: Query,
+  what: string,
+  visit: (docs: Page) => Promise<void> | void,
+): Promise<void> {
   let last: string | undefined;
   for (;;) {
     const page = query(
@@ -48,12 +54,21 @@ async function readAll(all: Query, what: string): Promise<ExportedDoc[]> {
       limit(PAGE),
     );
     const { docs } = await withinBound(getDocs(page), READ_BOUND_MS, what);
-    for (const stored of docs)
-      read.push({ id: stored.id, data: plain(stored.data()) as Record<string, unknown> });
+    await visit(docs);
     // A short page is the last: no query for the empty one after it.
-    if (docs.length < PAGE) return read;
+    if (docs.length < PAGE) return;
     last = docs[docs.length - 1]!.id;
   }
+}
+
+/** Every document of the query, in key order. */
+async function readAll(all: Query, what: string): Promise<ExportedDoc[]> {
+  const read: ExportedDoc[] = [];
+  await eachPage(all, what, (docs) => {
+    for (const stored of docs)
+      read.push({ id: stored.id, data: plain(stored.data()) as Record<string, unknown> });
+  });
+  return read;
 }
 
 export async function readAccountData(uid: string): Promise<AccountData> {
